@@ -1,0 +1,25 @@
+// Base of the stores: plain objects that tell subscribers "something changed".
+// Screens read them through useSyncExternalStore (see StoresContext).
+export class ChangeNotifier {
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Snapshot for useSyncExternalStore: changes on every notification. */
+  readonly getVersion = (): number => this.version;
+
+  get hasListeners(): boolean {
+    return this.listeners.size > 0;
+  }
+
+  protected notifyListeners(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,5 @@
+import type { DeviceLanguagePort } from './port';
+
+export function webDeviceLanguage(nav: Pick<Navigator, 'language'> = navigator): DeviceLanguagePort {
+  return { current: () => nav.language || null };
+}

@@ -1,0 +1,48 @@
+// Waiting for several operations: every member runs to its end, nothing is cancelled,
+// and the wait then fails with the error that happened first (in time, not in list order).
+
+export async function waitAll<T extends readonly unknown[]>(
+  members: { [K in keyof T]: Promise<T[K]> },
+): Promise<T> {
+  let first: { error: unknown } | undefined;
+  const guarded = (members as readonly Promise<unknown>[]).map((p) =>
+    p.then(
+      (value) => value,
+      (error: unknown) => {
+        if (!first) first = { error };
+        return undefined;
+      },
+    ),
+  );
+  const values = await Promise.all(guarded);
+  if (first) throw first.error;
+  return values as unknown as T;
+}
+
+/**
+ * Runs steps one after another; each next step runs whether the previous one failed or not.
+ * Fails at the end with the first error, after every step has run.
+ */
+export async function chain(steps: readonly (() => Promise<unknown>)[]): Promise<void> {
+  let first: { error: unknown } | undefined;
+  for (const step of steps) {
+    try {
+      await step();
+    } catch (error) {
+      if (!first) first = { error };
+    }
+  }
+  if (first) throw first.error;
+}
+
+/** Starts an operation nobody waits for: its failure goes to the log, never to an unhandled rejection. */
+export function fireAndForget(operation: () => Promise<unknown>, onError?: (error: unknown) => void): void {
+  let started: Promise<unknown>;
+  try {
+    started = operation();
+  } catch (error) {
+    onError?.(error);
+    return;
+  }
+  started.catch((error: unknown) => onError?.(error));
+}

@@ -1,0 +1,31 @@
+import { defineConfig } from '@playwright/test';
+import { chromiumPath, chromiumArgs } from './support/chromium';
+
+const port = 8788;
+
+export default defineConfig({
+  testDir: './tests',
+  testMatch: '**/*.e2e.ts',
+  timeout: 60_000,
+  retries: 0,
+  workers: 1,
+  reporter: [['list']],
+  use: {
+    baseURL: `http://www.localhost:${port}`,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: chromiumArgs,
+      env: { ...process.env, XDG_CONFIG_HOME: '/tmp/kestrin-e2e-xdg' },
+    },
+    screenshot: 'only-on-failure',
+  },
+  webServer: {
+    command: `npx tsx ../emulator/src/main.ts --port ${port} --static ../app/dist-e2e`,
+    url: `http://127.0.0.1:${port}/`,
+    reuseExistingServer: false,
+    stdout: 'pipe',
+  },
+});
