@@ -1,0 +1,3 @@
+import type { HarnessPages } from './registry';
+
+export const pages: HarnessPages = {};
