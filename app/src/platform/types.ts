@@ -4,10 +4,22 @@ import type { PreferencesPort } from './preferences/port';
 import type { SecureStorePort } from './secureStore/port';
 import type { DeviceLanguagePort } from './deviceLanguage/port';
 import type { AnalyticsPort } from './analytics/port';
+import type { ImagePickerPort } from './imagePicker/port';
+import type { PdfPickerPort } from './pdfPicker/port';
+import type { CropperPort } from './cropper/port';
+import type { ImageCodecPort } from './imageCodec/port';
+import type { PdfRendererPort } from './pdfRenderer/port';
+import type { SharePort } from './share/port';
 
 export type Platform = {
   preferences: PreferencesPort;
   secureStore: SecureStorePort;
   deviceLanguage: DeviceLanguagePort;
   analytics: AnalyticsPort;
+  imagePicker: ImagePickerPort;
+  pdfPicker: PdfPickerPort;
+  cropper: CropperPort;
+  imageCodec: ImageCodecPort;
+  pdfRenderer: PdfRendererPort;
+  share: SharePort;
 };

@@ -1,0 +1,24 @@
+import { FilePicker } from '@capawesome/capacitor-file-picker';
+import type { PdfPickerPort } from './port';
+import { base64ToBytes } from '../../utils/base64';
+
+const isCancel = (error: unknown) => error instanceof Error && /cancel/i.test(error.message);
+
+export function capacitorPdfPicker(): PdfPickerPort {
+  return {
+    async pick() {
+      try {
+        const result = await FilePicker.pickFiles({ types: ['application/pdf'], limit: 1, readData: true });
+        const file = result.files[0];
+        if (!file) return null;
+        const bytes = file.data
+          ? base64ToBytes(file.data)
+          : new Uint8Array(await (file.blob ?? new Blob()).arrayBuffer());
+        return { name: file.name, path: file.path ?? file.name, bytes };
+      } catch (error) {
+        if (isCancel(error)) return null;
+        throw error;
+      }
+    },
+  };
+}
