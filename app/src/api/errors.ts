@@ -47,3 +47,8 @@ export class NetworkError extends Error {
 export class ReplyFormatError extends Error {
   override readonly name = 'ReplyFormatError';
 }
+
+/** A caller's argument that cannot be sent: a filter without a value, a select row of the wrong length. */
+export class ArgumentError extends Error {
+  override readonly name = 'ArgumentError';
+}

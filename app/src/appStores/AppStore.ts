@@ -1,10 +1,12 @@
 import { ChangeNotifier } from './ChangeNotifier';
 import type { Platform } from '../platform/types';
 import type { LocaleState } from '../main/locale';
+import type { Api } from '../api/Api';
 
 export type AppStoreDeps = {
   platform: Platform;
   locale: LocaleState;
+  api: Api;
 };
 
 /** The application store: session, current user, reference lists, pick lists, translations, files. */
@@ -18,5 +20,10 @@ export class AppStore extends ChangeNotifier {
 
   constructor(readonly deps: AppStoreDeps) {
     super();
+  }
+
+  /** The REST client; the equipment and malfunction stores reach it through here. */
+  get api(): Api {
+    return this.deps.api;
   }
 }

@@ -4,11 +4,16 @@ import { AppStore } from '../appStores/AppStore';
 import { EqpAppStore } from '../appStores/eqpAppStore';
 import { IssuesAppStore } from '../appStores/issuesAppStroe';
 import { LocaleState } from './locale';
+import { defaultSettings, type Settings } from './settings';
+import { Api } from '../api/Api';
+import { Query } from '../api/Query';
 
 /** Makes the one instance of each store; the root calls it once, tests call it per test. */
-export function createStores(platform: Platform): Stores {
+export function createStores(platform: Platform, settings: Settings = defaultSettings): Stores {
   const locale = new LocaleState(platform.deviceLanguage);
-  const appStore = new AppStore({ platform, locale });
+  // The address reads the host prefix at each call: the login screen may change it.
+  const api = new Api({ query: new Query({ hostName: (): string => appStore.hostName, serverDomain: settings.serverDomain }) });
+  const appStore = new AppStore({ platform, locale, api });
   const eqpAppStore = new EqpAppStore(appStore);
   const issuesAppStore = new IssuesAppStore(appStore);
   return { locale, appStore, eqpAppStore, issuesAppStore };

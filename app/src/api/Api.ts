@@ -1,0 +1,323 @@
+import { CreateRecordError, HttpStatusError, NetworkError, ReplyFormatError, TimeoutError } from './errors';
+import { encodeKeys, stripLoginControls } from './encoding';
+import type { Filter } from './Filter';
+import type { Query } from './Query';
+import { formatMap, redactAddress, removeSecret, scrubText } from './redact';
+
+export type ApiOptions = {
+  query: Query;
+  /** Injectable for tests; on devices CapacitorHttp patches the global fetch. */
+  fetch?: typeof fetch;
+  log?: (line: string) => void;
+  timeoutMs?: number;
+  fileTimeoutMs?: number;
+};
+
+export type SelectOptions = { orderBy?: string; query?: Filter };
+
+type Reply<T> = { status: number; body: T };
+
+const DEFAULT_TIMEOUT_MS = 30_000;
+const FILE_TIMEOUT_MS = 60_000;
+const FORM_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function parseJson(text: string, what: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new ReplyFormatError(`${what} reply is not JSON`);
+  }
+}
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+/** Local date and time, "yyyy-MM-dd HH:mm:ss.SSS". */
+function localTimestamp(now: Date): string {
+  return (
+    `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ` +
+    `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.${pad(now.getMilliseconds(), 3)}`
+  );
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
+
+/** The REST client: one request per call, no retries, status exactly 200. */
+export class Api {
+  readonly query: Query;
+  private readonly fetchImpl: typeof fetch | undefined;
+  private readonly logLine: (line: string) => void;
+  private readonly timeoutMs: number;
+  private readonly fileTimeoutMs: number;
+
+  constructor(opts: ApiOptions) {
+    this.query = opts.query;
+    this.fetchImpl = opts.fetch;
+    this.logLine = opts.log ?? ((line) => console.log(line));
+    this.timeoutMs = opts.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.fileTimeoutMs = opts.fileTimeoutMs ?? FILE_TIMEOUT_MS;
+  }
+
+  // ---- plumbing -------------------------------------------------------------------------
+
+  /** Writes a log line; the session id never reaches it, whatever a body or address held. */
+  private log(line: string): void {
+    this.logLine(removeSecret(line, this.query.sessionId));
+  }
+
+  private get doFetch(): typeof fetch {
+    // Read at call time: the native HTTP layer replaces the global fetch after start-up.
+    return this.fetchImpl ?? globalThis.fetch;
+  }
+
+  private networkError(error: unknown, secrets: readonly (string | undefined)[]): NetworkError {
+    let detail = error instanceof Error ? error.message : String(error);
+    const cause = error instanceof Error ? (error as Error & { cause?: unknown }).cause : undefined;
+    if (cause instanceof Error) {
+      const code = (cause as Error & { code?: unknown }).code;
+      detail += ` (${typeof code === 'string' ? code : cause.message})`;
+    }
+    return new NetworkError(scrubText(detail, [this.query.sessionId, ...secrets]));
+  }
+
+  /**
+   * Sends one request and reads its whole body within the time-out. The request is not
+   * cancelled when the time passes; its late reply settles nothing.
+   */
+  private send<T>(
+    url: string,
+    init: RequestInit,
+    read: (response: Response) => Promise<T>,
+    timeoutMs: number,
+    secrets: readonly (string | undefined)[] = [],
+  ): Promise<Reply<T>> {
+    const exchange = (async (): Promise<Reply<T>> => {
+      let response: Response;
+      try {
+        response = await this.doFetch(url, init);
+      } catch (error) {
+        throw this.networkError(error, secrets);
+      }
+      try {
+        return { status: response.status, body: await read(response) };
+      } catch (error) {
+        throw this.networkError(error, secrets);
+      }
+    })();
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new TimeoutError()), timeoutMs);
+      exchange.then(
+        (reply) => {
+          clearTimeout(timer);
+          resolve(reply);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  private getText(url: string, secrets: readonly (string | undefined)[] = []): Promise<Reply<string>> {
+    return this.send(url, { method: 'GET' }, (r) => r.text(), this.timeoutMs, secrets);
+  }
+
+  private postForm(url: string, fields: Record<string, string>): Promise<Reply<string>> {
+    const init: RequestInit = { method: 'POST', headers: { 'Content-Type': FORM_TYPE }, body: encodeKeys(fields) };
+    return this.send(url, init, (r) => r.text(), this.timeoutMs, Object.values(fields));
+  }
+
+  private static check(reply: Reply<string>): void {
+    if (reply.status !== 200) throw new HttpStatusError(reply.status, reply.body);
+  }
+
+  // ---- operations -----------------------------------------------------------------------
+
+  async login(loginName: string, password: string): Promise<string> {
+    const url = this.query.login({ loginName, password });
+    const reply = await this.getText(url, [password, stripLoginControls(password)]);
+    this.log(`LOGIN, status code: ${reply.status} USERNAME: ${stripLoginControls(loginName)}`);
+    Api.check(reply);
+    const decoded = parseJson(reply.body, 'login');
+    if (!isObject(decoded) || typeof decoded.sessionId !== 'string') {
+      throw new ReplyFormatError('login reply holds no session id text');
+    }
+    this.query.sessionId = decoded.sessionId;
+    return decoded.sessionId;
+  }
+
+  async logout(): Promise<void> {
+    const reply = await this.getText(this.query.logout());
+    this.log(`LOGOUT, status code: ${reply.status}`);
+    Api.check(reply);
+  }
+
+  async select(columns: (string | null | undefined)[], objName: string, opts: SelectOptions = {}): Promise<unknown[][]> {
+    const text = this.query.select(columns, objName, opts.orderBy ?? 'updatedAt desc', opts.query);
+    const reply = await this.getText(text);
+    const head = `SELECT ${objName}, ${redactAddress(text)}, STATUS CODE: ${reply.status}`;
+    if (reply.status !== 200) {
+      this.log(head);
+      throw new HttpStatusError(reply.status, reply.body);
+    }
+    let rows: unknown;
+    try {
+      // Tabs inside values are not valid JSON; the server sends them raw.
+      const body = reply.body.includes('\t') ? reply.body.replaceAll('\t', '   ') : reply.body;
+      rows = parseJson(body, 'select');
+      if (!Array.isArray(rows)) throw new ReplyFormatError('select reply is not an array');
+      for (let i = 0; i < rows.length; i++) {
+        if (!Array.isArray(rows[i])) throw new ReplyFormatError(`select reply row ${i} is not an array`);
+      }
+    } catch (error) {
+      this.log(head);
+      throw error;
+    }
+    this.log(`${head}, LENGTH: ${rows.length}`);
+    return rows as unknown[][];
+  }
+
+  async getRecord(
+    objName: string,
+    id: number | string,
+    fieldList: string[],
+    opts: { composite?: 0 | 1 } = {},
+  ): Promise<string> {
+    const keys: Record<string, string | undefined> = {
+      objName,
+      id: String(id),
+      fieldList: fieldList.join(','),
+      composite: String(opts.composite ?? 0),
+    };
+    const url = this.query.getRecord(keys);
+    const reply = await this.getText(url);
+    const logged = { ...keys, sessionId: undefined, output: 'json', useIds: 'true' };
+    this.log(`GET RECORD: ${redactAddress(url)}, STATUS CODE: ${reply.status}, PARAMS: ${formatMap(logged)}`);
+    Api.check(reply);
+    return reply.body;
+  }
+
+  async createRecord(fields: Record<string, string>): Promise<number> {
+    const url = this.query.createRecord();
+    this.log(localTimestamp(new Date()));
+    const reply = await this.postForm(url, fields);
+    this.log(`CREATE RECORD: ${redactAddress(url)}, STATUS CODE: ${reply.status}, PARAMS: ${formatMap(fields)}`);
+    if (reply.status !== 200) {
+      throw new CreateRecordError(reply.status, parseJson(reply.body, 'createRecord'));
+    }
+    const decoded = parseJson(reply.body, 'createRecord');
+    if (!isObject(decoded) || !Number.isInteger(decoded.id)) {
+      throw new ReplyFormatError('createRecord reply holds no integer id');
+    }
+    return decoded.id as number;
+  }
+
+  async updateRecord(fields: Record<string, string>): Promise<true> {
+    const url = this.query.updateRecord();
+    try {
+      const reply = await this.postForm(url, fields);
+      this.log(`UPDATE RECORD: ${redactAddress(url)}, STATUS CODE: ${reply.status}, PARAMS: ${formatMap(fields)}`);
+      Api.check(reply);
+      return true;
+    } catch (error) {
+      this.log(`UPDATE RECORD ERROR: ${describe(error)}`);
+      throw error;
+    }
+  }
+
+  async deleteRecord(objName: string, id: string): Promise<true> {
+    const url = this.query.deleteRecord(objName, id);
+    try {
+      const reply = await this.send(url, { method: 'DELETE' }, (r) => r.text(), this.timeoutMs);
+      this.log(`---------DELETE---------- \n ${redactAddress(url)}. \n STATUS CODE: ${reply.status}`);
+      if (reply.status !== 200) {
+        this.log(`---------DELETE SERVER ERROR---------- status ${reply.status}: ${reply.body}`);
+        throw new HttpStatusError(reply.status, reply.body);
+      }
+      return true;
+    } catch (error) {
+      const what = error instanceof HttpStatusError ? error.body : describe(error);
+      this.log(`---------DELETE MOBILE ERROR---------- ${what}`);
+      throw error;
+    }
+  }
+
+  async getRelationships(objName: string, relName: string, id: number): Promise<unknown[]> {
+    const url = this.query.getRelationships({ id: String(id), objName, relName });
+    const reply = await this.getText(url);
+    this.log(`GET Relationships ${relName} OF ${objName}: ${redactAddress(url)}, STATUS CODE: ${reply.status}`);
+    Api.check(reply);
+    const decoded = parseJson(reply.body, 'getRelationships');
+    if (!Array.isArray(decoded)) throw new ReplyFormatError('getRelationships reply is not an array');
+    return decoded;
+  }
+
+  async getBinaryData(keys: Record<string, string>): Promise<unknown> {
+    const url = this.query.getBinaryData(keys);
+    const reply = await this.getText(url);
+    this.log(`GET BINARY DATA: ${redactAddress(url)}`);
+    Api.check(reply);
+    const decoded = parseJson(reply.body, 'getBinaryData');
+    if (!isObject(decoded)) throw new ReplyFormatError('getBinaryData reply is not an object');
+    return decoded;
+  }
+
+  async setBinaryData(fields: Record<string, string>): Promise<true> {
+    const url = this.query.setBinaryData();
+    const reply = await this.postForm(url, fields);
+    this.log(`SET BINARY DATA: ${redactAddress(url)}`);
+    Api.check(reply);
+    return true;
+  }
+
+  /** Downloads any address as given (a push message names it); 60 s, the body's bytes. */
+  async getFileFromUrl(url: string): Promise<Uint8Array> {
+    const reply = await this.send(
+      url,
+      { method: 'GET' },
+      async (r) => new Uint8Array(await r.arrayBuffer()),
+      this.fileTimeoutMs,
+    );
+    this.log(`GET URL: ${redactAddress(url)}, STATUS CODE: ${reply.status}`);
+    if (reply.status !== 200) throw new HttpStatusError(reply.status, new TextDecoder().decode(reply.body));
+    return reply.body;
+  }
+
+  /**
+   * One server pick list. The session id argument is not used: the address carries the client's
+   * own. Each element must be an object; `fromJson` turns it into the caller's item type.
+   */
+  getPickList(sessionId: string | undefined, objName: string, fieldName: string): Promise<Record<string, unknown>[]>;
+  getPickList<T>(
+    sessionId: string | undefined,
+    objName: string,
+    fieldName: string,
+    fromJson: (row: Record<string, unknown>) => T,
+  ): Promise<T[]>;
+  async getPickList<T>(
+    _sessionId: string | undefined,
+    objName: string,
+    fieldName: string,
+    fromJson?: (row: Record<string, unknown>) => T,
+  ): Promise<(T | Record<string, unknown>)[]> {
+    const url = this.query.getPicklist({ objName, fieldName });
+    const reply = await this.getText(url);
+    this.log(`GET PICKLIST ${fieldName} OF ${objName}: ${redactAddress(url)}, STATUS CODE: ${reply.status}`);
+    Api.check(reply);
+    const decoded = parseJson(reply.body, 'getPicklist');
+    if (!Array.isArray(decoded)) throw new ReplyFormatError('getPicklist reply is not an array');
+    return decoded.map((element: unknown, i) => {
+      if (!isObject(element)) throw new ReplyFormatError(`getPicklist reply element ${i} is not an object`);
+      return fromJson ? fromJson(element) : element;
+    });
+  }
+}

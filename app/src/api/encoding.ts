@@ -1,0 +1,57 @@
+// Percent-encoding of query keys, form bodies and filter values.
+
+const HEX = '0123456789ABCDEF';
+const utf8 = new TextEncoder();
+
+function isUnreserved(byte: number): boolean {
+  return (
+    (byte >= 0x30 && byte <= 0x39) || // 0-9
+    (byte >= 0x41 && byte <= 0x5a) || // A-Z
+    (byte >= 0x61 && byte <= 0x7a) || // a-z
+    byte === 0x2d || // -
+    byte === 0x2e || // .
+    byte === 0x5f || // _
+    byte === 0x7e // ~
+  );
+}
+
+function percentEncode(text: string, blankAsPlus: boolean): string {
+  let out = '';
+  // TextEncoder writes lone surrogates as U+FFFD, so every text encodes.
+  for (const byte of utf8.encode(text)) {
+    if (isUnreserved(byte)) out += String.fromCharCode(byte);
+    else if (byte === 0x20 && blankAsPlus) out += '+';
+    else out += '%' + HEX[byte >> 4] + HEX[byte & 15];
+  }
+  return out;
+}
+
+/** A query or form component: UTF-8, unreserved bytes kept, blank as "+", the rest %XX upper-case. */
+export function encodeComponent(text: string): string {
+  return percentEncode(text, true);
+}
+
+/** Every byte but the unreserved ones escaped, blanks included: a filter value can then hold no syntax. */
+export function encodeStrict(text: string): string {
+  return percentEncode(text, false);
+}
+
+export type Keys = Record<string, string | undefined>;
+
+/** "k=v&k2=v2" in insertion order; an absent or empty value leaves the key bare. */
+export function encodeKeys(keys: Keys): string {
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(keys)) {
+    parts.push(value === undefined || value === '' ? encodeComponent(key) : `${encodeComponent(key)}=${encodeComponent(value)}`);
+  }
+  return parts.join('&');
+}
+
+/**
+ * Tabs and left-to-right marks slip into credentials pasted from other apps; the server must not
+ * see them. They are removed from the text itself, before encoding, so that the UTF-8 bytes of
+ * other characters (Cyrillic, Arabic) stay whole.
+ */
+export function stripLoginControls(text: string): string {
+  return text.replace(/[\t\u200E]/g, '');
+}
