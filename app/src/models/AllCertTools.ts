@@ -1,0 +1,39 @@
+import { CoolFuncs, textOf } from '../utils/coolFuncs';
+import { valueOf, type Row } from './read';
+
+/** The hub object that relates equipment types, field definitions, templates and assets. */
+export class AllCertTools {
+  static readonly keys: Readonly<Record<string, string>> = {
+    OBJECT_NAME: 'allCertTools',
+    id: 'id',
+    CHARIG_HASMACHA: 'R719863481',
+    HATRAA: 'R719863466',
+    SADOT: 'R719127558',
+    EQP_TYPE_FIELD_REL: 'R719127558',
+    EQP_TYPE_CERT_NIDRASH_REL: 'R724066937',
+    EQP_TYPE_CERT_HOVA_REL: 'R719863378',
+    EQP_TYPE_SHGAROT_NIDRASH_REL: 'R730814559',
+    EQP_TYPE_SHGAROT_HOVA_REL: 'R732428895',
+    SHGARA_METOZMAN: 'R734220950',
+    EQP_TYPE_FIELD: 'R731504967',
+    EQP_TYPE_FIELD_MAFFIL: 'R744575703',
+    EQP_ASSET: 'R730814611',
+    EQP_ASSET_EXIST: 'R731505020',
+    EQP_ASSET_HARIG: 'R731505049',
+  };
+
+  id?: number;
+
+  static fromJson(row: Row): AllCertTools {
+    const hub = new AllCertTools();
+    // The id may arrive as a number written as text.
+    hub.id = CoolFuncs.getInt(valueOf(row, AllCertTools.keys, 'id'));
+    return hub;
+  }
+
+  get(key: string): unknown {
+    if (key === 'id') return this.id;
+    if (key === 'ids') return textOf(this.id);
+    return undefined;
+  }
+}

@@ -1,0 +1,39 @@
+import { textOf } from '../utils/coolFuncs';
+import { rowReader, readId, type Row } from './read';
+
+/** A user associated with a location (server object "AssociatedUsers"). */
+export class AssociatedUsers {
+  static readonly keys: Readonly<Record<string, string>> = {
+    OBJECT_NAME: 'AssociatedUsers',
+    NAME: 'name',
+    STATUS: 'status',
+    LOCATION_ID: 'locationId',
+    ACTIVE: 'cbAct',
+    ISSUE_REL: 'R429120858',
+    USER_ID: 'UserID',
+    CERT_ID: 'CertID',
+    WORKER_ID: 'workerID',
+    MEASHER_REL: 'R426293165',
+  };
+
+  id?: number;
+  name?: string;
+  /** Ids of the chosen items of the association's "status" pick list, as the server writes them. */
+  status?: string;
+
+  static fromJson(row: Row): AssociatedUsers {
+    const r = rowReader(row, AssociatedUsers.keys);
+    const user = new AssociatedUsers();
+    user.id = readId(row);
+    user.name = r.text('NAME');
+    user.status = r.text('STATUS');
+    return user;
+  }
+
+  get(key: string): unknown {
+    if (key === 'id') return textOf(this.id);
+    if (key === 'name') return this.name;
+    if (key === 'status') return this.status;
+    return '';
+  }
+}

@@ -1,0 +1,28 @@
+import { textOf } from '../utils/coolFuncs';
+import { rowReader, readId, type Row } from './read';
+
+/** An active complex of a site (server object "ComplexLoc"). */
+export class ComplexLoc {
+  static readonly keys: Readonly<Record<string, string>> = {
+    OBJECT_NAME: 'ComplexLoc',
+    NAME: 'name',
+    IS_ACTIVE: 'cbAct',
+    LOCATION_ID: 'locationId',
+  };
+
+  id?: number;
+  name?: string;
+
+  static fromJson(row: Row): ComplexLoc {
+    const complex = new ComplexLoc();
+    complex.id = readId(row);
+    complex.name = rowReader(row, ComplexLoc.keys).str('NAME');
+    return complex;
+  }
+
+  get(key: string): unknown {
+    if (key === 'id') return textOf(this.id);
+    if (key === 'name') return this.name;
+    return '';
+  }
+}

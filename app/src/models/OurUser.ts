@@ -1,0 +1,25 @@
+import { rowReader, type Row } from './read';
+
+/** A user of the customer's company (server object "ourUs"); its id is the user's id, not the row's. */
+export class OurUser {
+  static readonly keys: Readonly<Record<string, string>> = {
+    OBJECT_NAME: 'ourUs',
+    NAME: 'name',
+    PIC_URL: 'picUrl',
+    USER_ID: 'userID',
+    PERSONAL_ID: 'PersonalID',
+  };
+
+  id?: number;
+  userID?: number;
+  name?: string;
+
+  static fromJson(row: Row): OurUser {
+    const r = rowReader(row, OurUser.keys);
+    const user = new OurUser();
+    user.userID = r.int('USER_ID');
+    user.id = user.userID;
+    user.name = r.text('NAME');
+    return user;
+  }
+}
