@@ -1,12 +1,18 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useAppStore } from '../../appStores/StoresContext';
+import type { AppStore } from '../../appStores/AppStore';
 
-// Temporary home screen: greets the user until the home screen lands.
+type WithUser = AppStore & { user?: { name?: string } };
+
+// Placeholder home screen: shows who logged in until the home screen itself lands.
 export function Home() {
-  const appStore = useAppStore();
+  const appStore: WithUser = useAppStore();
+  const name = appStore.user?.name || appStore.username || '';
   return (
     <IonPage data-route="home">
-      <IonContent>{appStore.username ?? ''}</IonContent>
+      <IonContent className="ion-padding">
+        <h2 data-user-name>{name}</h2>
+      </IonContent>
     </IonPage>
   );
 }
