@@ -1,0 +1,79 @@
+import { useMemo, useState } from 'react';
+import { useStores } from '../../../appStores/StoresContext';
+import { PickDialogFrame } from '../selectPickList/pickDialog';
+import { filterItems, type PickItem } from '../selectPickList/pickListRules';
+import { selectAll, toggleSelection } from './multiRules';
+
+export type MultiSelectDialogItem = PickItem;
+
+export type MultiSelectDialogProps = {
+  items: readonly MultiSelectDialogItem[];
+  initialSelectedValues: readonly unknown[];
+  title: string;
+  okButtonLabel: string;
+  cancelButtonLabel: string;
+  /** OK gives the selection list; Cancel and a tap outside give nothing. */
+  onClose: (result: unknown[] | undefined) => void;
+};
+
+/** A translated text of the "general" section, or the English text while none is loaded. */
+function useGeneralText(): (text: string) => string {
+  const { appStore } = useStores();
+  return (text) => {
+    if ('getString' in appStore && typeof appStore.getString === 'function') {
+      const translated: unknown = appStore.getString('general', text);
+      if (typeof translated === 'string') return translated;
+    }
+    return text;
+  };
+}
+
+/** Select All / Clear All, a search box and one check box per item, ticked in selection order. */
+export function MultiSelectDialog({ items, initialSelectedValues, title, okButtonLabel, cancelButtonLabel, onClose }: MultiSelectDialogProps) {
+  const general = useGeneralText();
+  // A list of the dialog's own: the owner's list is never changed.
+  const [selected, setSelected] = useState<unknown[]>(() => [...initialSelectedValues]);
+  const [shown, setShown] = useState<MultiSelectDialogItem[]>(() => [...items]);
+  const order = useMemo(() => new Map(items.map((item, i) => [item, i])), [items]);
+
+  const filterSearch = (text: string) => {
+    console.log('value :' + text);
+    setShown(filterItems(items, text));
+  };
+  const onItemCheckedChange = (value: unknown, checked: boolean) => setSelected((s) => toggleSelection(s, value, checked));
+  const onSubmitTap = () => onClose([...selected]);
+  const onCancelTap = () => onClose(undefined);
+
+  const buildItem = (item: MultiSelectDialogItem) => (
+    <label className="kpd-row" key={order.get(item)} data-testid="pick-row">
+      <span>{item.display ?? ''}</span>
+      <input type="checkbox" checked={selected.includes(item.value)} onChange={(e) => onItemCheckedChange(item.value, e.target.checked)} />
+    </label>
+  );
+
+  const selectRow = (
+    <div className="kpd-select-row">
+      <button type="button" onClick={() => setSelected(selectAll(items))}>
+        {general('Select All')}
+      </button>
+      <button type="button" onClick={() => setSelected([])}>
+        {general('Clear All')}
+      </button>
+    </div>
+  );
+
+  return (
+    <PickDialogFrame
+      testId="multi-select-dialog"
+      title={title}
+      okButtonLabel={okButtonLabel}
+      cancelButtonLabel={cancelButtonLabel}
+      onSearch={filterSearch}
+      onCancel={onCancelTap}
+      onSubmit={onSubmitTap}
+      aboveSearch={selectRow}
+    >
+      {shown.map(buildItem)}
+    </PickDialogFrame>
+  );
+}
