@@ -2,6 +2,7 @@ import { ChangeNotifier } from './ChangeNotifier';
 import type { Platform } from '../platform/types';
 import type { LocaleState } from '../main/locale';
 import type { Api } from '../api/Api';
+import type { AnalyticsPort } from '../platform/analytics/port';
 
 export type AppStoreDeps = {
   platform: Platform;
@@ -17,6 +18,8 @@ export class AppStore extends ChangeNotifier {
   password: string | undefined = undefined;
   rememberMe: boolean | undefined = undefined;
   isLoginState = false;
+  /** The analytics client; the root sets it after its first frame, before any login. */
+  analytics: AnalyticsPort | undefined = undefined;
 
   constructor(readonly deps: AppStoreDeps) {
     super();
