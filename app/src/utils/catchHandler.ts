@@ -1,0 +1,211 @@
+// Turns whatever a failed server operation throws into one short user message, and shows it.
+// Callers classify first (loginHandler at login, generalErrorHandler elsewhere), then hand the
+// message to catchHandler. Log lines carry the raw message or the error's kind and status only:
+// never a reply, an address or anything else that may hold the session id.
+
+import { useMemo } from 'react';
+import { useIonRouter } from '@ionic/react';
+import { CreateRecordError, NetworkError, TimeoutError } from '../api/errors';
+import { scrubText } from '../api/redact';
+import { useStores, type Stores } from '../appStores/StoresContext';
+import { LoginStrings } from '../UI/login/loginStrings';
+import { useSnackBar, type SnackBarController } from '../UI/widgets/snackbar/SnackBar';
+
+export const ERROR_RED = '#F44336';
+
+const SESSION_MESSAGE = 'Session expired or invalid login credentials';
+const UNKNOWN = 'Unknown Error';
+
+/** What the classifiers need besides the error. */
+export type ErrorMessages = {
+  /** Language of every LoginStrings look-up made for the error messages. */
+  language: () => string;
+  /** The translation file's text, English as fallback. */
+  getString: (section: string, text: string) => string;
+  log: (line: string) => void;
+  /** Values that must never reach a log line (the session id, the password). */
+  secrets: () => readonly (string | undefined)[];
+};
+
+/**
+ * The language of the error messages: taken at the first message after start and kept for the
+ * life of the process, so a language chosen later does not change them until a restart.
+ */
+export class FirstLanguage {
+  private code: string | undefined;
+  constructor(private readonly source: () => string) {}
+  get = (): string => (this.code ??= this.source());
+}
+
+// The translation look-up is optional here so the error texts work before any translation exists.
+type AppStoreLike = Stores['appStore'] & { getString?: (section: string, text: string) => string };
+
+// One set of error texts per store set: the first-message language belongs to that set's life.
+const messagesOfStores = new WeakMap<object, ErrorMessages>();
+
+/** The error texts of the process whose stores these are. */
+export function errorMessagesOf(stores: Pick<Stores, 'locale' | 'appStore'>): ErrorMessages {
+  let messages = messagesOfStores.get(stores.appStore);
+  if (!messages) {
+    const appStore: AppStoreLike = stores.appStore;
+    const language = new FirstLanguage(() => stores.locale.getLocale());
+    messages = {
+      language: language.get,
+      getString: (section, text) => appStore.getString?.(section, text) ?? text,
+      log: (line) => console.log(line),
+      secrets: () => [appStore.password, appStore.api.query.sessionId],
+    };
+    messagesOfStores.set(stores.appStore, messages);
+  }
+  return messages;
+}
+
+const isMap = (value: unknown): value is Record<string, unknown> => {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+};
+
+const beforeColon = (message: string): string => {
+  const at = message.indexOf(':');
+  return at >= 0 ? message.slice(0, at) : message;
+};
+
+// A browser's fetch reports every failure to reach the server as a TypeError with one of these.
+const FETCH_FAILURE = /^(Failed to fetch|NetworkError when attempting to fetch resource|Load failed)/;
+
+// Errors and DOMExceptions (an aborted fetch) both carry a name.
+const nameOf = (error: unknown): string | undefined =>
+  error instanceof Error || (typeof DOMException !== 'undefined' && error instanceof DOMException) ? error.name : undefined;
+
+const isTimeout = (error: unknown): boolean => error instanceof TimeoutError || nameOf(error) === 'TimeoutError';
+
+/** The kind of an unreadable error and its status, the only safe things to log about it. */
+function describe(error: unknown): string {
+  const kind = nameOf(error) ?? (isMap(error) ? 'error object' : error === null ? 'null' : typeof error);
+  const status = typeof error === 'object' && error !== null ? (error as { status?: unknown }).status : undefined;
+  return typeof status === 'number' ? `${kind}, status ${status}` : kind;
+}
+
+/**
+ * The raw message of a thrown value: a message the server or the network layer gave, or
+ * "Unknown Error" when none can be read. Nothing (undefined) when a JSON reply has no "message".
+ */
+export function getStringError(error: unknown, messages: Pick<ErrorMessages, 'log'>): string | undefined {
+  const unreadable = (): string => {
+    messages.log(`${UNKNOWN}: cannot read a message from ${describe(error)}`);
+    return UNKNOWN;
+  };
+  const errorObject = error instanceof CreateRecordError ? error.errorObject : error;
+  if (isMap(errorObject) && errorObject.message !== undefined && errorObject.message !== null) {
+    return typeof errorObject.message === 'string' ? errorObject.message : unreadable();
+  }
+  if (error instanceof NetworkError) return beforeColon(error.message);
+  if (isTimeout(error)) return 'Future not completed';
+  if (error instanceof TypeError && FETCH_FAILURE.test(error.message)) return 'Failed host lookup';
+  if (typeof error !== 'object' || error === null) return unreadable();
+  const { status, body } = error as { status?: unknown; body?: unknown };
+  if (typeof status !== 'number') return unreadable();
+  if (status === 503) return 'Service Temporarily Unavailable';
+  if (typeof body !== 'string') return unreadable();
+  let reply: unknown;
+  try {
+    reply = JSON.parse(body);
+  } catch {
+    return unreadable();
+  }
+  if (!isMap(reply)) return unreadable();
+  if (reply.message === undefined || reply.message === null) return undefined;
+  return typeof reply.message === 'string' ? reply.message : unreadable();
+}
+
+/** The user message of a known raw message, or nothing. */
+export function sharatHandler(raw: string | undefined, messages: Pick<ErrorMessages, 'language' | 'log'>): string | undefined {
+  const text = (key: string) => LoginStrings.getString(key, messages.language(), messages.log);
+  switch (raw) {
+    case SESSION_MESSAGE:
+      return text('Session expired. Try to Login Again');
+    case 'Failed host lookup':
+    case 'Future not completed':
+      return text('Please check your network');
+    case 'You do not have permission to access this record':
+      return text('You do not have permissions to perform this action');
+    case 'Service Temporarily Unavailable':
+      return text('Service Temporarily Unavailable');
+    default:
+      return undefined;
+  }
+}
+
+const logUnknown = (raw: string | undefined, messages: ErrorMessages): void =>
+  messages.log(scrubText(UNKNOWN + String(raw), messages.secrets()));
+
+/** The user message for a failed login: here the server's session message means wrong credentials. */
+export function loginHandler(error: unknown, messages: ErrorMessages): string {
+  const raw = getStringError(error, messages);
+  if (raw === SESSION_MESSAGE) return LoginStrings.getString('Invalid login credentials', messages.language(), messages.log);
+  const known = sharatHandler(raw, messages);
+  if (known !== undefined) return known;
+  logUnknown(raw, messages);
+  return LoginStrings.getString(UNKNOWN, messages.language(), messages.log);
+}
+
+/** The user message for any other failed operation. */
+export function generalErrorHandler(error: unknown, messages: ErrorMessages): string {
+  const raw = getStringError(error, messages);
+  const known = sharatHandler(raw, messages);
+  if (known !== undefined) return known;
+  if (raw === UNKNOWN) {
+    messages.log(raw);
+    return UNKNOWN;
+  }
+  logUnknown(raw, messages);
+  return messages.getString('errors', UNKNOWN);
+}
+
+export type CatchContext = {
+  snackBar: SnackBarController;
+  messages: ErrorMessages;
+  /** Replaces the current screen by the first route. */
+  goToFirstRoute: () => void;
+};
+
+/**
+ * Shows a classified message: an expired session queues behind the current snack bar and offers
+ * "Login Again"; anything else replaces the current snack bar on red.
+ */
+export function catchHandler(message: string, ctx: CatchContext): void {
+  const language = ctx.messages.language();
+  const text = (key: string) => LoginStrings.getString(key, language, ctx.messages.log);
+  if (message === text('Session expired. Try to Login Again')) {
+    ctx.snackBar.queue({ text: message, action: { label: text('Login Again'), onPress: ctx.goToFirstRoute } });
+  } else {
+    ctx.snackBar.replace({ text: message, background: ERROR_RED });
+  }
+}
+
+type Router = { push: (path: string, direction: 'root', action: 'replace') => void };
+
+/** Back to the first route "/" (the splash or login screen as chosen at start). */
+export function backToLoginPage(router: Router): void {
+  router.push('/', 'root', 'replace');
+}
+
+/**
+ * For a screen inside a SnackBarHost: the error texts of the process and a catchHandler bound to
+ * the screen's snack bars and router.
+ */
+export function useCatchHandler(): { messages: ErrorMessages; catchHandler: (message: string) => void } {
+  const stores = useStores();
+  const snackBar = useSnackBar();
+  const router = useIonRouter();
+  const messages = errorMessagesOf(stores);
+  return useMemo(
+    () => ({
+      messages,
+      catchHandler: (message: string) =>
+        catchHandler(message, { snackBar, messages, goToFirstRoute: () => backToLoginPage(router) }),
+    }),
+    [messages, snackBar, router],
+  );
+}
