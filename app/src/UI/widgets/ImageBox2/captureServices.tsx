@@ -1,0 +1,48 @@
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { useStores } from '../../../appStores/StoresContext';
+import type { Platform } from '../../../platform/types';
+import type { ImageParams } from '../../../models/ImgModels/ImageParams';
+
+/** What the capture controls need of the stores and the device, in one place. */
+export type CaptureServices = {
+  getString(section: string, text: string): string;
+  /** Base64 text of a stored file, or nothing when it cannot be read. */
+  getFile(params: ImageParams): Promise<string | null | undefined>;
+  /** Image servlet address for a stored image's "fileName=" line. */
+  imageServletAddress(fileNameLine: string): string;
+  /** Downloads a stored file by its address. */
+  fetchBytes(url: string): Promise<Uint8Array>;
+  /** Writes a PDF under the given file name and opens it in the viewer. */
+  openPdf(fileName: string, bytes: Uint8Array): Promise<void>;
+  platform: Pick<Platform, 'imagePicker' | 'pdfPicker' | 'cropper' | 'imageCodec' | 'pdfRenderer' | 'share'>;
+  log(line: string): void;
+};
+
+const Override = createContext<CaptureServices | null>(null);
+
+/** Lets a test or harness page give the controls services of its own. */
+export function CaptureServicesProvider({ services, children }: { services: CaptureServices; children: ReactNode }) {
+  return <Override.Provider value={services}>{children}</Override.Provider>;
+}
+
+export function useCaptureServices(): CaptureServices {
+  const override = useContext(Override);
+  const stores = useStores();
+  return useMemo(() => {
+    if (override) return override;
+    const { appStore } = stores;
+    return {
+      getString: (section, text) => appStore.getString(section, text),
+      getFile: (p) => appStore.getFile(p.id ?? 0, p.objectName ?? '', p.file ?? ''),
+      imageServletAddress: (line) =>
+        `${appStore.api.query.baseUrl()}/storage/servlet/Image?c=${appStore.custumerId}&${line.replace(/\r/g, '')}`,
+      fetchBytes: (url) => appStore.api.getFileFromUrl(url),
+      openPdf: async (fileName, bytes) => {
+        const { files } = appStore.deps.platform;
+        await files.openDocument(await files.writeDocument(`${fileName}.pdf`, bytes), 'application/pdf');
+      },
+      platform: appStore.deps.platform,
+      log: (line) => console.log(line),
+    } satisfies CaptureServices;
+  }, [override, stores]);
+}

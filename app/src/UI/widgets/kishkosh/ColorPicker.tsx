@@ -1,0 +1,75 @@
+import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { argbToCss, type Argb } from '../signature/colors';
+import { calculateSelectedColor, calculateShadedColor, clamp, STOPS } from './colorMath';
+
+const MARGIN = 15;
+const BORDER = 2;
+
+type Props = {
+  /** The bar's width in logical pixels. */
+  width: number;
+  onColorChanged: (color: Argb) => void;
+  log?: (line: string) => void;
+};
+
+/** A hue bar: a tap or a sideways drag picks the colour under the finger. */
+export function ColorPicker({ width, onColorChanged, log }: Props) {
+  const [position, setPosition] = useState(0);
+  // Fixed at the width the bar started with, so the reported colour is the selected one.
+  const shadePosition = useRef(width / 2);
+  const dragging = useRef<number | null>(null);
+
+  const colorChangeHandler = (x: number) => {
+    const p = clamp(x, 0, width);
+    log?.(`New pos: ${p}`);
+    setPosition(p);
+    const selected = calculateSelectedColor(p, width, log);
+    onColorChanged(calculateShadedColor(selected, shadePosition.current, width));
+  };
+  const offset = (e: ReactPointerEvent<HTMLDivElement>) => e.clientX - e.currentTarget.getBoundingClientRect().left;
+
+  return (
+    <div
+      data-testid="color-picker"
+      style={{ padding: MARGIN, touchAction: 'none', flex: 'none' }}
+      onPointerDown={(e) => {
+        dragging.current = e.pointerId;
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        colorChangeHandler(offset(e));
+      }}
+      onPointerMove={(e) => {
+        if (dragging.current !== e.pointerId) return;
+        colorChangeHandler(offset(e));
+      }}
+      onPointerUp={() => (dragging.current = null)}
+      onPointerCancel={() => (dragging.current = null)}
+    >
+      <div
+        style={{
+          position: 'relative',
+          width,
+          height: 15,
+          boxSizing: 'border-box',
+          borderRadius: 15,
+          border: `${BORDER}px solid #424242`,
+          background: `linear-gradient(to right, ${STOPS.map(argbToCss).join(', ')})`,
+        }}
+      >
+        <div
+          data-testid="color-marker"
+          style={{
+            position: 'absolute',
+            left: position - 12,
+            top: '50%',
+            width: 24,
+            height: 24,
+            marginTop: -12,
+            borderRadius: '50%',
+            background: '#fff',
+            pointerEvents: 'none',
+          }}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,135 @@
+import { IonModal } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { SignaturePad } from './signaturePad';
+import { SignaturePadView } from './SignaturePadView';
+import { argbToCss, BLACK, GOLD, INK, RED, type Argb } from './colors';
+import { useCaptureServices } from '../ImageBox2/captureServices';
+import { bytesToBase64 } from '../../../utils/base64';
+import { canvasToBytes } from './canvasToBytes';
+
+export const WIDTHS = [0.5, 1.0, 2.0, 4.0, 5.0, 7.0, 10.0] as const;
+export const COLOR_ITEMS: Record<1 | 2 | 3, Argb> = { 1: GOLD, 2: BLACK, 3: RED };
+type ColorItem = keyof typeof COLOR_ITEMS;
+
+type Props = {
+  /** Receives the signature value (Base64 of a PNG) once, when the user saves. */
+  callback: (value: string) => void;
+  /** Closes the page; also the back action, which hands nothing back. */
+  onClose: () => void;
+};
+
+/** The full signature page: a pad, pen width and colour menus, Save and Clear. */
+export function Signature({ callback, onClose }: Props) {
+  const { getString, log } = useCaptureServices();
+  const [pad] = useState(() => new SignaturePad({ color: INK, strokeWidth: 4.0, onSign: () => undefined }));
+  const [width, setWidth] = useState<number>(4.0);
+  const [colorItem, setColorItem] = useState<ColorItem>(2);
+  const [colorsOpen, setColorsOpen] = useState(false);
+  const saving = useRef(false);
+
+  const save = async () => {
+    // An empty drawing is no signature, and one save is enough.
+    if (saving.current || pad.isEmpty) return;
+    saving.current = true;
+    try {
+      const png = await canvasToBytes(await pad.getData(), 'image/png');
+      pad.clear();
+      const value = bytesToBase64(png);
+      callback(value);
+      onClose();
+      log(`onPressed ${value.length}`);
+    } catch (error) {
+      log(`signature could not be saved: ${String(error)}`);
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  return (
+    <div data-testid="signature-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+      <div style={{ height: 180, flex: 'none' }} />
+      <div style={{ flex: 1, minHeight: 0, background: 'rgba(0,0,0,0.12)', padding: 8 }}>
+        <SignaturePadView pad={pad} />
+      </div>
+      <div style={{ height: 150, flex: 'none' }} />
+      <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', padding: '8px 0' }}>
+        <button type="button" onClick={() => void save()} style={buttonStyle('#4CAF50')}>
+          {getString('general', 'Save')}
+        </button>
+        <button
+          type="button"
+          onClick={() => {
+            pad.clear();
+            log('cleared');
+          }}
+          style={buttonStyle('#9E9E9E')}
+        >
+          {getString('general', 'Clear')}
+        </button>
+        <select
+          aria-label="width"
+          value={String(width)}
+          onChange={(e) => {
+            const value = Number(e.target.value);
+            pad.changeStrokeWith(value);
+            setWidth(value);
+          }}
+        >
+          {WIDTHS.map((w) => (
+            <option key={w} value={String(w)}>
+              {w.toFixed(1)}
+            </option>
+          ))}
+        </select>
+        <div style={{ position: 'relative' }}>
+          <button type="button" aria-label="color" onClick={() => setColorsOpen((o) => !o)} style={{ background: 'none', border: '1px solid #ccc', padding: 6 }}>
+            <ColorBar color={COLOR_ITEMS[colorItem]} />
+          </button>
+          {colorsOpen && (
+            <div role="listbox" style={{ position: 'absolute', bottom: '100%', background: '#fff', border: '1px solid #ccc' }}>
+              {([1, 2, 3] as const).map((n) => (
+                <button
+                  key={n}
+                  type="button"
+                  role="option"
+                  aria-selected={n === colorItem}
+                  aria-label={`color ${n}`}
+                  style={{ display: 'block', background: 'none', border: 'none', padding: 8 }}
+                  onClick={() => {
+                    pad.changeColor(COLOR_ITEMS[n]);
+                    setColorItem(n);
+                    setColorsOpen(false);
+                  }}
+                >
+                  <ColorBar color={COLOR_ITEMS[n]} />
+                </button>
+              ))}
+            </div>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function ColorBar({ color }: { color: Argb }) {
+  return <span style={{ display: 'block', width: 20, height: 5, background: argbToCss(color) }} />;
+}
+
+const buttonStyle = (background: string) => ({
+  background,
+  color: '#fff',
+  border: 'none',
+  borderRadius: 4,
+  padding: '8px 16px',
+  fontSize: 14,
+});
+
+/** The signature page as a full-screen page over the current one. */
+export function SignatureModal({ isOpen, callback, onClose }: Props & { isOpen: boolean }) {
+  return (
+    <IonModal isOpen={isOpen} onDidDismiss={onClose}>
+      {isOpen && <Signature callback={callback} onClose={onClose} />}
+    </IonModal>
+  );
+}
