@@ -4,6 +4,7 @@ import type { EqpAppStore } from './eqpAppStore';
 import type { IssuesAppStore } from './issuesAppStroe';
 import type { ChangeNotifier } from './ChangeNotifier';
 import type { LocaleState } from '../main/locale';
+import type { ProgressDialogState } from '../UI/widgets/progress_dialog/progressDialogState';
 
 /** Everything the root makes once for the life of the process. */
 export type Stores = {
@@ -11,15 +12,26 @@ export type Stores = {
   appStore: AppStore;
   eqpAppStore: EqpAppStore;
   issuesAppStore: IssuesAppStore;
+  /** The application's single progress dialog. */
+  progress: ProgressDialogState;
 };
 
 const StoresContext = createContext<Stores | null>(null);
+// Changes with every language switch, so that every screen reading a store is built again in
+// the new language while the stores themselves (and effects that depend on them) stay the same.
+const LocaleVersionContext = createContext(0);
 
 export function StoresProvider({ stores, children }: { stores: Stores; children: ReactNode }) {
-  return <StoresContext.Provider value={stores}>{children}</StoresContext.Provider>;
+  const localeVersion = useSyncExternalStore(stores.locale.subscribe, stores.locale.getVersion, stores.locale.getVersion);
+  return (
+    <StoresContext.Provider value={stores}>
+      <LocaleVersionContext.Provider value={localeVersion}>{children}</LocaleVersionContext.Provider>
+    </StoresContext.Provider>
+  );
 }
 
 export function useStores(): Stores {
+  useContext(LocaleVersionContext);
   const stores = useContext(StoresContext);
   if (!stores) throw new Error('useStores outside StoresProvider');
   return stores;
@@ -36,7 +48,5 @@ export const useEqpAppStore = (): EqpAppStore => useNotifier(useStores().eqpAppS
 export const useIssuesAppStore = (): IssuesAppStore => useNotifier(useStores().issuesAppStore);
 /** The current language code; re-renders on a language change. */
 export function useLocale(): string {
-  const { locale } = useStores();
-  useNotifier(locale);
-  return locale.getLocale();
+  return useStores().locale.getLocale();
 }

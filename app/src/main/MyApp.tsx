@@ -1,36 +1,79 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect } from 'react';
-import { Navigate, Route } from 'react-router-dom';
+import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
+import { matchPath, Navigate, Route, useLocation } from 'react-router-dom';
 import { StoresProvider, useAppStore, useLocale, type Stores } from '../appStores/StoresContext';
-import { isRtlLanguage } from './locale';
+import type { AnalyticsPort } from '../platform/analytics/port';
+import { applyDocumentLanguage } from './locale';
+import { ProgressDialogHost } from '../UI/widgets/progress_dialog/ProgressDialog';
 import { Login } from '../UI/login/Login';
 import { Splash } from '../UI/login/Splash';
 import { Home } from '../UI/home/Home';
 
 const HarnessRoute = __E2E__ ? lazy(() => import('../harness/HarnessRoute')) : null;
 
-/** The application root: provides the stores and holds the named routes. */
-export function MyApp({ stores }: { stores: Stores }) {
+export const APP_TITLE = 'Kestrin';
+
+/** The named routes; a location that matches none of them has no name and is not reported. */
+export const ROUTE_PATHS = ['/', '/login', '/splash', '/home', ...(__E2E__ ? ['/__harness/:name'] : [])];
+
+/** The screen name under which a location is reported: its route, or undefined for no route. */
+export function routeName(pathname: string): string | undefined {
+  return ROUTE_PATHS.some((path) => matchPath({ path, end: true }, pathname)) ? pathname : undefined;
+}
+
+// Elements that take a tap themselves; a tap anywhere else releases the focus (closes the keyboard).
+const CONTROLS = [
+  'input', 'textarea', 'select', 'button', 'a[href]', 'label', '[contenteditable=""]', '[contenteditable="true"]',
+  '[role="button"]', '[role="textbox"]', '[role="combobox"]', '[role="checkbox"]', '[role="switch"]',
+  '[role="radio"]', '[role="slider"]', '[role="option"]', '[role="menuitem"]', '[role="tab"]',
+  'ion-input', 'ion-textarea', 'ion-select', 'ion-searchbar', 'ion-button', 'ion-checkbox', 'ion-toggle',
+  'ion-radio', 'ion-range', 'ion-segment-button', 'ion-item[button]', 'ion-datetime', 'ion-back-button',
+  'ion-menu-button', 'ion-tab-button', 'ion-fab-button', 'ion-chip',
+].join(', ');
+
+/** The element to blur after a tap on `target`, or null when a control took the tap or nothing holds the focus. */
+export function focusToRelease(target: EventTarget | null, active: Element | null): HTMLElement | null {
+  if (!(active instanceof HTMLElement) || active === active.ownerDocument.body) return null;
+  if (target instanceof Element && target.closest(CONTROLS)) return null;
+  return active;
+}
+
+/** The application root: provides the stores and holds the named routes and the app-wide overlays. */
+export function MyApp({ stores, analytics }: { stores: Stores; analytics: AnalyticsPort }) {
   return (
     <StoresProvider stores={stores}>
-      <Root />
+      <Root analytics={analytics} />
     </StoresProvider>
   );
 }
 
-function Root() {
+function Root({ analytics }: { analytics: AnalyticsPort }) {
   const locale = useLocale();
   const appStore = useAppStore();
-  useEffect(() => {
-    document.documentElement.lang = locale;
-    document.documentElement.dir = isRtlLanguage(locale) ? 'rtl' : 'ltr';
+
+  useLayoutEffect(() => {
+    document.title = APP_TITLE;
+    applyDocumentLanguage(locale);
   }, [locale]);
+
+  useEffect(() => {
+    // After the first frame and before any login can send its event.
+    appStore.analytics = analytics;
+  }, [appStore, analytics]);
+
+  useEffect(() => {
+    const onTap = (event: MouseEvent) => focusToRelease(event.target, document.activeElement)?.blur();
+    document.addEventListener('click', onTap);
+    return () => document.removeEventListener('click', onTap);
+  }, []);
 
   return (
     <IonApp>
       <IonReactRouter>
+        <ScreenViewObserver analytics={analytics} />
         <IonRouterOutlet>
+          {/* The first route is chosen anew at every build of the root. */}
           <Route path="/" element={appStore.isLoginState ? <Splash /> : <Login />} />
           <Route path="/login" element={<Login />} />
           <Route path="/splash" element={<Splash />} />
@@ -48,6 +91,19 @@ function Root() {
           <Route path="*" element={<Navigate to="/" replace />} />
         </IonRouterOutlet>
       </IonReactRouter>
+      <ProgressDialogHost />
     </IonApp>
   );
 }
+
+/** Reports every page that becomes current (pushed, replacing another, or uncovered by a pop). */
+function ScreenViewObserver({ analytics }: { analytics: AnalyticsPort }) {
+  const location = useLocation();
+  useEffect(() => {
+    const name = routeName(location.pathname);
+    if (name !== undefined) analytics.logScreenView(name).catch(() => undefined);
+    // A new key for every navigation, also back to a page already seen.
+  }, [location.key, location.pathname, analytics]);
+  return null;
+}
+

@@ -4,6 +4,7 @@ import { AppStore } from '../appStores/AppStore';
 import { EqpAppStore } from '../appStores/eqpAppStore';
 import { IssuesAppStore } from '../appStores/issuesAppStroe';
 import { LocaleState } from './locale';
+import { ProgressDialogState } from '../UI/widgets/progress_dialog/progressDialogState';
 import { defaultSettings, type Settings } from './settings';
 import { Api } from '../api/Api';
 import { Query } from '../api/Query';
@@ -16,5 +17,5 @@ export function createStores(platform: Platform, settings: Settings = defaultSet
   const appStore = new AppStore({ platform, locale, api });
   const eqpAppStore = new EqpAppStore(appStore);
   const issuesAppStore = new IssuesAppStore(appStore);
-  return { locale, appStore, eqpAppStore, issuesAppStore };
+  return { locale, appStore, eqpAppStore, issuesAppStore, progress: new ProgressDialogState() };
 }

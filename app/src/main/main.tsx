@@ -4,16 +4,28 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@fontsource/rubik/400.css';
+import '@fontsource/rubik/500.css';
+import '@fontsource/rubik/600.css';
+import '@fontsource/rubik/700.css';
 import './theme.css';
 import { createPlatform } from '../platform/createPlatform';
 import { createStores } from './createStores';
+import { defineLoginDetails } from './defineLoginDetails';
+import { applyDocumentLanguage } from './locale';
+import { applyTheme } from './theme';
 import { MyApp } from './MyApp';
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
+  applyTheme();
   const platform = createPlatform();
   const stores = createStores(platform);
-  createRoot(document.getElementById('root')!).render(<MyApp stores={stores} />);
+  // Every reader of the login details and of the language sees the restored values.
+  await defineLoginDetails(platform, stores.appStore, stores.locale);
+  applyDocumentLanguage(stores.locale.getLocale());
+  platform.backButton.start();
+  createRoot(document.getElementById('root')!).render(<MyApp stores={stores} analytics={platform.analytics} />);
 }
 
 void main();

@@ -1,8 +1,14 @@
 import type { Platform } from './types';
 import { webPreferences } from './preferences/web';
-import { memorySecureStore } from './secureStore/web';
+import { capacitorPreferences } from './preferences/capacitor';
+import { encryptedSecureStore } from './secureStore/web';
+import { capacitorSecureStore } from './secureStore/capacitor';
 import { webDeviceLanguage } from './deviceLanguage/web';
+import { capacitorDeviceLanguage } from './deviceLanguage/capacitor';
 import { RecordingAnalytics } from './analytics/web';
+import { capacitorAnalytics } from './analytics/capacitor';
+import { webBackButton } from './backButton/web';
+import { capacitorBackButton } from './backButton/capacitor';
 import { Capacitor } from '@capacitor/core';
 import { webImagePicker } from './imagePicker/web';
 import { capacitorImagePicker } from './imagePicker/capacitor';
@@ -13,20 +19,30 @@ import { webImageCodec } from './imageCodec/web';
 import { webPdfRenderer } from './pdfRenderer/web';
 import { webShare } from './share/web';
 import { capacitorShare } from './share/capacitor';
+import { webDeviceInfo } from './deviceInfo/web';
+import { capacitorDeviceInfo } from './deviceInfo/capacitor';
+import { webFiles } from './files/web';
+import { capacitorFiles } from './files/capacitor';
+import { webPushRegistration } from './pushRegistration/web';
+import { capacitorPushRegistration } from './pushRegistration/capacitor';
 
 /** Chooses the device or browser implementation of every port. */
 export function createPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
   return {
-    preferences: webPreferences(),
-    secureStore: memorySecureStore(),
-    deviceLanguage: webDeviceLanguage(),
-    analytics: new RecordingAnalytics(),
+    preferences: native ? capacitorPreferences() : webPreferences(),
+    secureStore: native ? capacitorSecureStore() : encryptedSecureStore(),
+    deviceLanguage: native ? capacitorDeviceLanguage() : webDeviceLanguage(),
+    analytics: native ? capacitorAnalytics() : new RecordingAnalytics(),
+    backButton: native ? capacitorBackButton() : webBackButton(),
     imagePicker: native ? capacitorImagePicker() : webImagePicker(),
     pdfPicker: native ? capacitorPdfPicker() : webPdfPicker(),
     cropper: webCropper(),
     imageCodec: webImageCodec(),
     pdfRenderer: webPdfRenderer(),
     share: native ? capacitorShare() : webShare(),
+    deviceInfo: native ? capacitorDeviceInfo() : webDeviceInfo(),
+    files: native ? capacitorFiles() : webFiles(),
+    pushRegistration: native ? capacitorPushRegistration() : webPushRegistration(),
   };
 }

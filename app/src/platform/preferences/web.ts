@@ -1,10 +1,16 @@
 import type { PreferencesPort } from './port';
 
-/** Browser preferences in localStorage, under a prefix of their own. */
-export function webPreferences(storage: Storage = window.localStorage, prefix = 'kestrin.'): PreferencesPort {
+/** The localStorage key under which the browser keeps a preference. */
+export const webPreferenceKey = (key: string): string => 'kestrin.' + key;
+
+/**
+ * Browser preferences in localStorage. The storage is reached on each call, not at construction,
+ * because a browser that blocks storage throws on access: that must fail the read, not the start.
+ */
+export function webPreferences(storage: () => Storage = () => window.localStorage): PreferencesPort {
   return {
-    get: async (key) => storage.getItem(prefix + key),
-    set: async (key, value) => storage.setItem(prefix + key, value),
-    remove: async (key) => storage.removeItem(prefix + key),
+    get: async (key) => storage().getItem(webPreferenceKey(key)),
+    set: async (key, value) => storage().setItem(webPreferenceKey(key), value),
+    remove: async (key) => storage().removeItem(webPreferenceKey(key)),
   };
 }
