@@ -1,0 +1,71 @@
+import { useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { i18nObjInLocale } from '../datePicker/src/i18n_model';
+import { Wheel } from '../datePicker/src/wheel';
+import './timeDialog.css';
+
+export type TimeOfDay = { hour: number; minute: number };
+
+export type TimeDialogProps = {
+  initial: TimeOfDay;
+  locale: string;
+  /** The chosen time on OK; nothing on Cancel, a tap outside, Escape or Back. */
+  onClose: (result: TimeOfDay | undefined) => void;
+};
+
+const two = (n: number) => String(n).padStart(2, '0');
+const hourRow = (i: number) => (i >= 0 && i < 24 ? two(i) : null);
+const minuteRow = (i: number) => (i >= 0 && i < 60 ? two(i) : null);
+
+/** The time dialog, always on the 24-hour clock: an hour wheel and a minute wheel. */
+export function TimeDialog({ initial, locale, onClose }: TimeDialogProps) {
+  const [time, setTime] = useState(initial);
+  const texts = i18nObjInLocale(locale);
+  const latestClose = useRef(onClose);
+  latestClose.current = onClose;
+
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') latestClose.current(undefined);
+    };
+    const onBack = (e: Event) => {
+      (e as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail?.register(150, () => latestClose.current(undefined));
+    };
+    document.addEventListener('keydown', onKey);
+    document.addEventListener('ionBackButton', onBack);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('ionBackButton', onBack);
+    };
+  }, []);
+
+  return createPortal(
+    <div
+      className="ktd-backdrop"
+      data-testid="time-backdrop"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) onClose(undefined);
+      }}
+    >
+      <div className="ktd-dialog" role="dialog" aria-modal="true" aria-label="time" data-testid="time-dialog">
+        <div className="ktd-head" data-testid="time-head">
+          {two(time.hour)}:{two(time.minute)}
+        </div>
+        <div className="ktd-wheels">
+          <Wheel testId="wheel-hour" label="hour" stringAt={hourRow} initialIndex={initial.hour} rowHeight={36} height={180} onSelectedItemChanged={(hour) => setTime((t) => ({ ...t, hour }))} />
+          <span className="ktd-colon">:</span>
+          <Wheel testId="wheel-minute" label="minute" stringAt={minuteRow} initialIndex={initial.minute} rowHeight={36} height={180} onSelectedItemChanged={(minute) => setTime((t) => ({ ...t, minute }))} />
+        </div>
+        <div className="ktd-actions">
+          <button type="button" data-testid="time-cancel" onClick={() => onClose(undefined)}>
+            {texts.cancel}
+          </button>
+          <button type="button" data-testid="time-ok" onClick={() => onClose(time)}>
+            {texts.done}
+          </button>
+        </div>
+      </div>
+    </div>,
+    document.body,
+  );
+}
