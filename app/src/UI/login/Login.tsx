@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner, IonToggle, useIonRouter } from '@ionic/react';
 import { eye, eyeOff, person } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useAppStore, useLocale } from '../../appStores/StoresContext';
 import type { AppStore } from '../../appStores/AppStore';
 import { loginHandler, useCatchHandler } from '../../utils/catchHandler';
@@ -153,8 +153,11 @@ function LoginState() {
   }
 
   return (
-    <IonContent className="login-content" scrollY>
-      <img slot="fixed" className="login-background" src={asset('photos/login_background.png')} alt="" />
+    <IonContent
+      className="login-content"
+      scrollY
+      style={{ '--background': `#000 url(${asset('photos/login_background.png')}) 0 0 / 100% 100% no-repeat` } as CSSProperties}
+    >
       {busy && (
         <div slot="fixed" className="login-busy" data-busy="true">
           <IonSpinner name="circular" />
