@@ -1,18 +1,38 @@
 import type { Api, SelectOptions } from './Api';
 import { ArgumentError } from './errors';
 
+type RowMaker = (row: unknown[]) => Record<string, unknown>;
+
+/**
+ * A maker of row maps for one column list. An object literal built from generated code takes the
+ * engine's fast path (one fixed shape for every row), several times faster on 20,000 rows than
+ * adding the keys one by one. The names enter the code as JSON string literals only.
+ */
+function rowMaker(columns: readonly string[]): RowMaker {
+  // fromEntries defines own properties, "__proto__" included
+  const byLoop: RowMaker = (row) => Object.fromEntries(columns.map((name, j) => [name, row[j]]));
+  // A literal "__proto__" key would set the prototype instead of a property.
+  if (columns.includes('__proto__')) return byLoop;
+  const body = columns.map((name, j) => `${JSON.stringify(name)}: r[${j}]`).join(', ');
+  try {
+    return new Function('r', `return { ${body} };`) as RowMaker;
+  } catch {
+    // a content security policy may forbid generated code
+    return byLoop;
+  }
+}
+
 /** Pairs each row with the column list by position, in reply order. */
 export function zipRows(columns: string[], rows: unknown[][]): Record<string, unknown>[] {
   const width = columns.length;
+  const make = rowMaker(columns);
   const out = new Array<Record<string, unknown>>(rows.length);
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i];
     if (row.length !== width) {
       throw new ArgumentError(`select row ${i} holds ${row.length} values for ${width} columns`);
     }
-    const map: Record<string, unknown> = {};
-    for (let j = 0; j < width; j++) map[columns[j]] = row[j];
-    out[i] = map;
+    out[i] = make(row);
   }
   return out;
 }
