@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Api } from './Api';
 import { Query } from './Query';
 import { Filter } from './Filter';
+import { Picklist } from '../models/Picklist';
 import { CreateRecordError, HttpStatusError, NetworkError, ReplyFormatError, TimeoutError } from './errors';
 
 type Sent = { url: string; method: string; body: string | undefined; contentType: string | null };
@@ -160,7 +161,7 @@ const cases: Case[] = [
     reply: '[{"id":1,"code":"1","name":"Admin"}]',
     method: 'GET',
     address: 'getPicklist?objName=USER&fieldName=role&sessionId=S1&output=json',
-    result: [{ id: 1, code: '1', name: 'Admin' }],
+    result: [new Picklist(1, '1', 'Admin')],
     log: [`GET PICKLIST role OF USER: ${BASE}getPicklist?objName=USER&fieldName=role&sessionId&output=json, STATUS CODE: 200`],
   },
 ];
@@ -253,7 +254,7 @@ describe('replies', () => {
     ['create whose id is a fraction', (api) => api.createRecord({ objName: 'x' }), '{"id":1.5}'],
     ['relationships that are not an array', (api) => api.getRelationships('a', 'b', 1), '{}'],
     ['binary data that is not an object', (api) => api.getBinaryData({ id: '1' }), '[]'],
-    ['pick list element that is not an object', (api) => api.getPickList(undefined, 'USER', 'role'), '[{"id":1},"x"]'],
+    ['pick list element that is not an object', (api) => api.getPickList(undefined, 'USER', 'role'), '[{"id":1,"code":"1","name":"A"},"x"]'],
   ])('a %s fails with a format error', async (_name, call, body) => {
     const { api } = makeApi(() => ({ body }));
     await expect(call(api)).rejects.toBeInstanceOf(ReplyFormatError);
@@ -268,6 +269,12 @@ describe('replies', () => {
     const { api } = makeApi(() => ({ body: '[{"id":1,"code":"0","name":"Open"},{"id":2,"code":"1","name":"Done"}]' }));
     const items = await api.getPickList('x', 'eqpControl', 'status', (row) => `${String(row.code)}:${String(row.name)}`);
     expect(items).toEqual(['0:Open', '1:Done']);
+    const picklists = await api.getPickList('x', 'eqpControl', 'status');
+    expect(picklists[1]).toBeInstanceOf(Picklist);
+    expect(picklists.map((p) => [p.id, p.code, p.name])).toEqual([
+      [1, '0', 'Open'],
+      [2, '1', 'Done'],
+    ]);
   });
 
   it('updateRecord and deleteRecord log the failure', async () => {

@@ -3,6 +3,7 @@ import { encodeKeys, stripLoginControls } from './encoding';
 import type { Filter } from './Filter';
 import type { Query } from './Query';
 import { formatMap, redactAddress, removeSecret, scrubText } from './redact';
+import { Picklist } from '../models/Picklist';
 
 export type ApiOptions = {
   query: Query;
@@ -294,9 +295,10 @@ export class Api {
 
   /**
    * One server pick list. The session id argument is not used: the address carries the client's
-   * own. Each element must be an object; `fromJson` turns it into the caller's item type.
+   * own. Each element must be an object; it becomes a `Picklist`, or the caller's item type when
+   * a reader is given.
    */
-  getPickList(sessionId: string | undefined, objName: string, fieldName: string): Promise<Record<string, unknown>[]>;
+  getPickList(sessionId: string | undefined, objName: string, fieldName: string): Promise<Picklist[]>;
   getPickList<T>(
     sessionId: string | undefined,
     objName: string,
@@ -308,7 +310,7 @@ export class Api {
     objName: string,
     fieldName: string,
     fromJson?: (row: Record<string, unknown>) => T,
-  ): Promise<(T | Record<string, unknown>)[]> {
+  ): Promise<(T | Picklist)[]> {
     const url = this.query.getPicklist({ objName, fieldName });
     const reply = await this.getText(url);
     this.log(`GET PICKLIST ${fieldName} OF ${objName}: ${redactAddress(url)}, STATUS CODE: ${reply.status}`);
@@ -317,7 +319,7 @@ export class Api {
     if (!Array.isArray(decoded)) throw new ReplyFormatError('getPicklist reply is not an array');
     return decoded.map((element: unknown, i) => {
       if (!isObject(element)) throw new ReplyFormatError(`getPicklist reply element ${i} is not an object`);
-      return fromJson ? fromJson(element) : element;
+      return fromJson ? fromJson(element) : Picklist.fromJson(element);
     });
   }
 }

@@ -1,6 +1,7 @@
 // What the REST client may write to the log: addresses and maps without their secret values.
 
 import { encodeComponent } from './encoding';
+import { User } from '../models/User';
 
 /**
  * Keys whose values never reach a log line: the session id, the password, and the push-token
@@ -9,10 +10,10 @@ import { encodeComponent } from './encoding';
 const SECRET_KEYS: ReadonlySet<string> = new Set([
   'sessionId',
   'password',
-  'tokenVarn',
-  'tokenMARL',
-  'tokenPindle',
-  'tokenBrack',
+  User.keys.TOKEN_KESTRIN,
+  User.keys.TOKEN_MORLATH,
+  User.keys.TOKEN_PINDLE,
+  User.keys.TOKEN_BRACKWEN,
 ]);
 
 // A key of the query part, then its value up to the next "&" or "#"
