@@ -2,7 +2,8 @@
 // Screens read them through useSyncExternalStore (see StoresContext).
 export class ChangeNotifier {
   private readonly listeners = new Set<() => void>();
-  private version = 0;
+  // Not "version": the application store has a field and an operation of that name.
+  private changeCount = 0;
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -12,14 +13,14 @@ export class ChangeNotifier {
   };
 
   /** Snapshot for useSyncExternalStore: changes on every notification. */
-  readonly getVersion = (): number => this.version;
+  readonly getSnapshot = (): number => this.changeCount;
 
   get hasListeners(): boolean {
     return this.listeners.size > 0;
   }
 
   protected notifyListeners(): void {
-    this.version++;
+    this.changeCount++;
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -22,7 +22,7 @@ const StoresContext = createContext<Stores | null>(null);
 const LocaleVersionContext = createContext(0);
 
 export function StoresProvider({ stores, children }: { stores: Stores; children: ReactNode }) {
-  const localeVersion = useSyncExternalStore(stores.locale.subscribe, stores.locale.getVersion, stores.locale.getVersion);
+  const localeVersion = useSyncExternalStore(stores.locale.subscribe, stores.locale.getSnapshot, stores.locale.getSnapshot);
   return (
     <StoresContext.Provider value={stores}>
       <LocaleVersionContext.Provider value={localeVersion}>{children}</LocaleVersionContext.Provider>
@@ -39,7 +39,7 @@ export function useStores(): Stores {
 
 /** Re-renders the calling component whenever the store notifies. */
 export function useNotifier<T extends ChangeNotifier>(store: T): T {
-  useSyncExternalStore(store.subscribe, store.getVersion, store.getVersion);
+  useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
   return store;
 }
 

@@ -46,7 +46,7 @@ type BackButtonDetail = { register(priority: number, handler: (processNext: () =
 /** The overlay at the root of the application: draws the dialog while the state says it shows. */
 export function ProgressDialogHost() {
   const { progress } = useStores();
-  useSyncExternalStore(progress.subscribe, progress.getVersion, progress.getVersion);
+  useSyncExternalStore(progress.subscribe, progress.getSnapshot, progress.getSnapshot);
   if (!progress.isShowing) return null;
   return <DialogFrame key={progress.generation} state={progress} generation={progress.generation} />;
 }

@@ -1,0 +1,52 @@
+// Small pure pieces of the application store, kept apart so that they are tested by tables.
+
+/** An upload the server did not confirm; the message is the user's translated text. */
+export class UploadError extends Error {
+  override readonly name = 'UploadError';
+}
+
+/** The translation file could not be used. */
+export class TranslationFileError extends Error {
+  override readonly name = 'TranslationFileError';
+}
+
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A map's own entry: inherited names such as "constructor" are texts like any other, not lookups. */
+export function ownEntry(map: Record<string, unknown> | undefined, key: string): unknown {
+  return map !== undefined && Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+}
+
+/** Whether a list of ids as the server writes it ("21,34", "[21, 34]") holds the id as a whole number. */
+export function holdsId(idsText: string | undefined, id: number | undefined): boolean {
+  if (idsText === undefined || id === undefined) return false;
+  return (idsText.match(/\d+/g) ?? []).some((part) => Number(part) === id);
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** stem + "_dd_MM_yyyy_hh_mm_ss" (12-hour clock, no marker) + "." + extension, in local time. */
+export function stampedFileName(stem: string, extension: string, at: Date): string {
+  const hour12 = at.getHours() % 12 === 0 ? 12 : at.getHours() % 12;
+  const stamp = [at.getDate(), at.getMonth() + 1].map(two).join('_') + `_${String(at.getFullYear()).padStart(4, '0')}_`;
+  return `${stem}_${stamp}${[hour12, at.getMinutes(), at.getSeconds()].map(two).join('_')}.${extension}`;
+}
+
+/** One "key=value" line of a stored file value, with the value percent-encoded for an address. */
+function encodeLine(line: string): string {
+  const at = line.indexOf('=');
+  if (at < 0) return encodeURIComponent(line);
+  return `${encodeURIComponent(line.slice(0, at))}=${encodeURIComponent(line.slice(at + 1))}`;
+}
+
+/**
+ * The image servlet address of a stored image: the server's file value holds the servlet's
+ * parameters on its lines 3 and 4. A value with fewer lines has no address: "null".
+ */
+export function servletAddress(baseUrl: string, customerId: number | undefined, fileValue: string): string {
+  const lines = fileValue.split('\n').map((line) => line.replace(/\r+$/, ''));
+  if (lines.length < 5) return 'null';
+  return `${baseUrl}/storage/servlet/Image?c=${String(customerId)}&${encodeLine(lines[4])}&${encodeLine(lines[3])}`;
+}

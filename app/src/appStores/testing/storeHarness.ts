@@ -1,0 +1,43 @@
+// An application store over a scripted REST interface and in-memory device ports, with every
+// console line of the client and the store captured for the redaction check.
+import { expect } from 'vitest';
+import { AppStore } from '../AppStore';
+import { LocaleState } from '../../main/locale';
+import { fakePlatform, fixedDeviceLanguage } from '../../../test/fakePlatform';
+import type { Platform } from '../../platform/types';
+import { fakeRest, type RestHandler } from './fakeRest';
+
+export const SESSION_ID = 'sess-7f3a9c2e41b8';
+export const PASSWORD = 'S3cret pass\tword';
+export const PUSH_TOKEN = 'fcm-token-0a1b2c3d4e5f';
+
+export function storeHarness(opts: { handlers?: Record<string, RestHandler>; platform?: Partial<Platform>; language?: string } = {}) {
+  const rest = fakeRest({
+    login: () => ({ body: { sessionId: SESSION_ID } }),
+    logout: () => ({ body: {} }),
+    ...opts.handlers,
+  });
+  const platform = fakePlatform(opts.platform);
+  const locale = new LocaleState(fixedDeviceLanguage(opts.language ?? 'en'));
+  const storeLines: string[] = [];
+  const store = new AppStore({ platform, locale, api: rest.api, log: (line) => storeLines.push(line) });
+  return {
+    store,
+    rest,
+    platform,
+    locale,
+    storeLines,
+    /** Every console line the client and the store wrote. */
+    allLines: () => [...rest.logLines, ...storeLines],
+  };
+}
+
+/** No line may carry a password, a session id or a push token, raw or percent-encoded. */
+export function expectNoSecrets(lines: readonly string[], secrets: readonly string[] = [SESSION_ID, PASSWORD, PUSH_TOKEN]): void {
+  for (const secret of secrets) {
+    const forms = new Set([secret, encodeURIComponent(secret), encodeURIComponent(secret).replace(/%20/g, '+')]);
+    for (const line of lines) {
+      for (const form of forms) expect(line, `a log line holds a secret`).not.toContain(form);
+    }
+  }
+}
