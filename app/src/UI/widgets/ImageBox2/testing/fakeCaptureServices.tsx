@@ -54,7 +54,7 @@ export function fakeCaptureServices(overrides: Partial<CaptureServices> = {}) {
 }
 
 // The controls reach the stores only through their services; the root still wants a locale.
-const noStores = { locale: { subscribe: () => () => undefined, getVersion: () => 0 } } as unknown as Stores;
+const noStores = { locale: { subscribe: () => () => undefined, getSnapshot: () => 0 } } as unknown as Stores;
 
 /** Renders a control with the given services and no real stores. */
 export function renderWithCapture(ui: ReactElement, services: CaptureServices): RenderResult {
