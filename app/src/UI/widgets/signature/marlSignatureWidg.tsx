@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { useFormField } from '../form/Form';
 import { useCaptureServices } from '../ImageBox2/captureServices';
-import { useObjectUrl } from '../ImageBox2/useObjectUrl';
+import { useImageSource } from '../ImageBox2/imageSource';
 import { base64ToBytes } from '../../../utils/base64';
 import { SignatureModal } from './Signature';
 
@@ -26,7 +26,7 @@ export function MarlSignatureWidg({ label, callback, canReset, initial }: Props)
   const missingText = getString('general', 'Signature is Missing');
   const error = useFormField({ validator: () => (present.current ? null : missingText) });
   const shown = current && current.length > 0 ? current : null;
-  const previewUrl = useObjectUrl(shown, 'image/png');
+  const previewUrl = useImageSource(shown);
 
   const setMyImage1 = (value: string | null) => {
     if (value === null) {

@@ -9,7 +9,7 @@ import type { PickedFile } from '../../../../platform/pdfPicker/port';
 
 export const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 export const JPEG_BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 9, 9]);
-export const PDF_BYTES = new TextEncoder().encode('%PDF-1.4\n%fake\n');
+export const PDF_BYTES = new Uint8Array(Array.from('%PDF-1.4\n%fake\n', (c) => c.charCodeAt(0)));
 
 /** Services with in-memory ports; every call is recorded in `log` or the ports' mocks. */
 export function fakeCaptureServices(overrides: Partial<CaptureServices> = {}) {

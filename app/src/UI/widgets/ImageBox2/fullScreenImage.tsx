@@ -1,0 +1,62 @@
+import { IonIcon } from '@ionic/react';
+import { arrowBack, shareSocial } from 'ionicons/icons';
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { useCaptureServices, type CaptureServices } from './captureServices';
+import { useImageSource } from './imageSource';
+import { isBytes, sniffType, type ImageValue } from './imageValue';
+
+const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp' };
+
+/** Shares picked bytes under their true type (photos are JPEG, signatures PNG). */
+export async function shareImage(value: ImageValue, services: Pick<CaptureServices, 'platform' | 'log'>): Promise<void> {
+  try {
+    if (!isBytes(value)) throw new Error('only a picture taken on this device can be shared');
+    const type = sniffType(value);
+    const extension = EXTENSIONS[type];
+    if (!extension) throw new Error(`not a picture: ${type}`);
+    await services.platform.share.shareFile({ bytes: value, name: `Image.${extension}`, type }, { title: 'titleImage', text: '' });
+  } catch (error) {
+    services.log(`error: ${String(error)}`);
+  }
+}
+
+type Props = { image: ImageValue; caption: string; onClose: () => void };
+
+/** A photo on a full page, zoomable, with a share button. */
+export function FullImage({ image, caption, onClose }: Props) {
+  const services = useCaptureServices();
+  const url = useImageSource(image);
+  const bar = { display: 'flex', alignItems: 'center', color: '#fff' } as const;
+  return (
+    <div data-testid="full-image" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#000' }}>
+      <div style={{ ...bar, justifyContent: 'space-between', background: 'transparent' }}>
+        <button type="button" aria-label="back" onClick={onClose} style={iconStyle}>
+          <IonIcon icon={arrowBack} />
+        </button>
+        <button
+          type="button"
+          aria-label="share"
+          onClick={() => {
+            (document.activeElement as HTMLElement | null)?.blur?.();
+            void shareImage(image, services);
+          }}
+          style={iconStyle}
+        >
+          <IonIcon icon={shareSocial} />
+        </button>
+      </div>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <TransformWrapper>
+          <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%' }}>
+            {url && <img alt="full" src={url} style={{ width: '100%', height: '100%', objectFit: 'contain' }} />}
+          </TransformComponent>
+        </TransformWrapper>
+      </div>
+      <div style={{ background: 'rgba(0,0,0,0.26)', padding: 8, color: '#fff', fontSize: 15, fontWeight: 'bold', minHeight: 18 }}>
+        {caption}
+      </div>
+    </div>
+  );
+}
+
+const iconStyle = { background: 'none', border: 'none', color: '#fff', fontSize: 24, padding: 12, display: 'flex' } as const;
