@@ -180,6 +180,7 @@ export function AsyncCamera(props: AsyncCameraProps) {
         position: 'relative',
         height,
         width: width ?? '100%',
+        maxWidth: '100%',
         borderRadius: 5,
         overflow: 'hidden',
         flex: 'none',

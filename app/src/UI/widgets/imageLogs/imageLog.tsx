@@ -1,0 +1,143 @@
+import { IonIcon } from '@ionic/react';
+import { addCircle, arrowBack, arrowForward } from 'ionicons/icons';
+import { useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { Fimg } from '../../../models/ImgModels/imageRecords';
+import { useFormField } from '../form/Form';
+import { AsyncCamera } from '../ImageBox2/asyncCamera';
+import { useCaptureServices } from '../ImageBox2/captureServices';
+import { fileCallBack, imageLogHasPhoto, padWithBlank } from './imageLogRules';
+import { useRecordKeys } from './useRecordKeys';
+
+type Props = {
+  label: string;
+  /** The caller's list; edited in place. */
+  images: Fimg[];
+};
+
+const ARROWS_FROM = 100;
+
+/** A sideways strip of photo tiles over a malfunction's photos; one photo is required. */
+export function ImageLog({ label, images }: Props) {
+  const { getString, log } = useCaptureServices();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [showError, setShowError] = useState(false);
+  const [atStart, setAtStart] = useState(true);
+  const [maxScroll, setMaxScroll] = useState(0);
+  const strip = useRef<HTMLDivElement>(null);
+  const keyOf = useRecordKeys();
+  const message = getString('home', 'Photos are Mandatory');
+
+  useFormField({
+    validator: () => {
+      const ok = imageLogHasPhoto(images);
+      setShowError(!ok);
+      return ok ? null : message;
+    },
+  });
+
+  padWithBlank(images, () => new Fimg());
+
+  useLayoutEffect(() => {
+    const el = strip.current;
+    if (el) setMaxScroll(el.scrollWidth - el.clientWidth);
+  });
+
+  const onScroll = () => {
+    const el = strip.current;
+    if (!el) return;
+    const max = el.scrollWidth - el.clientWidth;
+    if (el.scrollLeft >= max && max > 0) {
+      setAtStart(false);
+      log('bottom');
+    } else if (el.scrollLeft <= 0) {
+      setAtStart(true);
+      log('top');
+    }
+  };
+  const scrollTo = (left: number) => strip.current?.scrollTo({ left, behavior: 'smooth' });
+  const showArrows = maxScroll >= ARROWS_FROM;
+
+  return (
+    <div>
+      <div style={{ color: '#000', fontSize: 16, fontWeight: 300, fontFamily: 'Roboto, sans-serif' }}>{label}</div>
+      {showError && <div style={{ color: '#F44336', fontSize: 12 }}>{message}</div>}
+      <div style={{ position: 'relative' }}>
+        <div
+          ref={strip}
+          data-testid="image-log-strip"
+          onScroll={onScroll}
+          style={{ height: 120, display: 'flex', alignItems: 'center', gap: 20, overflowX: 'auto' }}
+        >
+          {images.map((record) => (
+            <div key={keyOf(record)} style={{ width: 100, flex: 'none', display: 'flex', justifyContent: 'center' }}>
+              <AsyncCamera
+                height={100}
+                width={100}
+                image={record.currentImage}
+                imageParams={record.getImageParams}
+                isEnabled
+                isFile={false}
+                canBeImage
+                isPdf={record.type === 'pdf'}
+                fileName="file"
+                callback={(value, isPdf) => {
+                  fileCallBack(record, value, isPdf);
+                  if (value !== null) setShowError(false);
+                  rebuild();
+                }}
+              />
+            </div>
+          ))}
+          <button
+            type="button"
+            aria-label="add photo"
+            onClick={() => {
+              images.push(new Fimg());
+              rebuild();
+            }}
+            style={{ background: 'none', border: 'none', color: '#FF8901', fontSize: 40, display: 'flex', flex: 'none' }}
+          >
+            <IonIcon icon={addCircle} />
+          </button>
+        </div>
+        {showArrows && (
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              pointerEvents: 'none',
+            }}
+          >
+            {!atStart && <Arrow label="back" icon={arrowBack} onClick={() => scrollTo(0)} />}
+            <div style={{ flex: 1 }} />
+            {atStart && <Arrow label="forward" icon={arrowForward} onClick={() => scrollTo(maxScroll)} />}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function Arrow({ label, icon, onClick }: { label: string; icon: string; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onClick}
+      style={{
+        pointerEvents: 'auto',
+        borderRadius: '50%',
+        background: 'var(--ion-color-primary, #3880ff)',
+        color: '#fff',
+        border: 'none',
+        fontSize: 24,
+        display: 'flex',
+        padding: 6,
+      }}
+    >
+      <IonIcon icon={icon} />
+    </button>
+  );
+}

@@ -1,0 +1,102 @@
+import { IonIcon } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import { useReducer, useState } from 'react';
+import { FimagEqp, type ImgAbstract } from '../../../models/ImgModels/imageRecords';
+import { useFormField } from '../form/Form';
+import { AsyncCamera } from '../ImageBox2/asyncCamera';
+import { useCaptureServices } from '../ImageBox2/captureServices';
+import { eqpGridHeight, fileCallBack, imageLogEqpValid, padWithBlank } from './imageLogRules';
+import { useRecordKeys } from './useRecordKeys';
+
+type Props = {
+  isEditable: boolean;
+  label: string;
+  /** The caller's list; edited in place. */
+  images: ImgAbstract[];
+  /** Photos (true) or files with the PDF button (false). */
+  isImage: boolean;
+  mandatory: boolean;
+};
+
+/** A two-column grid of photo or file tiles over an equipment field's or a section's images. */
+export function ImageLogEqp({ isEditable, label, images, isImage, mandatory }: Props) {
+  const { getString } = useCaptureServices();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [showError, setShowError] = useState(false);
+  const keyOf = useRecordKeys();
+  const message = getString('home', 'Photos are Mandatory');
+
+  useFormField({
+    validator: () => {
+      if (!mandatory) return null;
+      const ok = imageLogEqpValid(images, mandatory);
+      setShowError(!ok);
+      return ok ? null : message;
+    },
+  });
+
+  const n = images.length;
+  padWithBlank(images, () => new FimagEqp());
+
+  return (
+    <div>
+      <div style={{ color: '#000', fontSize: 16, fontWeight: 'bold', margin: '8px 0' }}>{label}</div>
+      {showError && <div style={{ color: '#F44336', fontSize: 12 }}>{message}</div>}
+      <div style={{ height: 5 }} />
+      <div
+        data-testid="image-log-grid"
+        style={{
+          height: eqpGridHeight(n),
+          display: 'grid',
+          gridTemplateColumns: 'repeat(2, minmax(0, 200px))',
+          gridAutoRows: 200,
+          gap: 10,
+          overflow: 'hidden',
+        }}
+      >
+        {images.map((record) => (
+          <AsyncCamera
+            key={keyOf(record)}
+            height={200}
+            width={200}
+            image={record.currentImage}
+            imageParams={record.getImageParams}
+            isEnabled={isEditable}
+            isFile={!isImage}
+            canBeImage={isImage}
+            callback={(value, isPdf) => {
+              fileCallBack(record, value, isPdf);
+              if (value !== null && showError) {
+                setShowError(false);
+                rebuild();
+              }
+            }}
+          />
+        ))}
+        {isEditable && (
+          <button
+            type="button"
+            aria-label="add photo"
+            onClick={() => {
+              images.push(new FimagEqp());
+              rebuild();
+            }}
+            style={{
+              alignSelf: 'center',
+              justifySelf: 'center',
+              borderRadius: '50%',
+              border: '2px solid #FFCC80',
+              background: 'none',
+              color: '#FF8901',
+              fontSize: 25,
+              padding: 15,
+              display: 'flex',
+            }}
+          >
+            <IonIcon icon={add} />
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
