@@ -37,10 +37,15 @@ export function ImageLog({ label, images }: Props) {
 
   padWithBlank(images, () => new Fimg());
 
+  const count = images.length;
   useLayoutEffect(() => {
     const el = strip.current;
-    if (el) setMaxScroll(el.scrollWidth - el.clientWidth);
-  });
+    if (!el) return;
+    const measure = () => setMaxScroll(el.scrollWidth - el.clientWidth);
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, [count]);
 
   const onScroll = () => {
     const el = strip.current;
