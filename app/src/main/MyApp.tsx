@@ -78,16 +78,20 @@ function Root({ analytics }: { analytics: AnalyticsPort }) {
           <Route path="/login" element={<Login />} />
           <Route path="/splash" element={<Splash />} />
           <Route path="/home" element={<Home />} />
-          {HarnessRoute && (
-            <Route
-              path="/__harness/:name"
-              element={
-                <Suspense fallback={null}>
-                  <HarnessRoute />
-                </Suspense>
-              }
-            />
-          )}
+          {/* Ionic's outlet cannot take a null child: no harness route is an empty list. */}
+          {HarnessRoute
+            ? [
+                <Route
+                  key="harness"
+                  path="/__harness/:name"
+                  element={
+                    <Suspense fallback={null}>
+                      <HarnessRoute />
+                    </Suspense>
+                  }
+                />,
+              ]
+            : []}
           <Route path="*" element={<Navigate to="/" replace />} />
         </IonRouterOutlet>
       </IonReactRouter>

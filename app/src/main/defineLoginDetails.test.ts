@@ -4,10 +4,10 @@ import { LocaleState } from './locale';
 import { failingStore, fixedDeviceLanguage, memoryStore } from '../../test/fakePlatform';
 import type { DeviceLanguagePort } from '../platform/deviceLanguage/port';
 
-type Details = { username?: string; password?: string; rememberMe?: boolean; isLoginState: boolean };
+type Details = { username: string; password: string | undefined; rememberMe: boolean | undefined; isLoginState: boolean };
 
 async function start(prefs: Record<string, string>, secrets: Record<string, string>, device: string | null = 'en') {
-  const appStore: Details = { username: undefined, password: undefined, rememberMe: undefined, isLoginState: true };
+  const appStore: Details = { username: '', password: undefined, rememberMe: undefined, isLoginState: true };
   const deviceLanguage = fixedDeviceLanguage(device);
   const locale = new LocaleState(deviceLanguage);
   await defineLoginDetails(
@@ -20,7 +20,7 @@ async function start(prefs: Record<string, string>, secrets: Record<string, stri
 
 describe('defineLoginDetails: the remembered login', () => {
   it.each([
-    ['nothing stored', {}, {}, false, { username: undefined, password: undefined, rememberMe: undefined }],
+    ['nothing stored', {}, {}, false, { username: '', password: undefined, rememberMe: undefined }],
     ['everything stored, remembered', { userName: 'dana', rememberMe: 'true' }, { password: 'pw' }, true,
       { username: 'dana', password: 'pw', rememberMe: true }],
     ['remember-me off', { userName: 'dana', rememberMe: 'false' }, { password: 'pw' }, false,
@@ -28,7 +28,7 @@ describe('defineLoginDetails: the remembered login', () => {
     ['remember-me without a password', { userName: 'dana', rememberMe: 'true' }, {}, false,
       { username: 'dana', password: undefined, rememberMe: true }],
     ['remember-me without a name', { rememberMe: 'true' }, { password: 'pw' }, false,
-      { username: undefined, password: 'pw', rememberMe: true }],
+      { username: '', password: 'pw', rememberMe: true }],
     ['empty name and password still count', { userName: '', rememberMe: 'true' }, { password: '' }, true,
       { username: '', password: '', rememberMe: true }],
     ['an unreadable flag is no flag', { userName: 'dana', rememberMe: 'yes' }, { password: 'pw' }, false,
@@ -43,7 +43,7 @@ describe('defineLoginDetails: the remembered login', () => {
     ['the secure store', 'secureStore'],
   ] as const)('starts as if nothing were stored when %s cannot be opened', async (_name, broken) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const appStore: Details = { username: undefined, password: undefined, rememberMe: undefined, isLoginState: true };
+    const appStore: Details = { username: '', password: undefined, rememberMe: undefined, isLoginState: true };
     const ports = {
       preferences: memoryStore({ userName: 'dana', rememberMe: 'true', lastLang: 'ru' }),
       secureStore: memoryStore({ password: 'secret-pw' }),
@@ -52,7 +52,7 @@ describe('defineLoginDetails: the remembered login', () => {
     };
     const locale = new LocaleState(ports.deviceLanguage);
     await defineLoginDetails(ports, appStore, locale);
-    expect(appStore).toEqual({ username: undefined, password: undefined, rememberMe: undefined, isLoginState: false });
+    expect(appStore).toEqual({ username: '', password: undefined, rememberMe: undefined, isLoginState: false });
     expect(log.mock.calls.flat().join('\n')).not.toContain('secret-pw');
     log.mockRestore();
   });
@@ -84,7 +84,7 @@ describe('defineLoginDetails: the language', () => {
       },
     };
     const locale = new LocaleState(device);
-    const appStore: Details = { isLoginState: false };
+    const appStore: Details = { username: '', password: undefined, rememberMe: undefined, isLoginState: false };
     await defineLoginDetails({ preferences: memoryStore(), secureStore: memoryStore(), deviceLanguage: device }, appStore, locale);
     expect(locale.getLocale()).toBe('en');
     expect(log).toHaveBeenCalledWith('error in locale Error: device gone');

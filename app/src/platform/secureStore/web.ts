@@ -89,11 +89,12 @@ export function memorySecureBackend(): SecureStoreBackend & { dump(): Map<string
 const isCryptoKey = (value: unknown): value is CryptoKey =>
   typeof value === 'object' && value !== null && 'algorithm' in value && 'usages' in value;
 
+// Checked by tag, not instanceof: the records may come from another realm (structured clone).
 const isStoredSecret = (value: unknown): value is StoredSecret =>
   typeof value === 'object' &&
   value !== null &&
-  (value as StoredSecret).iv instanceof Uint8Array &&
-  (value as StoredSecret).data instanceof ArrayBuffer;
+  Object.prototype.toString.call((value as StoredSecret).iv) === '[object Uint8Array]' &&
+  Object.prototype.toString.call((value as StoredSecret).data) === '[object ArrayBuffer]';
 
 export type EncryptedSecureStoreOptions = {
   backend?: SecureStoreBackend;
@@ -104,7 +105,7 @@ export type EncryptedSecureStoreOptions = {
 /** The browser's secure store: AES-GCM ciphertext under a non-extractable key, both in the backend. */
 export function encryptedSecureStore(options: EncryptedSecureStoreOptions = {}): SecureStorePort {
   const backend = options.backend ?? indexedDbBackend();
-  const subtle = options.subtle ?? globalThis.crypto?.subtle;
+  const subtle = 'subtle' in options ? options.subtle : globalThis.crypto?.subtle;
   const randomBytes =
     options.randomBytes ?? ((length: number) => globalThis.crypto.getRandomValues(new Uint8Array(length)));
   const encoder = new TextEncoder();

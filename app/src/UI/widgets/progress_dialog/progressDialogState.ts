@@ -26,7 +26,7 @@ export class ProgressDialogState extends ChangeNotifier {
    */
   generation = 0;
 
-  constructor(private readonly log: (line: string) => void = console.log) {
+  constructor(private readonly log: (line: string) => void = (line) => console.log(line)) {
     super();
   }
 

@@ -1,0 +1,181 @@
+import { IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useAppStore, useStores } from '../appStores/StoresContext';
+import type { Stores } from '../appStores/StoresContext';
+import { createStores } from './createStores';
+import { focusToRelease, MyApp, routeName } from './MyApp';
+import { fakePlatform, type FakePlatform } from '../../test/fakePlatform';
+
+// The real screens come with their own tests; here each route shows which screen it is.
+function TestPage({ route }: { route: string }) {
+  const router = useIonRouter();
+  // Reads the language without subscribing to it: a switch must still build the page again.
+  const locale = useStores().locale.getLocale();
+  useAppStore();
+  return (
+    <IonPage data-route={route}>
+      <IonContent>
+        <span data-testid={`${route}-locale`}>{locale}</span>
+        <IonButton onClick={() => router.push('/splash', 'forward', 'push')}>push splash</IonButton>
+        <IonButton onClick={() => router.push('/home', 'root', 'replace')}>replace home</IonButton>
+        <IonButton onClick={() => router.goBack()}>back</IonButton>
+      </IonContent>
+    </IonPage>
+  );
+}
+vi.mock('../UI/login/Login', () => ({ Login: () => <TestPage route="login" /> }));
+vi.mock('../UI/login/Splash', () => ({ Splash: () => <TestPage route="splash" /> }));
+vi.mock('../UI/home/Home', () => ({ Home: () => <TestPage route="home" /> }));
+
+let platform: FakePlatform;
+let stores: Stores;
+
+function start(path = '/') {
+  window.history.replaceState(null, '', path);
+  return render(<MyApp stores={stores} analytics={platform.analytics} />);
+}
+
+const visibleRoute = () =>
+  [...document.querySelectorAll('[data-route]')]
+    .filter((el) => !el.classList.contains('ion-page-hidden') && !el.closest('.ion-page-hidden'))
+    .map((el) => el.getAttribute('data-route'))
+    .pop();
+
+beforeEach(() => {
+  platform = fakePlatform();
+  stores = createStores(platform);
+});
+afterEach(() => {
+  document.documentElement.dir = '';
+  document.documentElement.lang = '';
+});
+
+describe('the first route', () => {
+  it.each([
+    [true, 'splash'],
+    [false, 'login'],
+  ])('isLoginState %s opens %s', async (isLoginState, route) => {
+    stores.appStore.isLoginState = isLoginState;
+    start('/');
+    await waitFor(() => expect(visibleRoute()).toBe(route));
+  });
+
+  it.each([
+    ['/login', 'login'],
+    ['/splash', 'splash'],
+    ['/home', 'home'],
+  ])('%s opens %s', async (path, route) => {
+    stores.appStore.isLoginState = true;
+    start(path);
+    await waitFor(() => expect(visibleRoute()).toBe(route));
+  });
+
+  it('an unknown address leads to the first route', async () => {
+    start('/nowhere');
+    await waitFor(() => expect(visibleRoute()).toBe('login'));
+    expect(window.location.pathname).toBe('/');
+  });
+});
+
+describe('the language', () => {
+  it.each([
+    ['he', 'rtl'],
+    ['ar', 'rtl'],
+    ['iw', 'rtl'],
+    ['ru', 'ltr'],
+    ['en', 'ltr'],
+  ])('%s lays the document out %s', async (code, dir) => {
+    stores.locale.setLocale(code);
+    start('/');
+    await waitFor(() => expect(document.documentElement.dir).toBe(dir));
+    expect(document.title).toBe('Kestrin');
+  });
+
+  it('a switch rebuilds the screens in the new language and direction, on the same page', async () => {
+    stores.locale.setLocale('en');
+    start('/home');
+    await waitFor(() => expect(screen.getByTestId('home-locale')).toHaveTextContent('en'));
+    act(() => stores.locale.setLocale('ar'));
+    expect(screen.getByTestId('home-locale')).toHaveTextContent('ar');
+    expect(document.documentElement.dir).toBe('rtl');
+    expect(document.documentElement.lang).toBe('ar');
+    expect(visibleRoute()).toBe('home');
+  });
+});
+
+describe('screen views', () => {
+  it('reports the first route, pushes, replacements and the page uncovered by going back', async () => {
+    start('/home');
+    const tap = async (label: string) => fireEvent.click((await screen.findAllByText(label)).at(-1)!);
+    await waitFor(() => expect(platform.analytics.screenViews).toEqual(['/home']));
+    await tap('push splash');
+    await waitFor(() => expect(visibleRoute()).toBe('splash'));
+    await tap('back');
+    await waitFor(() => expect(visibleRoute()).toBe('home'));
+    await tap('replace home');
+    await waitFor(() => expect(platform.analytics.screenViews).toEqual(['/home', '/splash', '/home', '/home']));
+  });
+
+  it('hands the analytics client to the application store after the first frame', async () => {
+    expect(stores.appStore.analytics).toBeUndefined();
+    start('/');
+    await waitFor(() => expect(stores.appStore.analytics).toBe(platform.analytics));
+  });
+
+  it.each([
+    ['/', '/'],
+    ['/login', '/login'],
+    ['/home', '/home'],
+    ['/home/extra', undefined],
+    ['/nowhere', undefined],
+  ])('the screen name of %s is %s', (path, name) => {
+    expect(routeName(path)).toBe(name);
+  });
+});
+
+describe('a tap that no control takes releases the focus', () => {
+  function fixture() {
+    document.body.innerHTML = `
+      <div id="blank"><span id="text">text</span></div>
+      <ion-input><input id="field" /></ion-input>
+      <button id="button">b</button>
+      <ion-button id="ionbutton">ib</ion-button>
+      <label id="label">l</label>
+      <div role="button" id="rolebutton">r</div>`;
+    const field = document.getElementById('field') as HTMLInputElement;
+    field.focus();
+    return field;
+  }
+
+  it.each([
+    ['blank', true],
+    ['text', true],
+    ['field', false],
+    ['button', false],
+    ['ionbutton', false],
+    ['label', false],
+    ['rolebutton', false],
+  ])('a tap on #%s releases it: %s', (id, released) => {
+    const field = fixture();
+    expect(focusToRelease(document.getElementById(id), document.activeElement)).toBe(released ? field : null);
+  });
+
+  it('nothing to release while nothing holds the focus', () => {
+    document.body.innerHTML = '<div id="blank"></div>';
+    expect(focusToRelease(document.getElementById('blank'), document.activeElement)).toBeNull();
+  });
+
+  it('closes the keyboard when the app is tapped beside the field', async () => {
+    start('/home');
+    await waitFor(() => expect(visibleRoute()).toBe('home'));
+    const input = document.createElement('input');
+    const blank = document.createElement('div');
+    document.querySelector('[data-route="home"] ion-content')!.append(input, blank);
+    input.focus();
+    fireEvent.click(input);
+    expect(document.activeElement).toBe(input);
+    fireEvent.click(blank);
+    expect(document.activeElement).toBe(document.body);
+  });
+});
