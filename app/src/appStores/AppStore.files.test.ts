@@ -1,20 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { expectNoSecrets, storeHarness } from './testing/storeHarness';
+import { checkedHarness } from './testing/storeHarness';
 import type { RestRequest } from './testing/fakeRest';
 import { memoryFiles } from '../../test/fakePlatform';
 import { FimagEqp, Fimg } from '../models/ImgModels/imageRecords';
 import { UploadError, servletAddress, stampedFileName, holdsId } from './appStoreHelpers';
 
-let lines: () => string[] = () => [];
 afterEach(() => {
   vi.useRealTimers();
-  expectNoSecrets(lines());
 });
-function harness(...args: Parameters<typeof storeHarness>) {
-  const h = storeHarness(...args);
-  lines = h.allLines;
-  return h;
-}
+const harness = checkedHarness();
 
 describe('stamped file names', () => {
   it.each([

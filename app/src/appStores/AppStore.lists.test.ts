@@ -1,18 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { expectNoSecrets, storeHarness } from './testing/storeHarness';
+import { describe, expect, it } from 'vitest';
+import { checkedHarness } from './testing/storeHarness';
 import { selectText, type RestReply, type RestRequest } from './testing/fakeRest';
 import { Picklist } from '../models/Picklist';
 import { Contractor } from '../models/Contractor/Contractor';
 import { User } from '../models/User';
 import { FirebaseNotificationReceive } from '../models/notifications/FirebaseNotificationReceive';
 
-let lines: () => string[] = () => [];
-afterEach(() => expectNoSecrets(lines()));
-function harness(...args: Parameters<typeof storeHarness>) {
-  const h = storeHarness(...args);
-  lines = h.allLines;
-  return h;
-}
+const harness = checkedHarness();
 
 /** A status pick list whose items at 21 and 22 have the ids 21 and 22. */
 const statuses = Array.from({ length: 23 }, (_, i) => new Picklist(i, String(i), `status ${i}`));

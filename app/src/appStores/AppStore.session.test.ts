@@ -1,19 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { expectNoSecrets, PASSWORD, PUSH_TOKEN, SESSION_ID, storeHarness } from './testing/storeHarness';
+import { describe, expect, it } from 'vitest';
+import { checkedHarness, expectNoSecrets, PASSWORD, PUSH_TOKEN, SESSION_ID, storeHarness } from './testing/storeHarness';
 import { selectObject, selectText, type RestRequest } from './testing/fakeRest';
 import { fakeDeviceInfo, failingStore, memoryStore, recordingPushRegistration } from '../../test/fakePlatform';
 import { PASSWORD_KEY } from '../platform/secureStore/port';
 import { HttpStatusError } from '../api/errors';
 import { User } from '../models/User';
 
-let lines: () => string[] = () => [];
-afterEach(() => expectNoSecrets(lines()));
-
-function harness(...args: Parameters<typeof storeHarness>) {
-  const h = storeHarness(...args);
-  lines = h.allLines;
-  return h;
-}
+const harness = checkedHarness();
 
 const rows = (...values: unknown[][]) => ({ body: values });
 
@@ -211,5 +204,20 @@ describe('logout', () => {
     expect(h.platform.preferences.values.get('userName')).toBe('noa');
     expect(h.platform.secureStore.values.get(PASSWORD_KEY)).toBe(PASSWORD);
     expectNoSecrets(h.allLines(), ['sess-second-login-99']);
+  });
+});
+
+describe('the redaction check', () => {
+  it.each([
+    [`LOGIN ok ${SESSION_ID}`],
+    [`GET x?password=${encodeURIComponent(PASSWORD)}`],
+    [`form password=${encodeURIComponent(PASSWORD).replace(/%20/g, '+')}`],
+    [`token ${PUSH_TOKEN}`],
+  ])('catches %j', (line) => {
+    expect(() => expectNoSecrets([line])).toThrow();
+  });
+
+  it('lets ordinary lines pass', () => {
+    expect(() => expectNoSecrets(['SELECT USER, https://www.example.test/rest/api/selectQuery?sessionId&query=x, STATUS CODE: 200'])).not.toThrow();
   });
 });

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { expectNoSecrets, storeHarness } from './testing/storeHarness';
+import { describe, expect, it } from 'vitest';
+import { checkedHarness } from './testing/storeHarness';
 import { selectText } from './testing/fakeRest';
 import { fakeDeviceInfo, memoryFiles } from '../../test/fakePlatform';
 import { bytesToBase64 } from '../utils/base64';
@@ -7,13 +7,7 @@ import { Version } from '../models/Version';
 import { TranslationFileError } from './appStoreHelpers';
 import { HttpStatusError } from '../api/errors';
 
-let lines: () => string[] = () => [];
-afterEach(() => expectNoSecrets(lines()));
-function harness(...args: Parameters<typeof storeHarness>) {
-  const h = storeHarness(...args);
-  lines = h.allLines;
-  return h;
-}
+const harness = checkedHarness();
 
 const translations = {
   en: { home: { Monday: 'Monday (en)', Hello: 'Hello (en)' }, role: { '1': 'Manager (en)' } },

@@ -1,6 +1,6 @@
 // An application store over a scripted REST interface and in-memory device ports, with every
 // console line of the client and the store captured for the redaction check.
-import { expect } from 'vitest';
+import { afterEach, expect } from 'vitest';
 import { AppStore } from '../AppStore';
 import { LocaleState } from '../../main/locale';
 import { fakePlatform, fixedDeviceLanguage } from '../../../test/fakePlatform';
@@ -40,4 +40,18 @@ export function expectNoSecrets(lines: readonly string[], secrets: readonly stri
       for (const form of forms) expect(line, `a log line holds a secret`).not.toContain(form);
     }
   }
+}
+
+/**
+ * For a test file: a harness maker whose captured lines are checked for secrets after every
+ * test, whatever the test itself asserted.
+ */
+export function checkedHarness(): typeof storeHarness {
+  let lines: () => string[] = () => [];
+  afterEach(() => expectNoSecrets(lines()));
+  return (...args) => {
+    const h = storeHarness(...args);
+    lines = h.allLines;
+    return h;
+  };
 }
