@@ -1,7 +1,13 @@
 import { defineConfig } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromiumPath, chromiumArgs } from './support/chromium';
 
 const port = 8788;
+// A fresh database for every run; worker processes inherit the folder chosen by the main one.
+process.env.KESTRIN_E2E_DATA ??= mkdtempSync(join(tmpdir(), 'kestrin-e2e-'));
+process.env.KESTRIN_E2E_PORT = String(port);
 
 export default defineConfig({
   testDir: './tests',
@@ -23,7 +29,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `npx tsx ../emulator/src/main.ts --port ${port} --static ../app/dist-e2e`,
+    command: `npx tsx ../emulator/src/main.ts --port ${port} --static ../app/dist-e2e --data ${process.env.KESTRIN_E2E_DATA} --reset --test`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     stdout: 'pipe',

@@ -1,43 +1,47 @@
-// Local stand-in for the server platform. For now it serves the built app from the same origin.
-import { createServer } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+// Starts the local stand-in for the server platform: the REST interface, the image servlet and the
+// built application from one origin, on demo data.
 import { fileURLToPath } from 'node:url';
+import { join, resolve } from 'node:path';
+import { Emulator } from './server.js';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 
 function arg(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : (process.env[`KESTRIN_${name.toUpperCase()}`] ?? fallback);
+  if (i >= 0 && process.argv[i + 1] && !process.argv[i + 1].startsWith('--')) return process.argv[i + 1];
+  return process.env[`KESTRIN_${name.toUpperCase().replace(/-/g, '_')}`] ?? fallback;
 }
 
-const port = Number(arg('port', '8787'));
-const staticDir = resolve(arg('static', join(here, '../../app/dist')));
+function flag(name: string): boolean {
+  return process.argv.includes(`--${name}`) || process.env[`KESTRIN_${name.toUpperCase()}`] === '1';
+}
 
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
-  '.png': 'image/png', '.gif': 'image/gif', '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.ttf': 'font/ttf',
-  '.mjs': 'text/javascript', '.pdf': 'application/pdf', '.ico': 'image/x-icon', '.wasm': 'application/wasm',
-};
+const dateMode = arg('date-mode', 'iso');
+if (dateMode !== 'iso' && dateMode !== 'text') {
+  console.error('--date-mode is "iso" or "text"');
+  process.exit(2);
+}
 
-const server = createServer(async (req, res) => {
-  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-  const file = normalize(join(staticDir, path));
-  let target = file.startsWith(staticDir + sep) || file === staticDir ? file : join(staticDir, 'index.html');
-  try {
-    if (!(await stat(target)).isFile()) target = join(staticDir, 'index.html');
-  } catch {
-    target = join(staticDir, 'index.html');
-  }
-  try {
-    const body = await readFile(target);
-    res.writeHead(200, { 'content-type': types[extname(target)] ?? 'application/octet-stream' });
-    res.end(body);
-  } catch {
-    res.writeHead(404).end();
-  }
+const emulator = new Emulator({
+  port: Number(arg('port', '8787')),
+  staticDir: resolve(arg('static', join(here, '../../app/dist'))),
+  dataDir: resolve(arg('data', join(here, '../data'))),
+  reset: flag('reset'),
+  test: flag('test'),
+  sessionMinutes: Number(arg('session-minutes', '120')),
+  demo: {
+    inspectorLogin: arg('demo-login', 'demo'),
+    inspectorPassword: arg('demo-password', 'kestrin-demo'),
+    dateMode,
+  },
 });
 
-server.listen(port, '127.0.0.1', () => {
-  console.log(`Kestrin emulator: open http://www.localhost:${port}/`);
-});
+const address = await emulator.listen();
+console.log(`Kestrin emulator: open ${address}`);
+console.log(`Demo login: ${emulator.demo.inspectorLogin} / ${emulator.demo.inspectorPassword}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void emulator.close().then(() => process.exit(0));
+  });
+}

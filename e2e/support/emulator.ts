@@ -1,0 +1,70 @@
+// Client of the emulator's test control API, for the end-to-end tests (runs in the test process).
+export const emulatorOrigin = `http://127.0.0.1:${process.env.KESTRIN_E2E_PORT ?? '8788'}`;
+
+export type LogEntry = {
+  time: string;
+  operation: string;
+  method: string;
+  object: string | null;
+  queryKeys: string[];
+  formKeys: string[];
+  query: [string, string][];
+  form: [string, string][];
+  status: number;
+  fault?: number;
+  ignoredFields?: string[];
+};
+
+export type FaultRule = {
+  /** Operation name ("login", "selectQuery", ..., "image" for the image servlet); any when absent. */
+  operation?: string;
+  /** Object name of the request; any when absent. */
+  object?: string;
+  /** "status": a status with a JSON body; "raw": a non-JSON body; "delay": answer late; "drop": close the connection. */
+  action: 'status' | 'raw' | 'delay' | 'drop';
+  status?: number;
+  message?: string;
+  json?: unknown;
+  body?: string;
+  delayMs?: number;
+  /** How many requests the rule applies to; all when absent. */
+  times?: number;
+};
+
+async function call<T>(method: string, route: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${emulatorOrigin}/__emulator/${route}`, {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await res.json()) as T & { message?: string };
+  if (!res.ok) throw new Error(`emulator ${method} ${route}: ${res.status} ${json.message ?? ''}`);
+  return json;
+}
+
+export const emulator = {
+  /** Reseeds the demo data and clears the log, fault rules, clock offset and sessions. */
+  async reset(): Promise<{ loginName: string; password: string }> {
+    return (await call<{ demo: { loginName: string; password: string } }>('POST', 'reset', {})).demo;
+  },
+  async log(operation?: string): Promise<LogEntry[]> {
+    const q = operation ? `?operation=${encodeURIComponent(operation)}` : '';
+    return (await call<{ entries: LogEntry[] }>('GET', `log${q}`)).entries;
+  },
+  async clearLog(): Promise<void> {
+    await call('DELETE', 'log');
+  },
+  async addFault(rule: FaultRule): Promise<number> {
+    return (await call<{ id: number }>('POST', 'faults', rule)).id;
+  },
+  async clearFaults(): Promise<void> {
+    await call('DELETE', 'faults');
+  },
+  /** Moves the server's clock; sessions and record times follow it. */
+  async setClockOffset(offsetMs: number): Promise<void> {
+    await call('POST', 'clock', { offsetMs });
+  },
+  async expireSessions(): Promise<void> {
+    await call('POST', 'sessions/expire', {});
+  },
+};

@@ -1,0 +1,450 @@
+// The HTTP side of the emulator: the REST operations under /rest/api/, the image servlet, the test
+// control API under /__emulator/ and the built application, all from one origin.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { Db, type Session } from './db.js';
+import { ApiError, Records, type ReadOptions } from './records.js';
+import { buildModel, type FieldDef } from './schema.js';
+import { SelectEngine } from './select/evaluate.js';
+import { modelSeed } from './seed/objects.js';
+import { seedDatabase, type DemoSettings, defaultDemoSettings } from './seed/demo.js';
+import { serveStatic } from './static.js';
+import { Control, type FaultRule, type LogEntry } from './control.js';
+
+export type EmulatorOptions = {
+  port: number;
+  /** Folder of the built application; nothing is served there when absent. */
+  staticDir?: string;
+  /** Folder of the database; ":memory:" keeps it in memory. */
+  dataDir: string;
+  reset?: boolean;
+  /** Enables the control API under /__emulator/ (loopback callers only). */
+  test?: boolean;
+  sessionMinutes?: number;
+  demo?: Partial<DemoSettings>;
+};
+
+export const invalidSession = 'Session expired or invalid login credentials';
+
+const maxBody = 64 * 1024 * 1024;
+const tokenFields = new Set(['tokenVarn', 'tokenMARL', 'tokenPindle', 'tokenBrack']);
+const secretKeys = new Set(['password', 'sessionId', ...tokenFields]);
+
+function isLoopback(addr: string | undefined): boolean {
+  return addr === '127.0.0.1' || addr === '::1' || addr === '::ffff:127.0.0.1';
+}
+
+async function readBody(req: IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > maxBody) throw new ApiError(413, 'Request body is too large');
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+  res.end(text);
+}
+
+const base64Pattern = /^[A-Za-z0-9+/]*={0,2}$/;
+
+function decodeBase64(text: string): Buffer {
+  const clean = text.replace(/[\r\n\s]/g, '');
+  if (!base64Pattern.test(clean) || clean.length % 4 === 1) throw new ApiError(400, 'The value of setBinaryData is not Base64 text');
+  return Buffer.from(clean, 'base64');
+}
+
+function sniff(data: Buffer, declared: string): string {
+  if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
+  if (data[0] === 0xff && data[1] === 0xd8) return 'image/jpeg';
+  if (data.subarray(0, 4).toString('latin1') === '%PDF') return 'application/pdf';
+  if (data.subarray(0, 3).toString('latin1') === 'GIF') return 'image/gif';
+  return declared === 'application/jpeg' ? 'image/jpeg' : declared || 'application/octet-stream';
+}
+
+function requireInt(value: string | null | undefined, key: string): number {
+  if (value === null || value === undefined || !/^\d+$/.test(value.trim())) throw new ApiError(400, `Query key "${key}" must be a record id, not "${value ?? ''}"`);
+  return Number(value);
+}
+
+function requireText(value: string | null | undefined, key: string): string {
+  if (!value) throw new ApiError(400, `Query key "${key}" is missing`);
+  return value;
+}
+
+type Request = {
+  method: string;
+  op: string;
+  query: URLSearchParams;
+  form: URLSearchParams;
+  session?: Session;
+  entry: LogEntry;
+};
+
+export class Emulator {
+  readonly db: Db;
+  readonly records: Records;
+  readonly select: SelectEngine;
+  readonly control = new Control();
+  readonly server: Server;
+  readonly demo: DemoSettings;
+  private readonly sessionMs: number;
+
+  constructor(private readonly options: EmulatorOptions) {
+    const model = buildModel(modelSeed);
+    this.db = new Db(options.dataDir === ':memory:' ? ':memory:' : join(options.dataDir, 'kestrin.sqlite'));
+    this.records = new Records(this.db, model);
+    this.select = new SelectEngine(this.records);
+    this.demo = { ...defaultDemoSettings, ...options.demo };
+    this.sessionMs = (options.sessionMinutes ?? 120) * 60_000;
+    if (options.reset || this.db.meta('seeded') !== 'yes') this.reseed();
+    this.server = createServer((req, res) => {
+      this.handle(req, res).catch((e: unknown) => {
+        console.error('emulator: unexpected failure', e);
+        if (!res.headersSent) sendJson(res, 500, { message: 'Internal emulator error' });
+        else res.destroy();
+      });
+    });
+  }
+
+  now(): number {
+    return this.control.now();
+  }
+
+  reseed(): void {
+    this.db.transaction(() => {
+      this.db.clear();
+      this.records.forgetItems();
+      seedDatabase(this.db, this.records, this.demo, this.now());
+      this.db.setMeta('seeded', 'yes');
+    });
+    this.records.forgetItems();
+  }
+
+  async listen(): Promise<string> {
+    await new Promise<void>((resolve, reject) => {
+      this.server.once('error', reject);
+      this.server.listen(this.options.port, '127.0.0.1', () => resolve());
+    });
+    return `http://www.localhost:${this.port}/`;
+  }
+
+  get port(): number {
+    return (this.server.address() as AddressInfo).port;
+  }
+
+  async close(): Promise<void> {
+    this.server.closeAllConnections();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    this.db.close();
+  }
+
+  /** Dates are text in the legacy form when the dashboard's platform version code is "0" or missing. */
+  private readOptions(): ReadOptions {
+    const [dash] = this.db.recordsOf('CorporateDashboard').sort((a, b) => a.id - b.id);
+    const def: FieldDef = { kind: 'pick', items: 'CorporateDashboard.rolVer' };
+    const code = dash ? this.records.wireValue(def, dash.data.rolVer ?? null, { textDates: false }, true) : null;
+    return { textDates: code === null || code === '0' };
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const path = url.pathname;
+    if (path.startsWith('/__emulator/')) {
+      if (!this.options.test || !isLoopback(req.socket.remoteAddress)) return sendJson(res, 404, { message: 'Not found' });
+      return this.handleControl(req, res, path.slice('/__emulator/'.length), url);
+    }
+    if (path === '/storage/servlet/Image') return this.handleImage(req, res, url);
+    if (path.startsWith('/rest/api/')) return this.handleApi(req, res, path.slice('/rest/api/'.length), url);
+    if (!this.options.staticDir) return sendJson(res, 404, { message: 'No application build is served' });
+    return serveStatic(this.options.staticDir, path, res);
+  }
+
+  private entryFor(method: string, op: string, query: URLSearchParams, form: URLSearchParams): LogEntry {
+    const redact = (pairs: URLSearchParams): [string, string][] =>
+      [...pairs.entries()].map(([k, v]) => [k, secretKeys.has(k) && v !== '' ? '<redacted>' : v.length > 300 ? `<${v.length} characters>` : v]);
+    let object = query.get('objName') ?? form.get('objName') ?? undefined;
+    if (!object && op === 'selectQuery') object = /\sfrom\s+([A-Za-z0-9_$]+)/i.exec(query.get('query') ?? '')?.[1];
+    return {
+      time: new Date(this.now()).toISOString(),
+      operation: op,
+      method,
+      object: object ?? null,
+      queryKeys: [...query.keys()],
+      formKeys: [...form.keys()],
+      query: redact(query),
+      form: redact(form),
+      status: 0,
+    };
+  }
+
+  private async handleApi(req: IncomingMessage, res: ServerResponse, op: string, url: URL): Promise<void> {
+    const method = req.method ?? 'GET';
+    let form = new URLSearchParams();
+    let bodyError: ApiError | undefined;
+    if (method === 'POST' || method === 'PUT') {
+      try {
+        form = new URLSearchParams(await readBody(req));
+      } catch (e) {
+        if (!(e instanceof ApiError)) throw e;
+        bodyError = e;
+      }
+    }
+    const entry = this.entryFor(method, op, url.searchParams, form);
+    this.control.log(entry);
+    const finish = (status: number, body: unknown) => {
+      entry.status = status;
+      sendJson(res, status, body);
+    };
+    const fault = this.control.faultFor(op, entry.object);
+    if (fault && (await this.applyFault(fault, res, entry))) return;
+    try {
+      if (bodyError) throw bodyError;
+      const r: Request = { method, op, query: url.searchParams, form, entry };
+      finish(200, this.operation(r));
+    } catch (e) {
+      if (e instanceof ApiError) return finish(e.status, { message: e.message });
+      throw e;
+    }
+  }
+
+  /** Applies a fault rule; true when the reply is settled by it. */
+  private async applyFault(rule: FaultRule, res: ServerResponse, entry: LogEntry): Promise<boolean> {
+    entry.fault = rule.id;
+    switch (rule.action) {
+      case 'delay':
+        await new Promise((r) => setTimeout(r, rule.delayMs ?? 35_000));
+        return res.destroyed;
+      case 'drop':
+        entry.status = -1;
+        res.socket?.destroy();
+        return true;
+      case 'raw':
+        entry.status = rule.status ?? 500;
+        res.writeHead(entry.status, { 'content-type': 'text/html; charset=utf-8' });
+        res.end(rule.body ?? '<html><body>Server error</body></html>');
+        return true;
+      case 'status':
+        entry.status = rule.status ?? 500;
+        sendJson(res, entry.status, rule.json ?? { message: rule.message ?? 'Injected failure' });
+        return true;
+    }
+  }
+
+  private requireSession(r: Request): Session {
+    const id = r.query.get('sessionId');
+    const s = id ? this.db.session(id) : undefined;
+    if (!s || s.expiresAt <= this.now()) {
+      if (s) this.db.endSession(s.id);
+      throw new ApiError(401, invalidSession);
+    }
+    this.db.touchSession(s.id, this.now() + this.sessionMs);
+    return s;
+  }
+
+  private requireMethod(r: Request, method: string): void {
+    if (r.method !== method) throw new ApiError(405, `${r.op} takes HTTP ${method}, not ${r.method}`);
+  }
+
+  private operation(r: Request): unknown {
+    const q = r.query;
+    const output = q.get('output');
+    if (output !== null && output !== 'json') throw new ApiError(400, `Only output=json is served, not "${output}"`);
+    if (r.op === 'login') {
+      this.requireMethod(r, 'GET');
+      const name = q.get('loginName') ?? '';
+      const userId = this.db.checkCredential(name, q.get('password') ?? '');
+      if (userId === undefined) throw new ApiError(401, invalidSession);
+      return this.db.transaction(() => {
+        this.db.endUserSessions(userId);
+        const sessionId = this.db.addSession(userId, name, this.now() + this.sessionMs);
+        return { status: 'ok', sessionId };
+      });
+    }
+    const known = ['logout', 'selectQuery', 'getRecord', 'createRecord', 'updateRecord', 'deleteRecord', 'getPicklist', 'getRelationships', 'getBinaryData', 'setBinaryData'];
+    if (!known.includes(r.op)) throw new ApiError(404, `Unknown operation "${r.op}"`);
+    const session = this.requireSession(r);
+    const opts = this.readOptions();
+    switch (r.op) {
+      case 'logout':
+        this.db.endSession(session.id);
+        return { status: 'ok' };
+      case 'selectQuery': {
+        this.requireMethod(r, 'GET');
+        const text = requireText(q.get('query'), 'query');
+        const startRow = q.has('startRow') ? requireInt(q.get('startRow'), 'startRow') : 0;
+        const maxRows = q.has('maxRows') ? requireInt(q.get('maxRows'), 'maxRows') : 20_000;
+        if (maxRows > 20_000) throw new ApiError(400, 'maxRows is at most 20000');
+        return this.select.run(text, { ...opts, startRow, maxRows });
+      }
+      case 'getRecord': {
+        this.requireMethod(r, 'GET');
+        const objName = requireText(q.get('objName'), 'objName');
+        this.records.object(objName);
+        const id = requireInt(q.get('id'), 'id');
+        const composite = q.get('composite') ?? '0';
+        if (composite !== '0' && composite !== '1') throw new ApiError(400, `composite is 0 or 1, not "${composite}"`);
+        const rec = this.db.record(id);
+        if (!rec || rec.obj !== objName) throw new ApiError(404, `Record ${id} of object "${objName}" not found`);
+        const fieldList = (q.get('fieldList') ?? '').split(',').map((f) => f.trim()).filter(Boolean);
+        const out = this.records.readRecord(rec, fieldList, opts, composite === '1');
+        if (composite === '1') out.composite = this.records.composite(rec, fieldList, opts);
+        return out;
+      }
+      case 'createRecord':
+      case 'updateRecord': {
+        this.requireMethod(r, 'POST');
+        const objName = r.form.get('objName') ?? q.get('objName');
+        if (!objName) throw new ApiError(400, `Form field "objName" is missing`);
+        const id = r.op === 'updateRecord' ? requireInt(r.form.get('id') ?? q.get('id'), 'id') : undefined;
+        const result = this.records.write(objName, [...r.form.entries()], { id, userId: session.userId, now: this.now() });
+        if (result.ignored.length) r.entry.ignoredFields = result.ignored;
+        return { status: 'ok', id: result.id };
+      }
+      case 'deleteRecord': {
+        this.requireMethod(r, 'DELETE');
+        const objName = requireText(q.get('objName'), 'objName');
+        this.records.delete(objName, requireInt(q.get('id'), 'id'));
+        return { status: 'ok' };
+      }
+      case 'getPicklist': {
+        this.requireMethod(r, 'GET');
+        const objName = requireText(q.get('objName'), 'objName');
+        const fieldName = requireText(q.get('fieldName'), 'fieldName');
+        const def = this.records.object(objName).fields[fieldName];
+        if (!def) throw new ApiError(400, `Unknown field "${fieldName}" of object "${objName}"`);
+        if (def.kind !== 'pick' && def.kind !== 'multipick') throw new ApiError(400, `Field "${fieldName}" of object "${objName}" is not a pick list`);
+        return this.records.items(def.items!).map((i) => ({ id: i.id, code: i.code, name: i.name }));
+      }
+      case 'getRelationships': {
+        this.requireMethod(r, 'GET');
+        const objName = requireText(q.get('objName'), 'objName');
+        this.records.object(objName);
+        const relName = requireText(q.get('relName'), 'relName');
+        const rel = this.records.relationship(objName, relName);
+        if (!rel) throw new ApiError(400, `Object "${objName}" has no relationship "${relName}"`);
+        const id = requireInt(q.get('id'), 'id');
+        const rec = this.db.record(id);
+        if (!rec || rec.obj !== objName) throw new ApiError(404, `Record ${id} of object "${objName}" not found`);
+        return this.records.linkedIds(objName, rel, id);
+      }
+      case 'getBinaryData': {
+        this.requireMethod(r, 'GET');
+        const objName = requireText(q.get('objName'), 'objName');
+        const fieldName = requireText(q.get('fieldName'), 'fieldName');
+        const def = this.records.object(objName).fields[fieldName];
+        if (def?.kind !== 'file') throw new ApiError(400, `Field "${fieldName}" of object "${objName}" is not a file field`);
+        const id = requireInt(q.get('id'), 'id');
+        const rec = this.db.record(id);
+        if (!rec || rec.obj !== objName) throw new ApiError(404, `Record ${id} of object "${objName}" not found`);
+        const file = this.db.file(id, fieldName);
+        return { [fieldName]: file ? { fileName: file.fileName, contentType: file.contentType, fileData: file.data.toString('base64') } : {} };
+      }
+      case 'setBinaryData': {
+        this.requireMethod(r, 'POST');
+        const f = r.form;
+        const id = requireInt(f.get('id'), 'id');
+        const fieldName = requireText(f.get('fieldName'), 'fieldName');
+        const rec = this.db.record(id);
+        if (!rec) throw new ApiError(404, `Record ${id} not found`);
+        const objName = f.get('objName');
+        if (objName && objName !== rec.obj) throw new ApiError(404, `Record ${id} of object "${objName}" not found`);
+        const def = this.records.object(rec.obj).fields[fieldName];
+        if (def?.kind !== 'file') throw new ApiError(400, `Field "${fieldName}" of object "${rec.obj}" is not a file field`);
+        const value = f.get('value') ?? '';
+        this.db.transaction(() => {
+          if (value === '') this.db.deleteFile(id, fieldName);
+          else {
+            const data = decodeBase64(value);
+            const fileName = f.get('fileName');
+            if (!fileName || /[\r\n]/.test(fileName)) throw new ApiError(400, 'Form field "fileName" is missing or holds a line break');
+            this.db.setFile(id, fieldName, fileName, f.get('contentType') || 'application/octet-stream', data);
+          }
+          this.db.touch(id, this.now());
+        });
+        return { status: 'ok' };
+      }
+    }
+    throw new ApiError(404, `Unknown operation "${r.op}"`);
+  }
+
+  /** The image servlet: the customer id, then the record id and field, or the stored file's name. */
+  private handleImage(req: IncomingMessage, res: ServerResponse, url: URL): void {
+    const q = url.searchParams;
+    const entry = this.entryFor(req.method ?? 'GET', 'image', q, new URLSearchParams());
+    this.control.log(entry);
+    const notFound = () => {
+      entry.status = 404;
+      sendJson(res, 404, { message: 'Image not found' });
+    };
+    const [dash] = this.db.recordsOf('CorporateDashboard');
+    if (!dash || String(dash.data.custId) !== q.get('c')) return notFound();
+    let target: { id: number; field: string } | undefined;
+    const id = q.get('id');
+    const field = q.get('fieldName');
+    if (id && /^\d+$/.test(id) && field) target = { id: Number(id), field };
+    else if (q.get('fileName')) {
+      const [hit] = this.db.filesNamed(q.get('fileName')!);
+      if (hit) target = { id: hit.record_id, field: hit.field };
+    }
+    const file = target && this.db.file(target.id, target.field);
+    if (!file) return notFound();
+    entry.status = 200;
+    res.writeHead(200, { 'content-type': sniff(file.data, file.contentType), 'cache-control': 'no-store' });
+    res.end(file.data);
+  }
+
+  private async handleControl(req: IncomingMessage, res: ServerResponse, route: string, url: URL): Promise<void> {
+    const method = req.method ?? 'GET';
+    let body: Record<string, unknown> = {};
+    if (method === 'POST') {
+      const text = await readBody(req);
+      try {
+        body = text ? (JSON.parse(text) as Record<string, unknown>) : {};
+      } catch {
+        return sendJson(res, 400, { message: 'The control API takes a JSON body' });
+      }
+    }
+    try {
+      switch (`${method} ${route}`) {
+        case 'POST reset':
+          this.control.reset();
+          this.reseed();
+          return sendJson(res, 200, { status: 'ok', demo: { loginName: this.demo.inspectorLogin, password: this.demo.inspectorPassword } });
+        case 'GET log': {
+          const op = url.searchParams.get('operation');
+          return sendJson(res, 200, { entries: this.control.entries().filter((e) => !op || e.operation === op) });
+        }
+        case 'DELETE log':
+          this.control.clearLog();
+          return sendJson(res, 200, { status: 'ok' });
+        case 'POST faults':
+          return sendJson(res, 200, { status: 'ok', id: this.control.addFault(body) });
+        case 'GET faults':
+          return sendJson(res, 200, { rules: this.control.faults() });
+        case 'DELETE faults':
+          this.control.clearFaults();
+          return sendJson(res, 200, { status: 'ok' });
+        case 'POST clock':
+          this.control.setOffset(body.offsetMs);
+          return sendJson(res, 200, { status: 'ok', now: new Date(this.now()).toISOString() });
+        case 'GET clock':
+          return sendJson(res, 200, { offsetMs: this.control.offsetMs, now: new Date(this.now()).toISOString() });
+        case 'POST sessions/expire':
+          this.db.endAllSessions();
+          return sendJson(res, 200, { status: 'ok' });
+        default:
+          return sendJson(res, 404, { message: `Unknown control route "${method} ${route}"` });
+      }
+    } catch (e) {
+      if (e instanceof ApiError) return sendJson(res, e.status, { message: e.message });
+      throw e;
+    }
+  }
+}
