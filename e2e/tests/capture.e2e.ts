@@ -1,0 +1,180 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Browser tests of the capture controls on their harness pages.
+
+type PixelReport = { type: string; length: number; width: number; height: number; opaque: number; red: number; isPdf?: boolean };
+
+async function result(page: Page): Promise<PixelReport> {
+  const out = page.getByTestId('result');
+  await expect(out).not.toBeEmpty();
+  return JSON.parse((await out.textContent()) ?? '') as PixelReport;
+}
+
+/** A one-page PDF with a filled rectangle, with a correct cross-reference table. */
+function onePagePdf(): Buffer {
+  const content = '0 0 1 rg 50 50 200 100 re f';
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 200] /Contents 4 0 R >>',
+    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
+  ];
+  let body = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((o, i) => {
+    offsets.push(body.length);
+    body += `${i + 1} 0 obj\n${o}\nendobj\n`;
+  });
+  const xref = body.length;
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const off of offsets) body += `${String(off).padStart(10, '0')} 00000 n \n`;
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(body, 'latin1');
+}
+
+/** A JPEG photo of the given size, made by the browser's own encoder. */
+async function makeJpeg(page: Page, width: number, height: number): Promise<Buffer> {
+  const b64 = await page.evaluate(
+    async ([w, h]) => {
+      const canvas = new OffscreenCanvas(w, h);
+      const ctx = canvas.getContext('2d')!;
+      const g = ctx.createLinearGradient(0, 0, w, h);
+      g.addColorStop(0, '#2a6');
+      g.addColorStop(1, '#fc3');
+      ctx.fillStyle = g;
+      ctx.fillRect(0, 0, w, h);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let s = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(s);
+    },
+    [width, height] as const,
+  );
+  return Buffer.from(b64, 'base64');
+}
+
+async function chooseFile(page: Page, button: string, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByLabel(button).click();
+  await (await chooser).setFiles(file);
+}
+
+async function stroke(page: Page, from: [number, number], to: [number, number]) {
+  const box = (await page.getByTestId('signature-pad').boundingBox())!;
+  await page.mouse.move(box.x + from[0], box.y + from[1]);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) {
+    await page.mouse.move(box.x + from[0] + ((to[0] - from[0]) * i) / 10, box.y + from[1] + ((to[1] - from[1]) * i) / 10);
+  }
+  await page.mouse.up();
+}
+
+test.describe('signature pad', () => {
+  test('an untouched pad exports a transparent PNG of its logical size at device scale 3', async ({ browser }) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+    const page = await context.newPage();
+    await page.goto('/__harness/signature-pad');
+    await page.getByRole('button', { name: 'export' }).click();
+    expect(await result(page)).toMatchObject({ type: 'image/png', width: 300, height: 200, opaque: 0 });
+    await context.close();
+  });
+
+  test('a red 10-wide stroke is in the exported pixels, and a tap leaves a dot', async ({ page }) => {
+    await page.goto('/__harness/signature-pad');
+    await page.getByRole('button', { name: 'red 10' }).click();
+    await stroke(page, [20, 100], [220, 100]);
+    await page.getByRole('button', { name: 'export' }).click();
+    const drawn = await result(page);
+    expect(drawn.width).toBe(300);
+    // A 200 px line 10 px wide with round caps covers about 2000 + 78 pixels.
+    expect(drawn.red).toBeGreaterThan(1800);
+    expect(drawn.red).toBeLessThan(2600);
+
+    await page.getByRole('button', { name: 'clear' }).click();
+    const box = (await page.getByTestId('signature-pad').boundingBox())!;
+    await page.mouse.click(box.x + 150, box.y + 50);
+    await page.getByRole('button', { name: 'export' }).click();
+    await expect.poll(async () => (await result(page)).red).toBeGreaterThan(40);
+    expect((await result(page)).red).toBeLessThan(120);
+  });
+
+  test('the signature field takes a drawn signature and validates; Save on an empty pad does nothing', async ({ page }) => {
+    await page.goto('/__harness/signature-field');
+    await page.getByRole('button', { name: 'validate' }).click();
+    await expect(page.getByTestId('verdict')).toHaveText('invalid');
+    await expect(page.getByText('Signature is Missing')).toBeVisible();
+    await page.getByRole('button', { name: 'Signature', exact: true }).click();
+    const save = page.getByRole('button', { name: 'Save' });
+    await expect(save).toBeVisible();
+    await save.click();
+    await expect(page.getByTestId('signature-page')).toBeVisible();
+    await expect(page.getByTestId('value-length')).toHaveText('none');
+    await stroke(page, [40, 40], [200, 120]);
+    await save.click();
+    await expect(page.getByTestId('signature-page')).toBeHidden();
+    const signature = await result(page);
+    expect(signature.type).toBe('image/png');
+    expect(signature.opaque).toBeGreaterThan(100);
+    await expect(page.getByAltText('Signature of the inspector')).toBeVisible();
+    await page.getByRole('button', { name: 'validate' }).click();
+    await expect(page.getByTestId('verdict')).toHaveText('valid');
+  });
+});
+
+test.describe('image and PDF box', () => {
+  test('a photo chosen through the file input arrives as JPEG bytes within 1800 px', async ({ page }) => {
+    await page.goto('/__harness/image-box');
+    const photo = await makeJpeg(page, 4000, 3000);
+    await chooseFile(page, 'gallery', { name: 'big.jpg', mimeType: 'image/jpeg', buffer: photo });
+    await expect(page.getByTestId('kishkosh')).toBeVisible();
+    await page.getByLabel('save').click();
+    const picked = await result(page);
+    expect(picked).toMatchObject({ type: 'image/jpeg', width: 1800, height: 1350, isPdf: false });
+    await expect(page.getByAltText('photo')).toBeVisible();
+  });
+
+  test('a generated one-page PDF shows its first page', async ({ page }) => {
+    await page.goto('/__harness/image-box');
+    const pdf = onePagePdf();
+    await chooseFile(page, 'attach file', { name: 'Report.PDF', mimeType: 'application/pdf', buffer: pdf });
+    const shown = page.getByAltText('document');
+    await expect(shown).toBeVisible();
+    // Rendered at twice the page size.
+    expect(await shown.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([600, 400]);
+    expect(await result(page)).toMatchObject({ type: 'application/pdf', length: pdf.length, isPdf: true });
+    await page.getByLabel('open').click();
+    await expect(page.getByTestId('opened')).toHaveText(`BrakwenEqp.pdf:${pdf.length}`);
+  });
+
+  test('a picked PDF that cannot be rendered shows the no-document text and reports nothing', async ({ page }) => {
+    await page.goto('/__harness/image-box');
+    await chooseFile(page, 'attach file', {
+      name: 'broken.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from('%PDF-1.4\nnot really\n'),
+    });
+    await expect(page.getByText('לא היה ניתן לטעון את המסמך')).toBeVisible();
+    await expect(page.getByTestId('result')).toBeEmpty();
+  });
+
+  test('a stored PDF that cannot be rendered leaves the empty box with its buttons and an error', async ({ page }) => {
+    await page.goto('/__harness/image-box-broken-stored-pdf');
+    await expect(page.getByRole('alert')).toHaveText('לא היה ניתן לטעון את המסמך');
+    await expect(page.getByLabel('camera')).toBeVisible();
+    await expect(page.getByLabel('attach file')).toBeVisible();
+  });
+
+  test('the wrong-format strip shows for 3 seconds', async ({ page }) => {
+    await page.goto('/__harness/image-box');
+    await chooseFile(page, 'attach file', { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') });
+    const strip = page.getByText('אנא בחר בפורמט הנכון');
+    await expect(strip).toBeVisible();
+    const shownAt = Date.now();
+    await page.waitForTimeout(2500);
+    await expect(strip).toBeVisible();
+    await expect(strip).toBeHidden({ timeout: 2000 });
+    expect(Date.now() - shownAt).toBeLessThan(4000);
+    await expect(page.getByTestId('result')).toBeEmpty();
+  });
+});
