@@ -1,0 +1,44 @@
+import { describe, expect, it, vi } from 'vitest';
+import { webFiles } from './web';
+import { mimeTypeOf } from './port';
+import { webDeviceInfo } from '../deviceInfo/web';
+import { webPushRegistration } from '../pushRegistration/web';
+
+describe('browser files', () => {
+  it('writes a file and opens it as a blob address in a new window', async () => {
+    const open = vi.fn(() => null);
+    const setTimeout = vi.fn();
+    const files = webFiles({ open, setTimeout } as unknown as Window);
+    const path = await files.writeDocument('1700000000000.pdf', new Uint8Array([37, 80, 68, 70]));
+    expect(path).toBe('web-documents/1700000000000.pdf');
+    expect(await files.files.get(path)?.arrayBuffer()).toEqual(new Uint8Array([37, 80, 68, 70]).buffer);
+    await files.openDocument(path, 'application/pdf');
+    expect(open).toHaveBeenCalledWith(expect.stringMatching(/^blob:/), '_blank', 'noopener');
+    expect(setTimeout).toHaveBeenCalledTimes(1);
+  });
+
+  it('a file that was never written cannot be opened', async () => {
+    const files = webFiles({ open: vi.fn(), setTimeout: vi.fn() } as unknown as Window);
+    await expect(files.openDocument('web-documents/none.pdf', 'application/pdf')).rejects.toThrow(/No written file/);
+  });
+
+  it.each([
+    ['pdf', 'application/pdf'],
+    ['HTML', 'text/html'],
+    ['jpeg', 'image/jpeg'],
+    ['bin', 'application/octet-stream'],
+  ])('%s opens as %s', (extension, mime) => expect(mimeTypeOf(extension)).toBe(mime));
+});
+
+describe('browser device information', () => {
+  it('takes the package information from the settings and is no physical iOS device', async () => {
+    const info = webDeviceInfo({ appName: 'Kestrin', packageName: 'p', version: '4.2.0', buildNumber: '42' }, { vendor: 'V', userAgent: 'UA' } as Navigator);
+    expect(info.operatingSystem()).toBe('other');
+    expect(await info.packageInfo()).toEqual({ appName: 'Kestrin', packageName: 'p', version: '4.2.0', buildNumber: '42' });
+    expect((await info.iosInfo()).isPhysicalDevice).toBe(false);
+  });
+
+  it('the push registration removal does nothing and succeeds', async () => {
+    await expect(webPushRegistration().removeToken()).resolves.toBeUndefined();
+  });
+});
