@@ -4,7 +4,7 @@ import type { LocaleState } from '../main/locale';
 import type { Api } from '../api/Api';
 import { Filter } from '../api/Filter';
 import { selectRecords, zipRows } from '../api/selectRecords';
-import { scrubText } from '../api/redact';
+import { removeSecret } from '../api/redact';
 import { ReplyFormatError } from '../api/errors';
 import { encodeFlag, PREF_REMEMBER_ME, PREF_USER_NAME } from '../platform/preferences/port';
 import { PASSWORD_KEY } from '../platform/secureStore/port';
@@ -155,9 +155,9 @@ export class AppStore extends ChangeNotifier {
     return dateModeOf(this.corporateDashboard?.rollbaseVersionCode);
   }
 
-  /** A console line; any secret that slipped into a message is removed first. */
+  /** A console line; a session id or password that slipped into a message is removed first. */
   log(line: string): void {
-    const clean = scrubText(line, [this.api.query.sessionId, this.password]);
+    const clean = removeSecret(removeSecret(line, this.api.query.sessionId), this.password);
     (this.deps.log ?? ((l: string) => console.log(l)))(clean);
   }
 
