@@ -170,6 +170,12 @@ describe('MyDatePicker', () => {
     await sheetGone();
   });
 
+  it('a tap on the label opens one sheet, not two', () => {
+    mount({ text: '05-03-2021' });
+    act(() => fireEvent.click(screen.getByText('Deadline *')));
+    expect(screen.getAllByTestId('date-sheet')).toHaveLength(1);
+  });
+
   it('the validator receives the shown text', () => {
     const validator = vi.fn((t: string) => (t ? null : 'Required'));
     const { form } = mount({ validator });

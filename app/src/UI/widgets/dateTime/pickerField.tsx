@@ -36,7 +36,14 @@ export function PickerField({ label, text, icon, enabled, filled, focusColor, er
   };
   return (
     <div className={classes} data-testid={testId} style={focusColor ? ({ '--kpk-focus': focusColor } as Record<string, string>) : undefined}>
-      <div className="kpk-box" onClick={() => enabled && onTap()}>
+      <div
+        className="kpk-box"
+        onClick={(e) => {
+          // A click on the label comes again as a click on its input: count it once.
+          if (e.target instanceof HTMLLabelElement) return;
+          if (enabled) onTap();
+        }}
+      >
         <div className="kpk-inner">
           <label className="kpk-label" htmlFor={id}>
             {label}
