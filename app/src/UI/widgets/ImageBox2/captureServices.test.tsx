@@ -1,0 +1,41 @@
+import { renderHook } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import type { ReactNode } from 'react';
+import { createStores } from '../../../main/createStores';
+import { StoresProvider } from '../../../appStores/StoresContext';
+import { fakePlatform } from '../../../../test/fakePlatform';
+import { servletParameter, useCaptureServices } from './captureServices';
+
+describe('capture services on the real stores', () => {
+  function setup() {
+    const platform = fakePlatform();
+    const stores = createStores(platform, { serverDomain: 'example.com', appName: 'Kestrin' });
+    const wrapper = ({ children }: { children: ReactNode }) => <StoresProvider stores={stores}>{children}</StoresProvider>;
+    const { result } = renderHook(() => useCaptureServices(), { wrapper });
+    return { stores, platform, services: result.current };
+  }
+
+  it('builds the image servlet address from the host, the customer id and the fileName line', () => {
+    const { stores, services } = setup();
+    stores.appStore.hostName = 'eu2';
+    stores.appStore.custumerId = 31;
+    expect(services.imageServletAddress('fileName=a b&c.jpg\r')).toBe(
+      'https://eu2.example.com/storage/servlet/Image?c=31&fileName=a%20b%26c.jpg',
+    );
+  });
+
+  it('reads stored files through the store and writes opened PDFs under the box file name', async () => {
+    const { stores, platform, services } = setup();
+    const getFile = vi.spyOn(stores.appStore, 'getFile').mockResolvedValue('JVBERi0=');
+    expect(await services.getFile({ id: 8, objectName: 'toolsImg', file: 'file' })).toBe('JVBERi0=');
+    expect(getFile).toHaveBeenCalledWith(8, 'toolsImg', 'file');
+    await services.openPdf('BrakwenEqp', new Uint8Array([1, 2]));
+    expect(platform.files).toMatchObject({ opened: [{ path: '/data/docs/BrakwenEqp.pdf', mimeType: 'application/pdf' }] });
+  });
+
+  it.each([
+    ['fileName=x.jpg', 'fileName=x.jpg'],
+    ['fileName=a=b', 'fileName=a%3Db'],
+    ['plain', 'plain'],
+  ])('servlet parameter of %s is %s', (line, expected) => expect(servletParameter(line)).toBe(expected));
+});
