@@ -21,37 +21,47 @@ import { base64ToBytes } from '../utils/base64';
 const root = resolve(__dirname, '../../..');
 const DEMO = { login: 'demo', password: 'kestrin-demo' };
 
-let emulator: ChildProcess;
-let port = 0;
-let dataDir = '';
+type Running = { process: ChildProcess; port: number; dataDir: string };
 
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'kestrin-store-'));
-  emulator = spawn(join(root, 'node_modules/.bin/tsx'), ['emulator/src/main.ts', '--port', '0', '--data', dataDir, '--reset', '--test'], {
+/** Starts an emulator on a free port with a fresh data folder; `extra` adds options. */
+async function startEmulator(extra: string[] = []): Promise<Running> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kestrin-store-'));
+  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['emulator/src/main.ts', '--port', '0', '--data', dataDir, '--reset', '--test', ...extra], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  port = await new Promise<number>((done, fail) => {
+  const port = await new Promise<number>((done, fail) => {
     let out = '';
     const timer = setTimeout(() => fail(new Error(`emulator did not start: ${out}`)), 30_000);
-    const read = (chunk: Buffer) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const m = /localhost:(\d+)/.exec(out);
       if (m) {
         clearTimeout(timer);
         done(Number(m[1]));
       }
-    };
-    emulator.stdout?.on('data', read);
-    emulator.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    emulator.on('exit', (code) => fail(new Error(`emulator exited with ${String(code)}: ${out}`)));
+    });
+    child.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.on('exit', (code) => fail(new Error(`emulator exited with ${String(code)}: ${out}`)));
   });
+  return { process: child, port, dataDir };
+}
+
+function stopEmulator(running: Running | undefined): void {
+  if (!running) return;
+  running.process.kill();
+  rmSync(running.dataDir, { recursive: true, force: true });
+}
+
+let emulator: Running | undefined;
+let port = 0;
+
+beforeAll(async () => {
+  emulator = await startEmulator();
+  port = emulator.port;
 }, 40_000);
 
-afterAll(() => {
-  emulator?.kill();
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => stopEmulator(emulator));
 
 const control = (route: string, init?: RequestInit) => fetch(`http://127.0.0.1:${port}/__emulator/${route}`, init).then((r) => r.json() as Promise<Record<string, unknown>>);
 
@@ -64,7 +74,8 @@ let secrets: string[] = [];
 afterEach(() => expectNoSecrets(lines, secrets.filter((s) => s.length > 0)));
 
 /** A store whose REST client talks to the emulator ("www.localhost" resolves to loopback here). */
-function makeStore(opts: { os?: 'android' | 'ios' } = {}) {
+function makeStore(opts: { os?: 'android' | 'ios'; port?: number } = {}) {
+  const serverPort = opts.port ?? port;
   lines = [];
   secrets = [DEMO.password];
   const platform = fakePlatform({ deviceInfo: fakeDeviceInfo(opts.os ?? 'android', '1.0.0'), files: memoryFiles(), pushRegistration: recordingPushRegistration() });
@@ -72,7 +83,7 @@ function makeStore(opts: { os?: 'android' | 'ios' } = {}) {
     fetch(String(input).replace('://www.localhost:', '://127.0.0.1:'), init)) as typeof fetch;
   // The address reads the store's host prefix at each call, as the root wires it.
   const holder: { store?: AppStore } = {};
-  const query = new Query({ hostName: () => holder.store?.hostName ?? 'www', serverDomain: `localhost:${port}` });
+  const query = new Query({ hostName: () => holder.store?.hostName ?? 'www', serverDomain: `localhost:${serverPort}` });
   const api = new Api({ query, fetch: toLoopback, log: (line) => lines.push(line) });
   const store = new AppStore({ platform, locale: new LocaleState(fixedDeviceLanguage('he')), api, log: (line) => lines.push(line) });
   holder.store = store;
@@ -174,5 +185,27 @@ describe('against the emulator', () => {
       query: Filter.simple('loginName', '=', DEMO.login),
     })) as string[][];
     expect([token, model, system]).toEqual(['', 'Acme Phone 9', 'Android 14']);
+  });
+});
+
+describe('against an emulator of the old platform version (English month-name dates)', () => {
+  let old: Running | undefined;
+  beforeAll(async () => {
+    old = await startEmulator(['--date-mode', 'text']);
+  }, 40_000);
+  afterAll(() => stopEmulator(old));
+
+  it('reads the dashboard\'s version code and the version dates in text form', async () => {
+    const { store, loggedIn } = makeStore({ port: old?.port });
+    await loggedIn();
+    await store.getCorporateDashboard();
+    expect(store.dateMode).toBe('text');
+    await store.getInfoPhoneAndPackage();
+    await store.getVersion();
+    expect(store.version?.name).toBe('1.0.0');
+    expect(store.version?.versionDate).toBeInstanceOf(Date);
+    const age = Date.now() - (store.version?.versionDate as Date).getTime();
+    expect(age).toBeGreaterThan(9 * 86_400_000);
+    expect(age).toBeLessThan(11 * 86_400_000);
   });
 });
