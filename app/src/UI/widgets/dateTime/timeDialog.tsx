@@ -1,7 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { createPortal } from 'react-dom';
 import { i18nObjInLocale } from '../datePicker/src/i18n_model';
 import { Wheel } from '../datePicker/src/wheel';
+import { useDismiss } from './useDismiss';
+import '../selectPickList/pickDialog.css';
 import './timeDialog.css';
 
 export type TimeOfDay = { hour: number; minute: number };
@@ -21,27 +23,11 @@ const minuteRow = (i: number) => (i >= 0 && i < 60 ? two(i) : null);
 export function TimeDialog({ initial, locale, onClose }: TimeDialogProps) {
   const [time, setTime] = useState(initial);
   const texts = i18nObjInLocale(locale);
-  const latestClose = useRef(onClose);
-  latestClose.current = onClose;
-
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') latestClose.current(undefined);
-    };
-    const onBack = (e: Event) => {
-      (e as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail?.register(150, () => latestClose.current(undefined));
-    };
-    document.addEventListener('keydown', onKey);
-    document.addEventListener('ionBackButton', onBack);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      document.removeEventListener('ionBackButton', onBack);
-    };
-  }, []);
+  useDismiss(() => onClose(undefined));
 
   return createPortal(
     <div
-      className="ktd-backdrop"
+      className="kpd-backdrop"
       data-testid="time-backdrop"
       onClick={(e) => {
         if (e.target === e.currentTarget) onClose(undefined);
@@ -56,7 +42,7 @@ export function TimeDialog({ initial, locale, onClose }: TimeDialogProps) {
           <span className="ktd-colon">:</span>
           <Wheel testId="wheel-minute" label="minute" stringAt={minuteRow} initialIndex={initial.minute} rowHeight={36} height={180} onSelectedItemChanged={(minute) => setTime((t) => ({ ...t, minute }))} />
         </div>
-        <div className="ktd-actions">
+        <div className="kpd-actions">
           <button type="button" data-testid="time-cancel" onClick={() => onClose(undefined)}>
             {texts.cancel}
           </button>

@@ -16,21 +16,10 @@ export type MultiSelectDialogProps = {
   onClose: (result: unknown[] | undefined) => void;
 };
 
-/** A translated text of the "general" section, or the English text while none is loaded. */
-function useGeneralText(): (text: string) => string {
-  const { appStore } = useStores();
-  return (text) => {
-    if ('getString' in appStore && typeof appStore.getString === 'function') {
-      const translated: unknown = appStore.getString('general', text);
-      if (typeof translated === 'string') return translated;
-    }
-    return text;
-  };
-}
-
 /** Select All / Clear All, a search box and one check box per item, ticked in selection order. */
 export function MultiSelectDialog({ items, initialSelectedValues, title, okButtonLabel, cancelButtonLabel, onClose }: MultiSelectDialogProps) {
-  const general = useGeneralText();
+  const { appStore } = useStores();
+  const general = (text: string) => appStore.getString('general', text);
   // A list of the dialog's own: the owner's list is never changed.
   const [selected, setSelected] = useState<unknown[]>(() => [...initialSelectedValues]);
   const [shown, setShown] = useState<MultiSelectDialogItem[]>(() => [...items]);

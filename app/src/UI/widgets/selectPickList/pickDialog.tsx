@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { search as searchIcon } from 'ionicons/icons';
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { useDismiss } from '../dateTime/useDismiss';
 import './pickDialog.css';
 
 export type PickDialogFrameProps = {
@@ -21,24 +22,7 @@ export type PickDialogFrameProps = {
 /** The modal frame of both pick-list dialogs: search box, scrolling rows, Cancel then OK. */
 export function PickDialogFrame(props: PickDialogFrameProps) {
   const { title, okButtonLabel, cancelButtonLabel, onSearch, onCancel, onSubmit, aboveSearch, children, testId } = props;
-  const latestCancel = useRef(onCancel);
-  latestCancel.current = onCancel;
-
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') latestCancel.current();
-    };
-    // Android's back button closes the dialog as Cancel does.
-    const onBack = (e: Event) => {
-      (e as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail?.register(150, () => latestCancel.current());
-    };
-    document.addEventListener('keydown', onKey);
-    document.addEventListener('ionBackButton', onBack);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      document.removeEventListener('ionBackButton', onBack);
-    };
-  }, []);
+  useDismiss(onCancel);
 
   return createPortal(
     <div

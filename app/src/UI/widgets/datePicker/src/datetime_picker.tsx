@@ -4,6 +4,7 @@ import { DatePickerModel } from './date_model';
 import { defaultDatePickerTheme, type DatePickerTheme } from './datetime_picker_theme';
 import { i18nObjInLocale } from './i18n_model';
 import { Wheel } from './wheel';
+import { useDismiss } from '../../dateTime/useDismiss';
 import './datetime_picker.css';
 
 export type DateCallback = (date: Date) => void;
@@ -157,23 +158,7 @@ export function DatePickerRoute({ pickerModel, locale, onChanged, onConfirm, the
     setTimeout(() => latestClosed.current(), EXIT_MS);
     return true;
   };
-  const latestClose = useRef(close);
-  latestClose.current = close;
-
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') latestClose.current();
-    };
-    const onBack = (e: Event) => {
-      (e as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail?.register(150, () => latestClose.current());
-    };
-    document.addEventListener('keydown', onKey);
-    document.addEventListener('ionBackButton', onBack);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      document.removeEventListener('ionBackButton', onBack);
-    };
-  }, []);
+  useDismiss(close);
 
   const onDone = () => {
     if (close()) onConfirm?.(pickerModel.currentTime);
