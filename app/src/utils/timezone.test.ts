@@ -13,6 +13,7 @@ describe('server dates in text mode', () => {
     ['Tue Jan 05 10:20:30 IST 2021', local(2021, 1, 5)],
     ['Tue Jan 05 2021 10:20:30 GMT+0200 (IST)', local(2021, 1, 5)],
     ['Tue Jan 05 2021', local(2021, 1, 5)],
+    ['Tue Jan 05 2021 10:20:30 GMT+0200', local(2021, 1, 5)],
     ['2021-Jan-05', local(2021, 1, 5)],
     ['Sat Dec 31 23:59:59 IDT 2022', local(2022, 12, 31)],
     // Not a month name: read as ISO text, local midnight (not a roll-back to the year before).
@@ -29,6 +30,7 @@ describe('server dates in text mode', () => {
     ['Tue Jan 05 2021 10:20:30 GMT+0200 (Israel Standard Time)', local(2021, 1, 5, 10, 20)],
     ['Tue Jan 05 2021', local(2021, 1, 5)],
     ['Tue Jan 05 2021 08', local(2021, 1, 5)],
+    ['Tue Jan 05 2021 10:20:30 GMT+0200', local(2021, 1, 5, 10, 20)],
   ])('fromRestWithTime(%j)', (text, expected) => {
     expect(timezone.fromRestWithTime(text, 'text')).toEqual(expected);
   });

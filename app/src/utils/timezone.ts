@@ -119,7 +119,8 @@ export function fromRest(value: unknown, mode: DateMode): Date | undefined {
   if (mode === 'iso') return parseIso(text);
   return readTextMode(text, (split) => {
     const parts = dashSplitWhenSingle(split);
-    const yearAt = parts.length === 8 ? 8 : parts.length <= 3 ? 1 : 4;
+    // Eight parts is the Java form, unless the fourth part is the year (a JavaScript text without its zone name).
+    const yearAt = parts.length === 8 && !isJavascriptShape(parts) ? 8 : parts.length <= 3 ? 1 : 4;
     return { y: numberPart(parts, yearAt), mo: monthPart(parts, 2), d: numberPart(parts, 3) };
   });
 }
