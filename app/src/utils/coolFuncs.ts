@@ -60,15 +60,13 @@ export class CoolFuncs {
     items: readonly IndexedItem[],
     valueKey: string,
     textKey: string,
-    opts: { picklistKey?: string | null; strings?: PickListTranslator } = {},
+    // A pick-list key needs the translations to look it up in (the application store).
+    opts: { picklistKey: string | null | undefined; strings: PickListTranslator } | { picklistKey?: undefined } = {},
   ): PickListEntry[] {
-    const { picklistKey, strings } = opts;
+    const translate = 'strings' in opts && opts.picklistKey != null ? { key: opts.picklistKey, strings: opts.strings } : undefined;
     return items.map((item) => {
       const name = textOf(item.get(textKey));
-      const display =
-        picklistKey != null && strings
-          ? strings.getPickListString(picklistKey, textOf(item.get('code')), name)
-          : name;
+      const display = translate ? translate.strings.getPickListString(translate.key, textOf(item.get('code')), name) : name;
       return { display, value: textOf(item.get(valueKey)) };
     });
   }
