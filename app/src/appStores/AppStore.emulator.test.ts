@@ -188,6 +188,45 @@ describe('against the emulator', () => {
   });
 });
 
+describe('reference lists against the emulator', () => {
+  it('loads the pick lists, the lists of a location and the company users', async () => {
+    const { store, api, loggedIn } = makeStore();
+    await loggedIn();
+    await store.getCorporateDashboard();
+    await store.getUserByLoginName();
+    await store.getAllPicklists({ getAllEqpStorePicklists: async () => undefined }, { getAllIssuesAppStorePicklists: async () => undefined });
+    expect(store.rolePicklist.length).toBeGreaterThan(0);
+    expect(store.associatedUsersStatusPicklist.length).toBeGreaterThanOrEqual(23);
+    const [[north]] = (await api.select(['id'], '$ORG_LOCN', { query: Filter.simple('name', '=', 'North site') })) as [number][];
+    store.locationId = north;
+    await Promise.all([store.getDistributionListAtCurrentLocation(), store.getAllActiveComplexLoc(), store.getContractorsAtCurrentLocation()]);
+    const followUpId = store.associatedUsersStatusPicklist[21].id;
+    expect(store.activeFollowUpUsersFaultList.length).toBeGreaterThan(0);
+    for (const user of store.activeFollowUpUsersFaultList) expect(String(user.status).split(/\D+/)).toContain(String(followUpId));
+    expect(store.complexLocs.map((c) => c.name)).toEqual(['Block A', 'Block B']);
+    expect(store.contractors.length).toBeGreaterThan(0);
+    expect(store.activeContractors.every((c) => c.isActive)).toBe(true);
+    expect(store.allcontractorsMap.size).toBe(store.contractors.length);
+    await store.getAllOurUsers();
+    expect(store.ourUsersMap.get(store.user?.id as number)?.name).toBe(store.user?.name);
+  });
+
+  it('marks the user\'s receipt of a push message read', async () => {
+    const { store, api, loggedIn } = makeStore();
+    await loggedIn();
+    await store.getCorporateDashboard();
+    await store.getUserByLoginName();
+    const receipts = (await api.select(['id', 'R605879434'], 'fireRec', { query: Filter.simple('cbRead', '=', 0) })) as [number, number][];
+    expect(receipts.length).toBeGreaterThan(0);
+    const [receiptId, messageId] = receipts[0];
+    store.unreadCount = 1;
+    await store.updateNotificationReceiveByNotificationId(messageId);
+    expect(store.unreadCount).toBe(0);
+    const [[read]] = (await api.select(['cbRead'], 'fireRec', { query: Filter.simple('id', '=', receiptId) })) as [unknown][];
+    expect([1, '1', true, 'true']).toContain(read);
+  });
+});
+
 describe('against an emulator of the old platform version (English month-name dates)', () => {
   let old: Running | undefined;
   beforeAll(async () => {
