@@ -8,7 +8,7 @@ import { ApiError, Records, type ReadOptions } from './records.js';
 import { buildModel, type FieldDef } from './schema.js';
 import { SelectEngine } from './select/evaluate.js';
 import { modelSeed } from './seed/objects.js';
-import { seedDatabase, type DemoSettings, defaultDemoSettings } from './seed/demo.js';
+import { seedDatabase, seedPicklists, type DemoSettings, defaultDemoSettings } from './seed/demo.js';
 import { serveStatic } from './static.js';
 import { Control, type FaultRule, type LogEntry } from './control.js';
 
@@ -23,6 +23,8 @@ export type EmulatorOptions = {
   test?: boolean;
   sessionMinutes?: number;
   demo?: Partial<DemoSettings>;
+  /** Replaces the demo data, for tests that need a small fixture. */
+  seed?: (db: Db, records: Records, demo: DemoSettings, now: number) => void;
 };
 
 export const invalidSession = 'Session expired or invalid login credentials';
@@ -120,8 +122,8 @@ export class Emulator {
   reseed(): void {
     this.db.transaction(() => {
       this.db.clear();
-      this.records.forgetItems();
-      seedDatabase(this.db, this.records, this.demo, this.now());
+      seedPicklists(this.db, this.records);
+      (this.options.seed ?? seedDatabase)(this.db, this.records, this.demo, this.now());
       this.db.setMeta('seeded', 'yes');
     });
     this.records.forgetItems();
@@ -375,10 +377,12 @@ export class Emulator {
   }
 
   /** The image servlet: the customer id, then the record id and field, or the stored file's name. */
-  private handleImage(req: IncomingMessage, res: ServerResponse, url: URL): void {
+  private async handleImage(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const q = url.searchParams;
     const entry = this.entryFor(req.method ?? 'GET', 'image', q, new URLSearchParams());
     this.control.log(entry);
+    const fault = this.control.faultFor('image', null);
+    if (fault && (await this.applyFault(fault, res, entry))) return;
     const notFound = () => {
       entry.status = 404;
       sendJson(res, 404, { message: 'Image not found' });

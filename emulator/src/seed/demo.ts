@@ -45,10 +45,13 @@ function toText(v: SeedValue): string {
   return String(v);
 }
 
-export function seedDatabase(db: Db, records: Records, s: DemoSettings, now: number): void {
+/** The items of every pick list of the model, in their server order. */
+export function seedPicklists(db: Db, records: Records): void {
   for (const [list, items] of records.model.picklists) items.forEach((it, i) => db.addItem(list, it.code, it.name, i));
   records.forgetItems();
+}
 
+export function seedDatabase(db: Db, records: Records, s: DemoSettings, now: number): void {
   let userId: number | null = null;
   const add = (obj: string, fields: Record<string, SeedValue>, at?: { createdAt?: number; updatedAt?: number }): number => {
     const entries = Object.entries(fields).map(([k, v]) => [k, toText(v)] as [string, string]);

@@ -1,0 +1,131 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { rows, startServer, type TestServer } from './helpers.js';
+
+let srv: TestServer;
+let sid: string;
+beforeAll(async () => {
+  srv = await startServer();
+});
+afterAll(() => srv.close());
+beforeEach(async () => {
+  await srv.control('POST', 'reset', {});
+  sid = await srv.login();
+});
+
+type Entry = { operation: string; method: string; object: string | null; queryKeys: string[]; formKeys: string[]; query: [string, string][]; form: [string, string][]; status: number; fault?: number };
+const log = async (): Promise<Entry[]> => ((await srv.control('GET', 'log')).body as { entries: Entry[] }).entries;
+const fault = async (rule: Record<string, unknown>) => {
+  const r = await srv.control('POST', 'faults', rule);
+  expect(r.status, r.text).toBe(200);
+  return (r.body as { id: number }).id;
+};
+
+describe('fault rules', () => {
+  it('answers a status with a JSON message for the matching operation and object only', async () => {
+    await fault({ operation: 'selectQuery', object: 'toolsAssets', action: 'status', status: 503, message: 'Service Temporarily Unavailable' });
+    const hit = await srv.select(sid, 'select id from toolsAssets');
+    expect(hit.status).toBe(503);
+    expect(hit.body).toEqual({ message: 'Service Temporarily Unavailable' });
+    expect((await srv.select(sid, 'select id from USER')).status).toBe(200);
+    expect((await srv.get('getRecord', [['objName', 'toolsAssets'], ['id', '1'], ['sessionId', sid]])).status).toBe(404);
+  });
+
+  it('answers a body that is not JSON', async () => {
+    await fault({ operation: 'createRecord', action: 'raw', status: 500, body: '<html>Proxy error</html>' });
+    const r = await srv.post('createRecord', [['sessionId', sid]], [['objName', 'ComplexLoc'], ['name', 'X']]);
+    expect(r.status).toBe(500);
+    expect(r.text).toBe('<html>Proxy error</html>');
+    expect(r.body).toBeUndefined();
+    expect(rows(await srv.select(sid, "select id from ComplexLoc WHERE (name='X')"))).toEqual([]);
+  });
+
+  it('answers late, past a client time-out, and then normally', async () => {
+    await fault({ operation: 'login', action: 'delay', delayMs: 400, times: 1 });
+    const started = Date.now();
+    await expect(fetch(`${srv.origin}/rest/api/login?loginName=demo&password=kestrin-demo&output=json`, { signal: AbortSignal.timeout(150) })).rejects.toThrow();
+    expect(Date.now() - started).toBeLessThan(400);
+    await new Promise((r) => setTimeout(r, 400));
+    const late = await fetch(`${srv.origin}/rest/api/login?loginName=demo&password=kestrin-demo&output=json`);
+    expect(late.status).toBe(200);
+  });
+
+  it('drops the connection, and counts down the times a rule applies', async () => {
+    await fault({ operation: 'getPicklist', action: 'drop', times: 2 });
+    const url = `${srv.origin}/rest/api/getPicklist?objName=USER&fieldName=role&sessionId=${sid}&output=json`;
+    await expect(fetch(url)).rejects.toThrow();
+    await expect(fetch(url)).rejects.toThrow();
+    expect((await fetch(url)).status).toBe(200);
+    const statuses = (await log()).filter((e) => e.operation === 'getPicklist').map((e) => e.status);
+    expect(statuses).toEqual([-1, -1, 200]);
+  });
+
+  it('applies to the image servlet and is cleared by a reset', async () => {
+    await fault({ operation: 'image', action: 'status', status: 500 });
+    expect((await fetch(`${srv.origin}/storage/servlet/Image?c=1`)).status).toBe(500);
+    await srv.control('POST', 'reset', {});
+    expect(((await srv.control('GET', 'faults')).body as { rules: unknown[] }).rules).toEqual([]);
+  });
+
+  it('refuses malformed rules', async () => {
+    for (const rule of [{ action: 'explode' }, { action: 'status', status: 42 }, { action: 'delay', delayMs: 'long' }, { action: 'status', operation: 5 }]) {
+      const r = await srv.control('POST', 'faults', rule);
+      expect(r.status, JSON.stringify(rule)).toBe(400);
+    }
+  });
+});
+
+describe('request log', () => {
+  it('keeps operation, method, object and keys in order, with secrets redacted', async () => {
+    await srv.control('DELETE', 'log');
+    await srv.get('login', [['loginName', 'demo'], ['password', 'kestrin-demo'], ['sessionId', undefined], ['output', 'json']]);
+    const s = await srv.login();
+    const [[user]] = rows(await srv.select(s, "select id from USER WHERE (loginName='demo')"));
+    await srv.post('updateRecord', [['sessionId', s], ['output', 'json'], ['useIds', 'true']], [
+      ['objName', 'USER'], ['id', String(user)], ['tokenVarn', 'push-token-123'], ['phoneModel', 'Pixel 9'], ['phoneSystem', 'Android 15'],
+    ]);
+    const entries = await log();
+    const [login] = entries;
+    expect(login).toMatchObject({ operation: 'login', method: 'GET', object: null, queryKeys: ['loginName', 'password', 'sessionId', 'output'], status: 200 });
+    expect(login.query).toEqual([['loginName', 'demo'], ['password', '<redacted>'], ['sessionId', ''], ['output', 'json']]);
+    const select = entries.find((e) => e.operation === 'selectQuery')!;
+    expect(select).toMatchObject({ object: 'USER', queryKeys: ['sessionId', 'query', 'startRow', 'maxRows', 'output'] });
+    expect(select.query[0]).toEqual(['sessionId', '<redacted>']);
+    const update = entries.find((e) => e.operation === 'updateRecord')!;
+    expect(update).toMatchObject({ method: 'POST', object: 'USER', formKeys: ['objName', 'id', 'tokenVarn', 'phoneModel', 'phoneSystem'], status: 200 });
+    expect(update.form).toContainEqual(['tokenVarn', '<redacted>']);
+    const text = JSON.stringify(entries);
+    for (const secret of ['kestrin-demo', s, 'push-token-123']) expect(text).not.toContain(secret);
+  });
+});
+
+describe('control API', () => {
+  it('moves the clock that stamps records', async () => {
+    await srv.control('POST', 'clock', { offsetMs: -10 * 86_400_000 });
+    const { id } = (await srv.post('createRecord', [['sessionId', sid]], [['objName', 'ComplexLoc'], ['name', 'Past']])).body as { id: number };
+    const [[created]] = rows(await srv.select(sid, `select createdAt from ComplexLoc WHERE (id=${id})`));
+    const age = Date.now() - Date.parse(String(created));
+    expect(age).toBeGreaterThan(9.9 * 86_400_000);
+    expect(age).toBeLessThan(10.1 * 86_400_000);
+    expect((await srv.control('POST', 'clock', { offsetMs: 'soon' })).status).toBe(400);
+  });
+
+  it('reseeds on reset: records created since are gone', async () => {
+    await srv.post('createRecord', [['sessionId', sid]], [['objName', 'ComplexLoc'], ['name', 'Temporary']]);
+    const reset = await srv.control('POST', 'reset', {});
+    expect(reset.body).toEqual({ status: 'ok', demo: { loginName: 'demo', password: 'kestrin-demo' } });
+    const s = await srv.login();
+    expect(rows(await srv.select(s, "select id from ComplexLoc WHERE (name='Temporary')"))).toEqual([]);
+  });
+
+  it('does not exist without the test flag', async () => {
+    const plain = await startServer({ test: false });
+    try {
+      for (const [method, route] of [['POST', 'reset'], ['GET', 'log'], ['POST', 'sessions/expire']]) {
+        expect((await plain.control(method, route, method === 'POST' ? {} : undefined)).status).toBe(404);
+      }
+      expect((await plain.select(await plain.login(), 'select id from USER')).status).toBe(200);
+    } finally {
+      await plain.close();
+    }
+  });
+});
