@@ -14,7 +14,7 @@ export function createStores(platform: Platform, settings: Settings = defaultSet
   const locale = new LocaleState(platform.deviceLanguage);
   // The address reads the host prefix at each call: the login screen may change it.
   const api = new Api({ query: new Query({ hostName: (): string => appStore.hostName, serverDomain: settings.serverDomain }) });
-  const appStore = new AppStore({ platform, locale, api });
+  const appStore = new AppStore({ platform, locale, api, settings });
   const eqpAppStore = new EqpAppStore(appStore);
   const issuesAppStore = new IssuesAppStore(appStore);
   return { locale, appStore, eqpAppStore, issuesAppStore, progress: new ProgressDialogState() };
