@@ -134,6 +134,24 @@ test.describe('image and PDF box', () => {
     await expect(page.getByAltText('photo')).toBeVisible();
   });
 
+  test('a crop to 1:1 replaces the photo with the square the cropper made', async ({ page }) => {
+    await page.goto('/__harness/image-box');
+    await chooseFile(page, 'gallery', { name: 'wide.jpg', mimeType: 'image/jpeg', buffer: await makeJpeg(page, 2400, 1600) });
+    await expect(page.getByTestId('kishkosh')).toBeVisible();
+    await page.getByLabel('crop').click();
+    const cropper = page.getByTestId('cropper');
+    await expect(cropper.locator('.cropper-crop-box')).toBeVisible();
+    await cropper.getByRole('button', { name: '1:1' }).click();
+    await cropper.getByRole('button', { name: '✓' }).click();
+    await expect(cropper).toBeHidden();
+    await page.getByLabel('save').click();
+    const cropped = await result(page);
+    expect(cropped.type).toBe('image/jpeg');
+    expect(Math.abs(cropped.width - cropped.height)).toBeLessThanOrEqual(1);
+    expect(cropped.height).toBeLessThanOrEqual(1200);
+    expect(cropped.height).toBeGreaterThan(1000);
+  });
+
   test('a generated one-page PDF shows its first page', async ({ page }) => {
     await page.goto('/__harness/image-box');
     const pdf = onePagePdf();
@@ -177,4 +195,16 @@ test.describe('image and PDF box', () => {
     expect(Date.now() - shownAt).toBeLessThan(4000);
     await expect(page.getByTestId('result')).toBeEmpty();
   });
+});
+
+test('the photo strip shows the forward arrow until it is scrolled to its end, then the back arrow', async ({ page }) => {
+  await page.goto('/__harness/image-log');
+  await expect(page.getByTestId('image-box')).toHaveCount(4);
+  await expect(page.getByLabel('forward')).toBeVisible();
+  await expect(page.getByLabel('back')).toBeHidden();
+  await page.getByLabel('forward').click();
+  await expect(page.getByLabel('back')).toBeVisible();
+  await expect(page.getByLabel('forward')).toBeHidden();
+  await page.getByLabel('back').click();
+  await expect(page.getByLabel('forward')).toBeVisible();
 });

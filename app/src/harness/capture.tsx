@@ -9,6 +9,8 @@ import { canvasToBytes } from '../UI/widgets/signature/canvasToBytes';
 import { INK, RED } from '../UI/widgets/signature/colors';
 import { sniffType } from '../UI/widgets/ImageBox2/imageValue';
 import { Form, useFormController } from '../UI/widgets/form/Form';
+import { ImageLog } from '../UI/widgets/imageLogs/imageLog';
+import { Fimg } from '../models/ImgModels/imageRecords';
 import { base64ToBytes, bytesToBase64 } from '../utils/base64';
 import type { HarnessPages } from './registry';
 
@@ -148,6 +150,15 @@ function BoxPage({ image, stored, isFile = true }: { image: unknown; stored?: st
   );
 }
 
+function ImageLogPage() {
+  const [images] = useState(() => [new Fimg(), new Fimg(), new Fimg(), new Fimg()]);
+  return (
+    <CaptureFixtures>
+      <ImageLog label="Photos" images={images} />
+    </CaptureFixtures>
+  );
+}
+
 // A text that is not a PDF, stored under a PDF's name.
 const BROKEN_PDF = bytesToBase64(new TextEncoder().encode('%PDF-1.7\nthis is not a document\n'));
 
@@ -156,4 +167,5 @@ export const pages: HarnessPages = {
   'signature-field': SignatureFieldPage,
   'image-box': () => <BoxPage image="" />,
   'image-box-broken-stored-pdf': () => <BoxPage image="manual.pdf" stored={BROKEN_PDF} />,
+  'image-log': ImageLogPage,
 };

@@ -141,6 +141,16 @@ describe('AsyncCamera', () => {
     await waitFor(() => expect(other.services.openPdf).toHaveBeenCalled());
   });
 
+  it('a tap on a photo opens it full screen, where share sends it as a JPEG', async () => {
+    const { services } = await mount({ image: JPEG_BYTES, isEnabled: false });
+    fireEvent.click(screen.getByLabelText('open'));
+    fireEvent.click(await screen.findByLabelText('share'));
+    await waitFor(() => expect(services.platform.share.shareFile).toHaveBeenCalled());
+    expect(vi.mocked(services.platform.share.shareFile).mock.calls[0][0]).toMatchObject({ name: 'Image.jpg', type: 'image/jpeg' });
+    fireEvent.click(screen.getByLabelText('back'));
+    await waitFor(() => expect(screen.queryByTestId('full-image')).toBeNull());
+  });
+
   it('frees the object URL of its picture when it goes away', async () => {
     const { view } = await mount({ image: JPEG_BYTES });
     await waitFor(() => expect(URL.createObjectURL).toHaveBeenCalled());

@@ -37,15 +37,19 @@ export function ImageLog({ label, images }: Props) {
 
   padWithBlank(images, () => new Fimg());
 
-  const count = images.length;
+  // Measured whenever the strip or its row of tiles changes size (also when the page first shows).
   useLayoutEffect(() => {
     const el = strip.current;
-    if (!el) return;
+    const row = el?.firstElementChild;
+    if (!el || !row) return;
     const measure = () => setMaxScroll(el.scrollWidth - el.clientWidth);
     measure();
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
-  }, [count]);
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    observer.observe(row);
+    return () => observer.disconnect();
+  }, []);
 
   const onScroll = () => {
     const el = strip.current;
@@ -71,39 +75,41 @@ export function ImageLog({ label, images }: Props) {
           ref={strip}
           data-testid="image-log-strip"
           onScroll={onScroll}
-          style={{ height: 120, display: 'flex', alignItems: 'center', gap: 20, overflowX: 'auto' }}
+          style={{ height: 120, overflowX: 'auto' }}
         >
-          {images.map((record) => (
-            <div key={keyOf(record)} style={{ width: 100, flex: 'none', display: 'flex', justifyContent: 'center' }}>
-              <AsyncCamera
-                height={100}
-                width={100}
-                image={record.currentImage}
-                imageParams={record.getImageParams}
-                isEnabled
-                isFile={false}
-                canBeImage
-                isPdf={record.type === 'pdf'}
-                fileName="file"
-                callback={(value, isPdf) => {
-                  fileCallBack(record, value, isPdf);
-                  if (value !== null) setShowError(false);
-                  rebuild();
-                }}
-              />
-            </div>
-          ))}
-          <button
-            type="button"
-            aria-label="add photo"
-            onClick={() => {
-              images.push(new Fimg());
-              rebuild();
-            }}
-            style={{ background: 'none', border: 'none', color: '#FF8901', fontSize: 40, display: 'flex', flex: 'none' }}
-          >
-            <IonIcon icon={addCircle} />
-          </button>
+          <div style={{ height: '100%', display: 'flex', alignItems: 'center', gap: 20, width: 'max-content' }}>
+            {images.map((record) => (
+              <div key={keyOf(record)} style={{ width: 100, flex: 'none', display: 'flex', justifyContent: 'center' }}>
+                <AsyncCamera
+                  height={100}
+                  width={100}
+                  image={record.currentImage}
+                  imageParams={record.getImageParams}
+                  isEnabled
+                  isFile={false}
+                  canBeImage
+                  isPdf={record.type === 'pdf'}
+                  fileName="file"
+                  callback={(value, isPdf) => {
+                    fileCallBack(record, value, isPdf);
+                    if (value !== null) setShowError(false);
+                    rebuild();
+                  }}
+                />
+              </div>
+            ))}
+            <button
+              type="button"
+              aria-label="add photo"
+              onClick={() => {
+                images.push(new Fimg());
+                rebuild();
+              }}
+              style={{ background: 'none', border: 'none', color: '#FF8901', fontSize: 40, display: 'flex', flex: 'none' }}
+            >
+              <IonIcon icon={addCircle} />
+            </button>
+          </div>
         </div>
         {showArrows && (
           <div
