@@ -19,5 +19,83 @@ test('with "lastLang" stored as "he" the app starts right to left', async ({ pag
   const html = page.locator('html');
   await expect(html).toHaveAttribute('dir', 'rtl');
   await expect(html).toHaveAttribute('lang', 'he');
-  await page.screenshot({ path: 'test-results/start-rtl.png' });
+  await page.screenshot({ path: test.info().outputPath('start-rtl.png') });
+});
+
+// What the end-to-end build exposes of the running app (see app/src/main/main.tsx).
+type Exposed = {
+  kestrinE2E: {
+    platform: { secureStore: { get(k: string): Promise<string | null>; set(k: string, v: string): Promise<void> } };
+    stores: { progress: { style(m: string): void; show(): void; isShowing: boolean } };
+  };
+};
+
+test('the browser keeps the password only as ciphertext, readable after a reload', async ({ page }) => {
+  const password = 'Пароль-שלום-42';
+  await page.goto('/');
+  await expect(page.locator('[data-route="login"]')).toBeVisible();
+  await page.evaluate((pw) => (window as unknown as Exposed).kestrinE2E.platform.secureStore.set('password', pw), password);
+  await page.reload();
+  await expect(page.locator('[data-route="login"]')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as Exposed).kestrinE2E.platform.secureStore.get('password'))).toBe(password);
+
+  // Everything the browser keeps for the app, as text and bytes: the password is in none of it.
+  const kept = await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('kestrin-secure');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const all = (area: string) =>
+      new Promise<unknown[]>((resolve) => {
+        const req = db.transaction(area).objectStore(area).getAll();
+        req.onsuccess = () => resolve(req.result);
+      });
+    const secrets = (await all('secrets')) as { iv: Uint8Array; data: ArrayBuffer }[];
+    const keys = (await all('keys')) as CryptoKey[];
+    return {
+      bytes: secrets.map((s) => [...new Uint8Array(s.data), ...s.iv]),
+      extractable: keys.map((k) => k.extractable),
+      storage: JSON.stringify({ ...localStorage }),
+    };
+  });
+  expect(kept.bytes).toHaveLength(1);
+  expect(kept.extractable).toEqual([false]);
+  const plain = [...new TextEncoder().encode(password)];
+  const holds = (bytes: number[]) => bytes.some((_, i) => plain.every((b, j) => bytes[i + j] === b));
+  expect(holds(kept.bytes[0])).toBe(false);
+  expect(kept.storage).not.toContain(password);
+});
+
+test('the progress dialog: its layout, a tap beside it, Escape', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('[data-route="login"]')).toBeVisible();
+  await page.evaluate(() => {
+    const { progress } = (window as unknown as Exposed).kestrinE2E.stores;
+    progress.style('Please wait');
+    progress.show();
+  });
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toHaveText('Please wait');
+  const row = await dialog.locator('.progress-dialog-row').boundingBox();
+  // The box, not the turning spinner, whose bounds grow as it rotates.
+  const spinner = await dialog.locator('.progress-dialog-spinner-box').boundingBox();
+  const message = await dialog.getByText('Please wait').boundingBox();
+  expect(row!.height).toBe(100);
+  expect([spinner!.width, spinner!.height]).toEqual([45, 45]);
+  expect(spinner!.x - row!.x).toBe(20);
+  expect(message!.x - (spinner!.x + spinner!.width)).toBe(15);
+  expect(row!.x + row!.width - (message!.x + message!.width)).toBe(10);
+  const look = await dialog.evaluate((el) => {
+    const text = getComputedStyle(el.querySelector('.progress-dialog-message')!);
+    return { radius: getComputedStyle(el).borderRadius, size: text.fontSize, weight: text.fontWeight, font: text.fontFamily };
+  });
+  expect(look).toEqual({ radius: '8px', size: '19px', weight: '600', font: expect.stringContaining('Rubik') });
+  await page.screenshot({ path: test.info().outputPath('progress-dialog.png') });
+
+  await page.mouse.click(10, 10);
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  expect(await page.evaluate(() => (window as unknown as Exposed).kestrinE2E.stores.progress.isShowing)).toBe(false);
 });

@@ -21,10 +21,15 @@ async function main(): Promise<void> {
   applyTheme();
   const platform = createPlatform();
   const stores = createStores(platform);
-  // Every reader of the login details and of the language sees the restored values.
-  await defineLoginDetails(platform, stores.appStore, stores.locale);
+  // Every reader of the login details and of the language sees the restored values. Whatever
+  // happens there, the app starts.
+  await defineLoginDetails(platform, stores.appStore, stores.locale).catch((error: unknown) => {
+    console.log('error in login details ' + String(error));
+  });
   applyDocumentLanguage(stores.locale.getLocale());
   platform.backButton.start();
+  // The end-to-end tests reach the ports and stores of the running app; other builds never expose them.
+  if (__E2E__) Object.assign(window, { kestrinE2E: { platform, stores } });
   createRoot(document.getElementById('root')!).render(<MyApp stores={stores} analytics={platform.analytics} />);
 }
 

@@ -99,6 +99,15 @@ describe('the progress dialog', () => {
     expect(shown()).toHaveTextContent('Please wait');
   });
 
+  it('takes the focus from the field beneath, closing the keyboard', async () => {
+    renderApp();
+    const field = document.body.appendChild(document.createElement('input'));
+    field.focus();
+    await act(() => dialog.show());
+    expect(document.activeElement).toBe(shown());
+    field.remove();
+  });
+
   it('stays open on a tap on the barrier', async () => {
     renderApp();
     await act(() => dialog.show());

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { useStores } from '../../../appStores/StoresContext';
 import { PROGRESS_DIALOG_BACK_PRIORITY } from '../../../platform/backButton/port';
 import type { ProgressDialogState } from './progressDialogState';
@@ -52,6 +52,11 @@ export function ProgressDialogHost() {
 }
 
 function DialogFrame({ state, generation }: { state: ProgressDialogState; generation: number }) {
+  const frame = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // The dialog takes the focus from the page beneath, which also closes the keyboard.
+    frame.current?.focus();
+  }, []);
   useEffect(() => {
     // The back button closes the dialog and goes no further: the page beneath stays.
     const onBack = (event: Event) => {
@@ -79,6 +84,8 @@ function DialogFrame({ state, generation }: { state: ProgressDialogState; genera
     <div className="progress-dialog-barrier" data-testid="progress-dialog-barrier">
       <div
         className="progress-dialog"
+        ref={frame}
+        tabIndex={-1}
         role="dialog"
         aria-modal="true"
         aria-label={state.dialogMessage}
