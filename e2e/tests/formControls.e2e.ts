@@ -54,6 +54,7 @@ test.describe('pick lists', () => {
     await dialog.getByPlaceholder('Complex').fill('WORK');
     await expect(dialog.getByTestId('pick-row')).toHaveText(['Workshop A', 'Workshop B']);
     await dialog.getByText('Workshop B').click();
+    await page.screenshot({ path: 'test-results/formControls-select-dialog.png' });
     await dialog.getByPlaceholder('Complex').fill('yard');
     await expect(dialog.getByTestId('pick-row')).toHaveText(['North Yard', 'South Yard']);
     await dialog.getByRole('button', { name: 'OK' }).click();
@@ -81,6 +82,7 @@ test.describe('pick lists', () => {
     await dialog.getByRole('button', { name: 'Select All' }).click();
     await dialog.getByPlaceholder('Distribution List').fill('');
     await expect(dialog.getByRole('checkbox', { checked: true })).toHaveCount(4);
+    await page.screenshot({ path: 'test-results/formControls-multi-dialog.png' });
     await dialog.getByText('Dana Levi').click();
     await dialog.getByText('Dana Levi').click();
     await dialog.getByRole('button', { name: 'OK' }).click();
@@ -198,6 +200,7 @@ test('time field: a stored time validates, the 24-hour dialog writes the picked 
   const hour = wheel(page, 'hour');
   await swipe(page, hour, 5);
   await waitSettled(hour, '19');
+  await page.screenshot({ path: 'test-results/formControls-time-dialog.png' });
   await page.getByTestId('time-ok').click();
   await expect(page.getByTestId('time').getByLabel('Time')).toHaveValue('19:30');
   await expect(logLines(page).last()).toHaveText('time: 19:30');
