@@ -47,6 +47,9 @@ export function Kishkosh({ image: firstImage, bytes, callback, onClose }: Kishko
       }),
   );
 
+  // A decoded photo holds megabytes; free each one once it is no longer shown.
+  useEffect(() => () => (image.source as { close?: () => void }).close?.(), [image]);
+
   const area = useRef<HTMLDivElement>(null);
   const [areaSize, setAreaSize] = useState({ width: 0, height: 0 });
   useEffect(() => {
