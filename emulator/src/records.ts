@@ -271,8 +271,9 @@ export class Records {
     }
   }
 
-  private systemColumn(name: string, opts: ReadOptions): Column {
-    const def = systemFields[name];
+  private systemColumn(objName: string, name: string, opts: ReadOptions): Column {
+    // An object may serve a system date in another text form (its own field entry says so).
+    const def = this.model.objects.get(objName)?.fields[name] ?? systemFields[name];
     const get = (rec: RecordRow): number | null =>
       name === 'id' ? rec.id : name === 'createdAt' ? rec.createdAt : name === 'updatedAt' ? rec.updatedAt : rec.createdBy;
     return {
@@ -290,7 +291,7 @@ export class Records {
     const unknown = () => new ApiError(400, `Unknown field "${ref.name}" of object "${objName}"`);
     if (ref.name in systemFields) {
       if (ref.code) throw new ApiError(400, `Field "${ref.name}" of object "${objName}" is not a pick list and has no "#code"`);
-      return this.systemColumn(ref.name, opts);
+      return this.systemColumn(objName, ref.name, opts);
     }
     const def = obj.fields[ref.name];
     if (def) {
@@ -364,7 +365,7 @@ export class Records {
         continue;
       }
       if (def && (!code || def.kind === 'pick' || def.kind === 'multipick')) {
-        if (name in systemFields) out[raw] = this.systemColumn(name, opts).wire(rec);
+        if (name in systemFields) out[raw] = this.systemColumn(rec.obj, name, opts).wire(rec);
         else out[raw] = this.wireValue(def, rec.data[name] ?? null, opts, code);
         continue;
       }

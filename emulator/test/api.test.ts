@@ -291,5 +291,8 @@ describe('dates', () => {
     expect(new Date(String(iso)).getHours()).toBe(Number(String(legacy).split(/[ :]/)[3]));
     const [[date]] = rows(await srv.select(sid, 'select actDate from toolsAssets'));
     expect(String(date)).toMatch(/^(Sun|Mon|Tue|Wed|Thu|Fri|Sat) [A-Z][a-z]{2} \d{2} \d{4}$/);
+    // Receipts carry the script engine's form: the year fourth, then the time and the zone.
+    const [[receipt]] = rows(await srv.select(sid, 'select createdAt from fireRec'));
+    expect(String(receipt)).toMatch(/^[A-Z][a-z]{2} [A-Z][a-z]{2} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT[+-]\d{4}/);
   });
 });

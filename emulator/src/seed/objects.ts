@@ -34,7 +34,8 @@ export const modelSeed: ModelSeed = {
     ComplexLoc: 'name cbAct:bool locationId:int',
     AssociatedUsers: 'name status:multipick locationId:int cbAct:bool UserID:int CertID workerID',
     Firebase: 'name title body userIds failure:int success:int application:pick locationId:int actType:pick fileType:pick actVal',
-    fireRec: 'name title body userId cbRead:bool',
+    // Receipts' creation dates are read in the script engine's text form on legacy platforms.
+    fireRec: 'name title body userId cbRead:bool createdAt:datetime(js)',
     toolsAssets: 'name serialNum locationId:int cbAct:bool cbUn:bool cbFau:bool actDate:date endDate:date toolsImg:file cbShDown:bool cbExpCon:bool',
     toolsAssetsType: 'name icon:file code:int cbAct:bool index:int timeStamp:pick upValue',
     toolsFieldDef: 'name isMand:bool fieldType:pick saveType:pick intName objNa RelNa key val index:int myId:int CtoolsFieldDef:int PtoolsFieldDef:int cbAct:bool cbUpdate:bool',
