@@ -28,6 +28,9 @@ import { Version } from '../models/Version';
 import { Fimg, ImgAbstract } from '../models/ImgModels/imageRecords';
 import type { FirebaseNotification } from '../models/notifications/FirebaseNotification';
 import { FirebaseNotificationReceive } from '../models/notifications/FirebaseNotificationReceive';
+import type { EqpAppStore } from './eqpAppStore';
+import type { IssuesAppStore } from './issuesAppStroe';
+import { loginCalls } from './loginCalls';
 import {
   holdsId,
   isJsonObject,
@@ -133,8 +136,18 @@ export class AppStore extends ChangeNotifier {
   /** Sequence numbers of the location loads: only the latest load of each kind may write. */
   private readonly locationLoads = { distribution: 0, complexes: 0, contractors: 0 };
 
+  /** The other two stores, which register themselves when made; the login sequence fills them too. */
+  readonly loginStores: { eqp?: EqpAppStore; issues?: IssuesAppStore } = {};
+  /** The login sequence in progress; a second call joins it. */
+  loginSequence: Promise<void> | undefined = undefined;
+
   constructor(readonly deps: AppStoreDeps) {
     super();
+  }
+
+  /** The whole login: the session, then everything the screens read from the three stores. */
+  loginCalls(): Promise<void> {
+    return loginCalls(this);
   }
 
   /** The REST client; the equipment and malfunction stores reach it through here. */

@@ -1,0 +1,33 @@
+import { textOf } from '../../utils/coolFuncs';
+import { readId, rowReader, type Row } from '../read';
+
+/** A control point (server object "Control_Point"). */
+export class CPMAIN {
+  static readonly keys: Readonly<Record<string, string>> = {
+    OBJECT_NAME: 'Control_Point',
+    NAME: 'name',
+    CODE: 'code',
+    ICON_POINT_URL: 'Icon_pointURL',
+    CONTROL_POINT_TYPE: 'controlPointType%23code',
+    EQU_TYPE_REL: 'R752163358',
+  };
+
+  id?: number;
+  name?: string;
+  code?: number;
+
+  static fromJson(row: Row): CPMAIN {
+    const r = rowReader(row, CPMAIN.keys);
+    const point = new CPMAIN();
+    point.id = readId(row);
+    point.name = r.text('NAME');
+    point.code = r.int('CODE');
+    return point;
+  }
+
+  get(key: string): unknown {
+    if (key === 'id') return textOf(this.id);
+    if (key === 'name') return this.name;
+    return '';
+  }
+}

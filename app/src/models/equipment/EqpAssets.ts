@@ -1,0 +1,169 @@
+import { CoolFuncs, textOf } from '../../utils/coolFuncs';
+import { fromRest, type DateMode } from '../../utils/timezone';
+import { asInt, asText, readId, rowReader, type Row } from '../read';
+
+export type EqpAssetsInit = Partial<
+  Pick<
+    EqpAssets,
+    | 'id' | 'name' | 'serialNum' | 'locationId' | 'workerRel' | 'thiefAlertRel' | 'isReqBankRel' | 'isReqShgarotBankRel'
+    | 'isExistShgarotBankRel' | 'isExistBankRel' | 'harigotRel' | 'maffilRel' | 'toolModelRel' | 'toolManifactorRel'
+    | 'eqpTypeRel' | 'contractorRel' | 'eqpAssetsFieldRel' | 'resBakaraRel' | 'active' | 'isHarig' | 'isTakol'
+    | 'activateDate' | 'endBakaraDate' | 'toolsImage'
+  >
+>;
+
+type ListField = 'isExistShgarotBankRel' | 'isReqShgarotBankRel' | 'maffilRel' | 'isReqBankRel' | 'isExistBankRel' | 'thiefAlertRel' | 'harigotRel';
+type IntField = 'eqpAssetsFieldRel' | 'workerRel' | 'toolModelRel' | 'toolManifactorRel' | 'eqpTypeRel' | 'contractorRel' | 'resBakaraRel';
+
+/** Relation fields that the record's "[]=" sets from a raw server value, by server name. */
+const LIST_BY_NAME: Readonly<Record<string, ListField>> = {
+  R731505020: 'isExistShgarotBankRel',
+  R730814611: 'isReqShgarotBankRel',
+  R746496000: 'maffilRel',
+  R719863402: 'isReqBankRel',
+  R719863431: 'isExistBankRel',
+  R719863466: 'thiefAlertRel',
+  R719863481: 'harigotRel',
+};
+const INT_BY_NAME: Readonly<Record<string, IntField>> = {
+  R719129329: 'eqpAssetsFieldRel',
+  R721510803: 'workerRel',
+  R721508679: 'toolModelRel',
+  R721508649: 'toolManifactorRel',
+  R719127559: 'eqpTypeRel',
+  R721508636: 'contractorRel',
+  R798566271: 'resBakaraRel',
+};
+
+const own = (table: object, key: string): boolean => Object.prototype.hasOwnProperty.call(table, key);
+
+/** One piece of equipment (server object "toolsAssets"). */
+export class EqpAssets {
+  static readonly keys: Readonly<Record<string, string>> = {
+    OBJECT_NAME: 'toolsAssets',
+    NAME: 'name',
+    SERIAL_NUM: 'serialNum',
+    LOCATION_ID: 'locationId',
+    WORKER_REL: 'R721510803',
+    THIEF_ALERT_REL: 'R719863466',
+    IS_REQ_BANK_REL: 'R719863402',
+    IS_REQ_SHGAROT_BANK_REL: 'R730814611',
+    IS_EXIST_SHGAROT_BANK_REL: 'R731505020',
+    IS_EXIST_BANK_REL: 'R719863431',
+    HARIGOT_REL: 'R719863481',
+    MAFFIL_REL: 'R746496000',
+    TOOL_MODEL_REL: 'R721508679',
+    TOOL_MANIFACOTR_REL: 'R721508649',
+    EQP_TYPE_REL: 'R719127559',
+    CONTRACTOR_REL: 'R721508636',
+    TOOLS_ASSETS_FIELD_REL: 'R719129329',
+    RES_BAKARA_REL: 'R798566271',
+    ACTIVE: 'cbAct',
+    CB_HARIG: 'cbUn',
+    CB_TAKOL: 'cbFau',
+    ACTIVATE_DATE: 'actDate',
+    END_BAKARA_DATE: 'endDate',
+    TOOLS_IMG: 'toolsImg',
+    ISSUE_REL: 'R727287024',
+    CB_SHDOWN: 'cbShDown',
+    CB_EXPCON: 'cbExpCon',
+  };
+
+  id?: number;
+  name?: string;
+  serialNum?: string;
+  locationId?: number;
+  workerRel?: number;
+  thiefAlertRel: number[] = [];
+  isReqBankRel: number[] = [];
+  isReqShgarotBankRel: number[] = [];
+  isExistShgarotBankRel: number[] = [];
+  isExistBankRel: number[] = [];
+  harigotRel: number[] = [];
+  maffilRel: number[] = [];
+  toolModelRel?: number;
+  toolManifactorRel?: number;
+  eqpTypeRel?: number;
+  contractorRel?: number;
+  eqpAssetsFieldRel?: number;
+  resBakaraRel?: number;
+  active?: boolean;
+  isHarig?: boolean;
+  /** The faulty flag: some malfunction of the equipment is not closed. */
+  isTakol?: boolean;
+  activateDate?: Date;
+  endBakaraDate?: Date;
+  /** The picture field's value as the server sent it. */
+  toolsImage?: unknown;
+
+  constructor(init: EqpAssetsInit = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(row: Row, mode: DateMode): EqpAssets {
+    const r = rowReader(row, EqpAssets.keys);
+    return new EqpAssets({
+      id: readId(row),
+      name: asText(r.raw('NAME'), 'NAME'),
+      serialNum: r.str('SERIAL_NUM'),
+      locationId: asInt(r.raw('LOCATION_ID'), 'LOCATION_ID'),
+      workerRel: CoolFuncs.getInt(r.raw('WORKER_REL')),
+      thiefAlertRel: CoolFuncs.getM2MRel(r.raw('THIEF_ALERT_REL')),
+      isReqBankRel: CoolFuncs.getM2MRel(r.raw('IS_REQ_BANK_REL')),
+      isReqShgarotBankRel: CoolFuncs.getM2MRel(r.raw('IS_REQ_SHGAROT_BANK_REL')),
+      isExistShgarotBankRel: CoolFuncs.getM2MRel(r.raw('IS_EXIST_SHGAROT_BANK_REL')),
+      isExistBankRel: CoolFuncs.getM2MRel(r.raw('IS_EXIST_BANK_REL')),
+      harigotRel: CoolFuncs.getM2MRel(r.raw('HARIGOT_REL')),
+      maffilRel: CoolFuncs.getM2MRel(r.raw('MAFFIL_REL')),
+      toolModelRel: CoolFuncs.getInt(r.raw('TOOL_MODEL_REL')),
+      toolManifactorRel: CoolFuncs.getInt(r.raw('TOOL_MANIFACOTR_REL')),
+      eqpTypeRel: CoolFuncs.getInt(r.raw('EQP_TYPE_REL')),
+      contractorRel: CoolFuncs.getInt(r.raw('CONTRACTOR_REL')),
+      eqpAssetsFieldRel: CoolFuncs.getInt(r.raw('TOOLS_ASSETS_FIELD_REL')),
+      resBakaraRel: CoolFuncs.getInt(r.raw('RES_BAKARA_REL')),
+      active: CoolFuncs.getBoolFromInt(r.raw('ACTIVE')),
+      isHarig: CoolFuncs.getBoolFromInt(r.raw('CB_HARIG')),
+      isTakol: CoolFuncs.getBoolFromInt(r.raw('CB_TAKOL')),
+      activateDate: fromRest(r.raw('ACTIVATE_DATE'), mode),
+      endBakaraDate: fromRest(r.raw('END_BAKARA_DATE'), mode),
+      toolsImage: r.raw('TOOLS_IMG'),
+    });
+  }
+
+  /** A field by its server name (the plain "id" and "name" too); nothing for any other key. */
+  get(key: string): unknown {
+    switch (key) {
+      case 'id': return this.id;
+      case 'name': return this.name;
+      case 'cbAct': return this.active;
+      case 'serialNum': return this.serialNum;
+      case 'R719129329': return this.eqpAssetsFieldRel;
+      case 'R721510803': return this.workerRel;
+      case 'R719863402': return this.isReqBankRel;
+      case 'R719863431': return this.isExistBankRel;
+      case 'R719863466': return this.thiefAlertRel;
+      case 'R719863481': return this.harigotRel;
+      case 'R721508679': return this.toolModelRel;
+      case 'R721508649': return this.toolManifactorRel;
+      case 'R719127559': return this.eqpTypeRel;
+      case 'cbUn': return this.isHarig;
+      case 'cbFau': return this.isTakol;
+      case 'actDate': return this.activateDate;
+      case 'endDate': return this.endBakaraDate;
+      case 'toolsImg': return this.toolsImage;
+      case 'R721508636': return this.contractorRel;
+      case 'R798566271': return this.resBakaraRel;
+      default: return undefined;
+    }
+  }
+
+  /** Sets a relation field from a raw server value; any other key changes nothing. */
+  set(key: string, value: unknown): void {
+    if (own(LIST_BY_NAME, key)) this[LIST_BY_NAME[key]] = CoolFuncs.getM2MRel(value);
+    else if (own(INT_BY_NAME, key)) this[INT_BY_NAME[key]] = CoolFuncs.getInt(value);
+  }
+
+  toString(): string {
+    return `EqpAssets(${textOf(this.id)}, ${textOf(this.name)}, templates ${this.isReqShgarotBankRel.join(',')})`;
+  }
+}

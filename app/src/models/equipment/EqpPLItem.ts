@@ -1,0 +1,37 @@
+import { textOf } from '../../utils/coolFuncs';
+import { readId, rowReader, type Row } from '../read';
+
+/** One pick item of a dynamic pick-list field (server object "assetsPLItem1"). */
+export class EqpPLItem {
+  static readonly keys: Readonly<Record<string, string>> = {
+    OBJECT_NAME: 'assetsPLItem1',
+    NAME: 'name',
+    KEY: 'key',
+    EQP_FILED_DEF_REL: 'R719127770',
+    ACTIVE: 'cbAct',
+  };
+
+  id?: number;
+  name?: string;
+  key?: string;
+  /** The field definition that owns the item. */
+  assetFiledDefRel?: number;
+
+  static fromJson(row: Row): EqpPLItem {
+    const r = rowReader(row, EqpPLItem.keys);
+    const item = new EqpPLItem();
+    item.id = readId(row);
+    item.name = r.text('NAME');
+    item.key = r.text('KEY');
+    item.assetFiledDefRel = r.int('EQP_FILED_DEF_REL');
+    return item;
+  }
+
+  /** "code" is not a field of these items: it answers "" like any unknown key. */
+  get(key: string): unknown {
+    if (key === 'id') return textOf(this.id);
+    if (key === 'name') return this.name;
+    if (key === 'key') return this.key;
+    return '';
+  }
+}

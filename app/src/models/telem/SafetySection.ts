@@ -1,0 +1,27 @@
+import { asInt, asText, rowReader, type Row } from '../read';
+
+/** A safety-section catalogue entry (server object "SafetySection"). */
+export class SafetySection {
+  static readonly keys: Readonly<Record<string, string>> = {
+    OBJECT_NAME: 'SafetySection',
+    id: 'id',
+    myId: 'myId',
+    SECTIONNAME: 'SectionName',
+  };
+
+  id?: number;
+  name?: string;
+
+  static fromJson(row: Row): SafetySection {
+    const r = rowReader(row, SafetySection.keys);
+    const section = new SafetySection();
+    section.id = asInt(r.raw('id'), 'id');
+    asInt(r.raw('myId'), 'myId');
+    section.name = asText(r.raw('SECTIONNAME'), 'SECTIONNAME');
+    return section;
+  }
+
+  get(key: string): unknown {
+    return key === 'id' ? this.id : undefined;
+  }
+}
