@@ -18,11 +18,12 @@ function deferred(): Deferred {
   return { promise, resolve, reject };
 }
 
-type Options = { language?: string; loginCalls?: () => Promise<void>; remembered?: boolean };
+type Options = { language?: string; loginCalls?: () => Promise<void>; remembered?: boolean; rememberMe?: boolean };
 
 function setUp(path: string, options: Options = {}) {
   const stores: Stores = createStores(fakePlatform({ deviceLanguage: fixedDeviceLanguage(options.language ?? 'en') }));
   stores.appStore.isLoginState = options.remembered ?? false;
+  stores.appStore.rememberMe = options.rememberMe;
   const loginCalls = vi.fn(options.loginCalls ?? (() => Promise.resolve()));
   Object.assign(stores.appStore, { loginCalls });
   window.history.replaceState({}, '', path);
@@ -142,13 +143,18 @@ describe('login screen', () => {
     expect(inner('password').value).toBe('secret');
   });
 
-  it('the remember-me switch only sets the flag', async () => {
+  it('the remember-me switch starts at the restored value and only sets the flag', async () => {
     const { stores, loginCalls } = await openLogin();
-    const toggle = page().querySelector('ion-toggle')!;
-    expect(toggle).not.toHaveAttribute('checked');
+    const toggle = page().querySelector('ion-toggle') as HTMLIonToggleElement;
+    expect(toggle.checked).toBe(false);
     fireEvent(toggle, new CustomEvent('ionChange', { detail: { checked: true } }));
     expect(stores.appStore.rememberMe).toBe(true);
     expect(loginCalls).not.toHaveBeenCalled();
+  });
+
+  it('shows a restored remember-me as set', async () => {
+    await openLogin({ rememberMe: true });
+    expect((page().querySelector('ion-toggle') as HTMLIonToggleElement).checked).toBe(true);
   });
 
   it.each([
