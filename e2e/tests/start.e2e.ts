@@ -11,6 +11,16 @@ test('opens on the login route, left to right in English', async ({ page }) => {
   expect(await page.evaluate(() => isSecureContext && typeof crypto.subtle !== 'undefined')).toBe(true);
 });
 
+test('a tap beside the fields closes the keyboard', async ({ page }) => {
+  await page.goto('/');
+  const field = page.locator('[data-route="login"] input').first();
+  await field.click();
+  await expect(field).toBeFocused();
+  await page.mouse.click(195, 60);
+  await expect(field).not.toBeFocused();
+  expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+});
+
 test('with "lastLang" stored as "he" the app starts right to left', async ({ page }) => {
   // Before the app's own script runs: as if the language had been chosen in an earlier session.
   await page.addInitScript(() => localStorage.setItem('kestrin.lastLang', 'he'));

@@ -161,6 +161,11 @@ describe('a tap that no control takes releases the focus', () => {
     expect(focusToRelease(document.getElementById(id), document.activeElement)).toBe(released ? field : null);
   });
 
+  it('a tap that moved the focus to a field (an item focusing its input) keeps it there', () => {
+    const field = fixture();
+    expect(focusToRelease(document.getElementById('blank'), field, document.body)).toBeNull();
+  });
+
   it('nothing to release while nothing holds the focus', () => {
     document.body.innerHTML = '<div id="blank"></div>';
     expect(focusToRelease(document.getElementById('blank'), document.activeElement)).toBeNull();
@@ -173,8 +178,10 @@ describe('a tap that no control takes releases the focus', () => {
     const blank = document.createElement('div');
     document.querySelector('[data-route="home"] ion-content')!.append(input, blank);
     input.focus();
+    fireEvent.pointerDown(input);
     fireEvent.click(input);
     expect(document.activeElement).toBe(input);
+    fireEvent.pointerDown(blank);
     fireEvent.click(blank);
     expect(document.activeElement).toBe(document.body);
   });

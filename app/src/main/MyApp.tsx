@@ -32,9 +32,13 @@ const CONTROLS = [
   'ion-menu-button', 'ion-tab-button', 'ion-fab-button', 'ion-chip',
 ].join(', ');
 
-/** The element to blur after a tap on `target`, or null when a control took the tap or nothing holds the focus. */
-export function focusToRelease(target: EventTarget | null, active: Element | null): HTMLElement | null {
+/**
+ * The element to blur after a tap on `target`, or null when a control took the tap or nothing
+ * holds the focus. The focus moving during the tap (an item that focuses its field) counts as taken.
+ */
+export function focusToRelease(target: EventTarget | null, active: Element | null, activeBeforeTap: Element | null = active): HTMLElement | null {
   if (!(active instanceof HTMLElement) || active === active.ownerDocument.body) return null;
+  if (active !== activeBeforeTap) return null;
   if (target instanceof Element && target.closest(CONTROLS)) return null;
   return active;
 }
@@ -63,9 +67,17 @@ function Root({ analytics }: { analytics: AnalyticsPort }) {
   }, [appStore, analytics]);
 
   useEffect(() => {
-    const onTap = (event: MouseEvent) => focusToRelease(event.target, document.activeElement)?.blur();
+    let beforeTap: Element | null = null;
+    const onDown = () => {
+      beforeTap = document.activeElement;
+    };
+    const onTap = (event: MouseEvent) => focusToRelease(event.target, document.activeElement, beforeTap)?.blur();
+    document.addEventListener('pointerdown', onDown, true);
     document.addEventListener('click', onTap);
-    return () => document.removeEventListener('click', onTap);
+    return () => {
+      document.removeEventListener('pointerdown', onDown, true);
+      document.removeEventListener('click', onTap);
+    };
   }, []);
 
   return (
