@@ -274,6 +274,16 @@ describe('files', () => {
       expect(strings[l].general['This Field is Mandatory']).toBeTruthy();
     }
     expect(strings.he.home['Digital Record']).toBe('רישום דיגיטלי');
+    // Field labels by definition number, section titles by safety-section id, template titles by number.
+    const defs = rows(await srv.select(sid, 'select myId from toolsFieldDef WHERE (cbAct=true)'));
+    const safety = rows(await srv.select(sid, 'select id from SafetySection'));
+    const templates = rows(await srv.select(sid, 'select myId from eqpControlVersion WHERE (cbAct=1)'));
+    for (const l of ['he', 'ar', 'ru']) {
+      for (const [myId] of defs) expect(strings[l].dynamicFieldsEqp[String(myId)], `${l} field ${String(myId)}`).toBeTruthy();
+      for (const [id] of safety) expect(strings[l].SafetySection[String(id)], `${l} section ${String(id)}`).toBeTruthy();
+      for (const [myId] of templates) expect(strings[l].eqpControlVersion[String(myId)]).toBeTruthy();
+      expect(Object.keys(strings[l].IssuesStatus)).toEqual(['0', '1', '2']);
+    }
     const notes = (await srv.get('getBinaryData', [['id', String(version)], ['objName', 'appVer'], ['fieldName', 'RelNotes'], ['sessionId', sid]])).body as { RelNotes: { fileData: string } };
     expect(Buffer.from(notes.RelNotes.fileData, 'base64').subarray(0, 5).toString()).toBe('%PDF-');
   });

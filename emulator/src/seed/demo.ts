@@ -7,7 +7,7 @@ import type { Db } from '../db.js';
 import { localIso } from '../dates.js';
 import type { Records } from '../records.js';
 import { pdf, png } from './assets.js';
-import { translationFile, type PicklistTexts } from './translations.js';
+import { fieldLabels, translationFile, type PicklistTexts } from './translations.js';
 
 export type DemoSettings = {
   /** Login of the demo inspector, printed at start. */
@@ -127,8 +127,10 @@ export function seedDatabase(db: Db, records: Records, s: DemoSettings, now: num
   safetyNames.forEach((name, i) => (safety[name] = add('SafetySection', { name, myId: 201 + i, SectionName: name })));
 
   let fieldIndex = 0;
+  const labels: PicklistTexts[string] = {};
   const fieldDef = (fieldType: string, key: string, o: { save?: 'Filed' | 'Record'; intName?: string; mand?: boolean; val?: string; items?: string[] } = {}) => {
     fieldIndex++;
+    if (fieldLabels[key]) labels[String(500 + fieldIndex)] = [key, ...fieldLabels[key]];
     const id = add('toolsFieldDef', {
       name: key, key, isMand: o.mand ?? false, fieldType, saveType: o.save ?? null, intName: o.intName ?? '', objNa: o.save === 'Record' ? 'toolsFields' : '',
       RelNa: '', val: o.val ?? '', index: fieldIndex, myId: 500 + fieldIndex, CtoolsFieldDef: null, PtoolsFieldDef: null, cbAct: true, cbUpdate: false,
@@ -331,8 +333,8 @@ export function seedDatabase(db: Db, records: Records, s: DemoSettings, now: num
       104: ['Generator safety inspection', 'בדיקת בטיחות גנרטור', 'فحص سلامة المولد', 'Проверка безопасности генератора'],
       105: ['Weekly lifting gear check', 'בדיקת ציוד הרמה שבועית', 'فحص معدات الرفع الأسبوعي', 'Еженедельная проверка грузозахватов'],
     },
-    SafetySection: Object.fromEntries(safetyNames.map((name) => [String(safety[name]), [name, `${name} (he)`, `${name} (ar)`, `${name} (ru)`]])),
-    dynamicFieldsEqp: {},
+    SafetySection: {},
+    dynamicFieldsEqp: labels,
   };
   const heSafety: Record<string, [string, string, string]> = {
     'Hook and latch': ['וו ותפס', 'الخطاف والمزلاج', 'Крюк и защёлка'], 'Wire ropes': ['כבלי פלדה', 'الحبال الفولاذية', 'Стальные канаты'], Brakes: ['בלמים', 'المكابح', 'Тормоза'],
