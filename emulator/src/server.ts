@@ -85,7 +85,6 @@ type Request = {
   op: string;
   query: URLSearchParams;
   form: URLSearchParams;
-  session?: Session;
   entry: LogEntry;
 };
 

@@ -225,10 +225,11 @@ describe('the home screen and its screens', () => {
     const save = await srv.post('updateRecord', std(), [['id', String(routineId)], ['objName', 'eqpControl'], ['realDate', localIso(Date.now())], ['status', '1'], ['myCreatedBy', String(me.id)], ['docType', '0'], ['grade', '']]);
     expect(save.status, save.text).toBe(200);
     expect((await watchList(tc2, daily)).map((r) => r.id)).toEqual([routineId]);
+    const type = (await select(['id', 'R752163358'], 'toolsAssetsType', `(id=${tc2.R719127559 as number}) `))[0];
     const fault = await srv.post('createRecord', std(), [
       ['objName', 'Findings_Tour'], ['locationId', String(tc2.locationId)], ['dueDateRepair', '2026-12-22'], ['R348451476', ''], ['description', 'Hook and latch'],
       ['R271199731', 'null'], ['CPType', '4'], ['kind', '0'], ['R429120858', ''], ['RequirementActionText', ''], ['safeCode', '0'], ['status', '0'],
-      ['R727287024', String(tc2.id)], ['R720017418', ''], ['trInv', ''], ['R649176390', ''], ['R735119216', String(sections[0].id)],
+      ['R727287024', String(tc2.id)], ['R720017418', String(type.R752163358)], ['trInv', ''], ['R649176390', ''], ['R735119216', String(sections[0].id)],
     ]);
     expect(fault.status, fault.text).toBe(200);
     const faultId = (fault.body as { id: number }).id;

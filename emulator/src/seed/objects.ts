@@ -112,7 +112,7 @@ export const modelSeed: ModelSeed = {
     'R271199731 ContractorObject Findings_Tour 1:N',
     'R429120858 AssociatedUsers Findings_Tour N:N',
     'R328483773 Control_Point Findings_Tour 1:N',
-    'R720017418 toolsAssetsType Findings_Tour 1:N',
+    'R720017418 Control_Point Findings_Tour 1:N',
     'R649176390 ComplexLoc Findings_Tour 1:N',
     'R356893832 SafetySection Findings_Tour N:N',
     'R655418680 USER Findings_Tour 1:N',
