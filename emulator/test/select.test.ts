@@ -22,6 +22,8 @@ function fixture(db: Db, records: Records, demo: DemoSettings, now: number): voi
   w('eqpControl', { name: 'R1', status: '1', docType: '0', realDate: '2026-01-10T10:00:00', R732429229: String(ids.a1) });
   w('eqpControl', { name: 'R2', status: '0', docType: '1', R732429229: String(ids.a1) });
   w('AssociatedUsers', { name: 'Both lists', status: '22,23', cbAct: '1' });
+  w('Findings_Tour', { name: "O'Brien & co/שלום", status: '2' });
+  w('Findings_Tour', { name: 'Pump 50% done', status: '0' });
   w('AssociatedUsers', { name: 'Worker', status: '1,3', cbAct: '1' });
 }
 
@@ -66,6 +68,13 @@ describe('select queries that the client sends', () => {
     ['an empty filter after WHERE', 'select name from toolsAssets WHERE  order by name', ['crane lower', ...all]],
     ['upper-case words', 'SELECT name FROM toolsAssets where cbAct = 1 AND locationId <> -1 ORDER BY name ASC', ["Crane O'Brien", 'Генератор']],
     ['the most recently updated first', 'select name from eqpControl order by updatedAt desc', ['R2', 'R1']],
+    [
+      "the client's nested filter with an escaped text and a wildcard in a value",
+      `select name,status%23code from Findings_Tour WHERE (name='${escapeValue("O'Brien & co/שלום")}' and (status%23code='2' or name LIKE '%25${escapeValue('50%')}%25') )  order by updatedAt desc `,
+      [["O'Brien & co/שלום", '2']],
+    ],
+    ['a value that tries to close its quote stays one literal', `select name from Findings_Tour WHERE (name='${escapeValue("') or (1=1")}') `, []],
+    ['a wildcard inside a contains value', `select name from Findings_Tour WHERE (name LIKE '%25${escapeValue('50%')}%25') `, ['Pump 50% done']],
   ];
   it.each(cases)('%s', async (_label, text, expected) => {
     const got = rows(await srv.select(sid, text));
