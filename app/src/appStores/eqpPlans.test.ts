@@ -82,8 +82,9 @@ describe('routine lookup conditions', () => {
 
 describe("the user's equipment", () => {
   const active = (id: number, o: Partial<EqpAssets> = {}) => new EqpAssets({ id, name: `E${id}`, ...o });
-  const intermediate = (templates: number[]) => new EqpAssets({ isReqShgarotBankRel: templates });
-  const merge = (o: { active: EqpAssets[]; assigned?: [number, number[]][]; requiring?: [number, number[]][]; responsible?: number[] }) =>
+  const intermediate = (templates: readonly number[]) => new EqpAssets({ isReqShgarotBankRel: [...templates] });
+  type MergeCase = { active: readonly EqpAssets[]; assigned?: readonly (readonly [number, readonly number[]])[]; requiring?: readonly (readonly [number, readonly number[]])[]; responsible?: readonly number[] };
+  const merge = (o: MergeCase) =>
     mergeUserAssets({
       active: new Map(o.active.map((a) => [a.id as number, a])),
       assigned: new Map((o.assigned ?? []).map(([id, t]) => [id, intermediate(t)])),
@@ -108,7 +109,7 @@ describe("the user's equipment", () => {
     ],
     ['a user with no assignments and no association records has nothing', { active: [active(1, { resBakaraRel: 70 })] }, []],
   ] as const)('%s', (_case, input, expected) => {
-    expect(summary(merge(input as Parameters<typeof merge>[0]))).toEqual(expected);
+    expect(summary(merge(input as MergeCase))).toEqual(expected);
   });
 
   const names = new Map([['12', 'North site']]);

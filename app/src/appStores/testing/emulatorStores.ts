@@ -27,6 +27,9 @@ export type ServerLogEntry = {
   status: number;
 };
 
+/** A request leaving the client or its reply arriving, in the order they happened. */
+export type TrafficEvent = { kind: 'send' | 'reply'; operation: string; object: string | null };
+
 export type RunningEmulator = {
   port: number;
   control(route: string, init?: { method?: string; body?: unknown }): Promise<Record<string, unknown>>;
@@ -90,8 +93,20 @@ export function emulatorStores(port: number, opts: { deviceInfo?: DeviceInfoPort
     files: memoryFiles(),
     pushRegistration: recordingPushRegistration(),
   });
+  const traffic: TrafficEvent[] = [];
   // "www.localhost" is loopback; Node's resolver may not know that.
-  const toLoopback = ((input: RequestInfo | URL, init?: RequestInit) => fetch(String(input).replace('://www.localhost:', '://127.0.0.1:'), init)) as typeof fetch;
+  const toLoopback = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(String(input).replace('://www.localhost:', '://127.0.0.1:'));
+    const operation = url.pathname.replace('/rest/api/', '');
+    const form = typeof init?.body === 'string' ? new URLSearchParams(init.body) : undefined;
+    const object = url.searchParams.get('objName') ?? form?.get('objName') ?? / from (\S+)/.exec(url.searchParams.get('query') ?? '')?.[1] ?? null;
+    traffic.push({ kind: 'send', operation, object });
+    try {
+      return await fetch(url, init);
+    } finally {
+      traffic.push({ kind: 'reply', operation, object });
+    }
+  }) as typeof fetch;
   const holder: { store?: AppStore } = {};
   const query = new Query({ hostName: () => holder.store?.hostName ?? 'www', serverDomain: `localhost:${port}` });
   const api = new Api({ query, fetch: toLoopback, log: (line) => lines.push(line) });
@@ -108,5 +123,5 @@ export function emulatorStores(port: number, opts: { deviceInfo?: DeviceInfoPort
   appStore.username = DEMO.login;
   appStore.password = DEMO.password;
   appStore.rememberMe = true;
-  return { appStore, eqpAppStore, issuesAppStore, platform, api, lines };
+  return { appStore, eqpAppStore, issuesAppStore, platform, api, lines, traffic };
 }
