@@ -42,10 +42,17 @@ async function call<T>(method: string, route: string, body?: unknown): Promise<T
   return json;
 }
 
+export type Credentials = { loginName: string; password: string };
+
 export const emulator = {
-  /** Reseeds the demo data and clears the log, fault rules, clock offset and sessions. */
-  async reset(): Promise<{ loginName: string; password: string }> {
-    return (await call<{ demo: { loginName: string; password: string } }>('POST', 'reset', {})).demo;
+  /**
+   * Reseeds the demo data and clears the log, fault rules, clock offset and sessions. Answers the
+   * demo inspector's login, with a second user's under `other` (a new login ends the same user's
+   * earlier sessions).
+   */
+  async reset(): Promise<Credentials & { other: Credentials }> {
+    const r = await call<{ demo: Credentials; other: Credentials }>('POST', 'reset', {});
+    return { ...r.demo, other: r.other };
   },
   async log(operation?: string): Promise<LogEntry[]> {
     const q = operation ? `?operation=${encodeURIComponent(operation)}` : '';

@@ -144,11 +144,6 @@ export class Db {
     return this.stmts.recordsOf.all(obj).map(Db.row);
   }
 
-  /** Raw rows of an object, for callers that measure the plain read. */
-  rawRecordsOf(obj: string): RawRecord[] {
-    return this.stmts.recordsOf.all(obj);
-  }
-
   insert(obj: string, data: RecordData, createdBy: number | null, now: number): number {
     const id = this.nextId();
     this.stmts.insert.run(id, obj, JSON.stringify(data), now, now, createdBy, this.nextSeq());

@@ -419,7 +419,11 @@ export class Emulator {
         case 'POST reset':
           this.control.reset();
           this.reseed();
-          return sendJson(res, 200, { status: 'ok', demo: { loginName: this.demo.inspectorLogin, password: this.demo.inspectorPassword } });
+          return sendJson(res, 200, {
+            status: 'ok',
+            demo: { loginName: this.demo.inspectorLogin, password: this.demo.inspectorPassword },
+            other: { loginName: this.demo.otherLogin, password: this.demo.otherPassword },
+          });
         case 'GET log': {
           const op = url.searchParams.get('operation');
           return sendJson(res, 200, { entries: this.control.entries().filter((e) => !op || e.operation === op) });

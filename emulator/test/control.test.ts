@@ -112,7 +112,7 @@ describe('control API', () => {
   it('reseeds on reset: records created since are gone', async () => {
     await srv.post('createRecord', [['sessionId', sid]], [['objName', 'ComplexLoc'], ['name', 'Temporary']]);
     const reset = await srv.control('POST', 'reset', {});
-    expect(reset.body).toEqual({ status: 'ok', demo: { loginName: 'demo', password: 'kestrin-demo' } });
+    expect(reset.body).toEqual({ status: 'ok', demo: { loginName: 'demo', password: 'kestrin-demo' }, other: { loginName: 'omer', password: 'kestrin-omer' } });
     const s = await srv.login();
     expect(rows(await srv.select(s, "select id from ComplexLoc WHERE (name='Temporary')"))).toEqual([]);
   });
