@@ -39,6 +39,9 @@ export function fileDescriptor(id: number, field: string, meta: FileMeta): strin
   return [`size=${meta.size}`, `fileName=${meta.fileName}`, `contentType=${meta.contentType}`, `fieldName=${field}`, `id=${id}`, meta.fileName].join('\n');
 }
 
+/** Check boxes the platform sets on a new record: image records start active. */
+const activeOnCreate = new Set(['fImg.cbAct', 'toolsImg.cbAct']);
+
 export class Records {
   private itemCache = new Map<string, PicklistItem[]>();
   private itemIndex?: Map<number, { list: string; item: PicklistItem }>;
@@ -163,7 +166,7 @@ export class Records {
         const data: RecordData = {};
         for (const [name, def] of Object.entries(obj.fields)) {
           if (name in systemFields || def.kind === 'file') continue;
-          data[name] = def.kind === 'bool' ? false : null;
+          data[name] = def.kind === 'bool' ? activeOnCreate.has(`${objName}.${name}`) : null;
         }
         id = this.db.insert(objName, { ...data, ...values }, opts.userId, opts.now);
       } else {
