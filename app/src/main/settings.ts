@@ -7,6 +7,6 @@ export type Settings = {
 };
 
 export const defaultSettings: Settings = {
-  serverDomain: import.meta.env.VITE_SERVER_DOMAIN ?? 'localhost:8787',
+  serverDomain: import.meta.env?.VITE_SERVER_DOMAIN ?? 'localhost:8787',
   appName: 'Kestrin',
 };

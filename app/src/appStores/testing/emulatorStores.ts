@@ -4,7 +4,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { AppStore } from '../AppStore';
 import { EqpAppStore } from '../eqpAppStore';
 import { IssuesAppStore } from '../issuesAppStroe';
@@ -40,7 +41,8 @@ export type RunningEmulator = {
   stop(): void;
 };
 
-const root = resolve(__dirname, '../../../..');
+// The repository root, also when run outside the test runner (benchmarks).
+const root = fileURLToPath(new URL('../../../..', import.meta.url));
 
 export async function startEmulator(): Promise<RunningEmulator> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrin-eqp-'));

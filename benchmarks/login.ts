@@ -1,0 +1,75 @@
+// The whole login sequence against the server emulator with 100 ms added to every request.
+// Reported: wall time, the number of requests, the longest chain of requests that each had to
+// wait for an earlier reply (the critical path), and the ratio of the wall time to
+// critical path x latency (target: at most 1.10, i.e. the sequence adds little beyond the
+// round trips it cannot avoid). The same sequence without added latency gives the time the
+// emulator and the client spend working (the emulator's password check alone is some 70 ms);
+// the wall time beyond it, per critical-path latency, is reported as the latency ratio.
+import { emulatorStores, startEmulator, type TrafficEvent } from '../app/src/appStores/testing/emulatorStores';
+
+const LATENCY_MS = 100;
+const RUNS = 5;
+/**
+ * The round trips the sequence must make one after another: login; dashboard; user (and hub ids)
+ * then the user's equipment, in parallel with the version then the translation file; the template
+ * list then the template records; the equipment types then their fields and pick items.
+ */
+const CRITICAL_ROUND_TRIPS = 8;
+
+/** Depth of each request: 1 + the deepest request whose reply had arrived before it was sent. */
+function measuredDepth(traffic: TrafficEvent[]): number {
+  const open: number[] = [];
+  let settled = 0;
+  let deepest = 0;
+  for (const event of traffic) {
+    if (event.kind === 'send') {
+      open.push(settled + 1);
+    } else {
+      const depth = open.shift() ?? 0;
+      settled = Math.max(settled, depth);
+      deepest = Math.max(deepest, depth);
+    }
+  }
+  return deepest;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function timeLogins(port: number) {
+  const times: number[] = [];
+  let requests = 0;
+  let depth = 0;
+  for (let run = 0; run < RUNS; run++) {
+    const s = emulatorStores(port);
+    const start = performance.now();
+    await s.appStore.loginCalls();
+    times.push(performance.now() - start);
+    requests = s.traffic.filter((e) => e.kind === 'send').length;
+    depth = Math.max(depth, measuredDepth(s.traffic));
+  }
+  return { times, requests, depth };
+}
+
+async function main() {
+  const emu = await startEmulator();
+  try {
+    // Warm the client and the emulator (module loading, prepared statements) first.
+    await emulatorStores(emu.port).appStore.loginCalls();
+    const unloaded = median((await timeLogins(emu.port)).times);
+    await emu.fault({ action: 'delay', delayMs: LATENCY_MS });
+    const { times, requests, depth } = await timeLogins(emu.port);
+    const sorted = [...times].sort((a, b) => a - b);
+    const wall = median(times);
+    const ideal = CRITICAL_ROUND_TRIPS * LATENCY_MS;
+    console.log(`login sequence, ${LATENCY_MS} ms per request, ${RUNS} runs`);
+    console.log(`  requests per login (demo data): ${requests}`);
+    console.log(`  critical path: ${CRITICAL_ROUND_TRIPS} round trips (largest measured upper bound ${depth})`);
+    console.log(`  wall time: median ${wall.toFixed(0)} ms, best ${sorted[0].toFixed(0)} ms, worst ${sorted[sorted.length - 1].toFixed(0)} ms`);
+    console.log(`  ratio to ${CRITICAL_ROUND_TRIPS} x ${LATENCY_MS} ms: ${(wall / ideal).toFixed(3)} (target <= 1.10)`);
+    console.log(`  without added latency: ${unloaded.toFixed(0)} ms; latency ratio (wall - that) / ${ideal} ms: ${((wall - unloaded) / ideal).toFixed(3)}`);
+  } finally {
+    emu.stop();
+  }
+}
+
+await main();
