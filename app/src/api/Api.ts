@@ -103,7 +103,9 @@ export class Api {
     const exchange = (async (): Promise<Reply<T>> => {
       let response: Response;
       try {
-        response = await this.doFetch(url, init);
+        // Called unbound: a browser's fetch refuses any `this` but the window ("Illegal invocation").
+        const doFetch = this.doFetch;
+        response = await doFetch(url, init);
       } catch (error) {
         throw this.networkError(error, secrets);
       }
