@@ -1,9 +1,8 @@
 // @vitest-environment node
 // The equipment and malfunction stores against the server emulator: what a save, a malfunction
 // report and a shutdown leave on the server, their retries after a failure, and the history reads.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO, emulatorStores, startEmulator, type RunningEmulator } from './testing/emulatorStores';
-import { expectNoSecrets } from './testing/storeHarness';
+import { describe, expect, it } from 'vitest';
+import { emulatorSuite } from './testing/emulatorSuite';
 import { RoutineRecordsError } from './eqpAppStore';
 import { Filter } from '../api/Filter';
 import { zipRows } from '../api/selectRecords';
@@ -11,18 +10,8 @@ import { bytesToBase64 } from '../utils/base64';
 import { FimagEqp, Fimg } from '../models/ImgModels/imageRecords';
 import type { EqpTypeField } from '../models/equipment/EqpTypeField';
 
-let emu: RunningEmulator;
-let lines: string[] = [];
-let secrets: string[] = [];
-
-beforeAll(async () => {
-  emu = await startEmulator();
-}, 40_000);
-afterAll(() => emu?.stop());
-beforeEach(async () => {
-  await emu.reset();
-});
-afterEach(() => expectNoSecrets(lines, secrets));
+const suite = emulatorSuite();
+const emu = { fault: (r: Record<string, unknown>) => suite.server().fault(r), log: () => suite.server().log(), clearLog: () => suite.server().clearLog() };
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
 const PDF = new TextEncoder().encode('%PDF-1.4 test document');
@@ -30,11 +19,9 @@ const PNG_BASE64 = bytesToBase64(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0
 
 /** Logged in, with one piece of the demo equipment chosen as the home screen does. */
 async function ready(equipmentName = 'Tower crane TC-1') {
-  const s = emulatorStores(emu.port);
-  lines = s.lines;
-  secrets = [DEMO.password];
+  const s = suite.stores();
   await s.appStore.loginCalls();
-  secrets.push(s.appStore.sessionId ?? '');
+  suite.addSecret(s.appStore.sessionId);
   const asset = [...(s.eqpAppStore.allAssetsByMaffil?.values() ?? [])].find((a) => a.name === equipmentName);
   if (!asset) throw new Error(`no equipment ${equipmentName}`);
   s.appStore.locationId = asset.locationId;

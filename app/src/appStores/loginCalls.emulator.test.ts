@@ -1,29 +1,14 @@
 // @vitest-environment node
 // The login sequence against the server emulator: the requests in their order, and its failures.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO, emulatorStores, startEmulator, type RunningEmulator, type TrafficEvent } from './testing/emulatorStores';
-import { expectNoSecrets } from './testing/storeHarness';
+import { describe, expect, it } from 'vitest';
+import { DEMO, type TrafficEvent } from './testing/emulatorStores';
+import { emulatorSuite } from './testing/emulatorSuite';
 import { HttpStatusError } from '../api/errors';
 
-let emu: RunningEmulator;
-let lines: string[] = [];
-let secrets: string[] = [];
+const suite = emulatorSuite();
+const emu = { fault: (r: Record<string, unknown>) => suite.server().fault(r), log: () => suite.server().log(), clearLog: () => suite.server().clearLog() };
 
-beforeAll(async () => {
-  emu = await startEmulator();
-}, 40_000);
-afterAll(() => emu?.stop());
-beforeEach(async () => {
-  await emu.reset();
-});
-afterEach(() => expectNoSecrets(lines, secrets));
-
-function stores(opts: Parameters<typeof emulatorStores>[1] = {}) {
-  const s = emulatorStores(emu.port, opts);
-  lines = s.lines;
-  secrets = [DEMO.password];
-  return s;
-}
+const stores = suite.stores;
 
 const STEP4 = new Set(['USER', 'allCertTools', 'appVer', 'toolsAssets', 'eqpManControl', 'AssociatedUsers']);
 const STEP5 = new Set(['eqpControlVersion']);
@@ -68,7 +53,7 @@ describe('the login sequence against the emulator', () => {
     expect(eqpAppStore.safetySectionsMap.size).toBe(10);
     expect(appStore.ourUsersMap.size).toBe(5);
     expect(appStore.getString('home', 'Compliant')).not.toBe('');
-    secrets.push(appStore.sessionId ?? '');
+    suite.addSecret(appStore.sessionId);
   });
 
   it("builds the user's equipment: assigned first with their templates, then the equipment under the user's responsibility", async () => {
@@ -103,7 +88,7 @@ describe('the login sequence against the emulator', () => {
   it('a wrong password sends one request and stores nothing', async () => {
     const s = stores();
     s.appStore.password = 'wrong-password-7';
-    secrets.push('wrong-password-7');
+    suite.addSecret('wrong-password-7');
     await expect(s.appStore.loginCalls()).rejects.toBeInstanceOf(HttpStatusError);
     const log = await emu.log();
     expect(log.map((e) => e.operation)).toEqual(['login']);
