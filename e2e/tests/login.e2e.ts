@@ -1,4 +1,5 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { emulator, type FaultRule } from '../support/emulator';
 
 // Sign-in journeys: the login screen, its error messages and the splash screen's automatic login.
 
@@ -80,4 +81,121 @@ test.describe('device language Russian', () => {
   });
 });
 
-export { field, snackBar, RED };
+
+test('the icon font draws the avatar glyph', async ({ page }, testInfo) => {
+  await openLogin(page);
+  await page.addStyleTag({ url: '/assets/fonts/CustomIcons.css' });
+  const drawn = await page.evaluate(async () => {
+    const probe = document.createElement('span');
+    probe.textContent = '\uE800';
+    probe.style.cssText = 'position:fixed;top:8px;left:8px;font:96px CustomIcons;color:#E9BD02;z-index:99999';
+    document.body.append(probe);
+    await document.fonts.load('96px CustomIcons', '\uE800');
+    await document.fonts.ready;
+    return { loaded: document.fonts.check('96px CustomIcons', '\uE800'), width: probe.getBoundingClientRect().width };
+  });
+  await shot(page, testInfo, 'avatar-glyph');
+  expect(drawn.loaded).toBe(true);
+  // The glyph is one em wide, unlike a missing-glyph box of the fallback font.
+  expect(drawn.width).toBeCloseTo(96, 0);
+});
+
+type Demo = { loginName: string; password: string };
+
+async function submitLogin(page: Page, name: string, password: string, options: { remember?: boolean } = {}) {
+  await field(page, 'username').fill(name);
+  await field(page, 'password').fill(password);
+  if (options.remember) await loginPage(page).locator('ion-toggle').click();
+  await loginPage(page).locator('.login-button').click();
+}
+
+async function expectRedMessage(page: Page, text: string): Promise<void> {
+  await expect(snackBar(page)).toHaveText(text);
+  // settled: the strip has finished sliding in
+  await snackBar(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+  expect(await snackBar(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(RED);
+}
+
+test.describe('against the server', () => {
+  let demo: Demo;
+  test.beforeEach(async () => {
+    demo = await emulator.reset();
+  });
+
+  test('the demo credentials log in and reach "/home"', async ({ page }, testInfo) => {
+    await openLogin(page);
+    await submitLogin(page, demo.loginName, demo.password);
+    await expect(page.locator('[data-route="home"]')).toBeVisible({ timeout: 20_000 });
+    await expect(page).toHaveURL(/\/home$/);
+    await shot(page, testInfo, 'home-after-login');
+    expect(await emulator.log('login')).toHaveLength(1);
+  });
+
+  test('a wrong password shows the red "Invalid login credentials", keeps the fields, and a second tap meanwhile sends nothing', async ({ page }, testInfo) => {
+    await emulator.addFault({ operation: 'login', action: 'delay', delayMs: 1500, times: 1 });
+    await openLogin(page);
+    await submitLogin(page, demo.loginName, 'not-the-password');
+    await expect(loginPage(page).locator('[data-busy="true"]')).toBeVisible();
+    await shot(page, testInfo, 'login-busy');
+    await loginPage(page).locator('.login-button').click({ force: true });
+    await field(page, 'password').press('Enter');
+    await expectRedMessage(page, 'Invalid login credentials');
+    await shot(page, testInfo, 'login-wrong-password');
+    await expect(field(page, 'username')).toHaveValue(demo.loginName);
+    await expect(field(page, 'password')).toHaveValue('not-the-password');
+    await expect(loginPage(page).locator('.login-button')).toBeEnabled();
+    expect(await emulator.log('login')).toHaveLength(1);
+  });
+
+  const failures: [string, FaultRule | 'stopped', string][] = [
+    ['a dropped connection', { operation: 'login', action: 'drop' }, 'Please check your network'],
+    ['the server stopped', 'stopped', 'Please check your network'],
+    ['a 503', { operation: 'login', action: 'status', status: 503, message: 'Service down' }, 'Service Temporarily Unavailable'],
+    ['a reply that is not JSON', { operation: 'login', action: 'raw', status: 500, body: '<html>Internal error</html>' }, 'Unknown Error'],
+  ];
+  for (const [name, fault, message] of failures) {
+    test(`${name} shows "${message}"`, async ({ page }, testInfo) => {
+      if (fault === 'stopped') {
+        // Nothing listens: every request to the server is refused.
+        await page.route('**/rest/**', (route) => route.abort('connectionrefused'));
+      } else {
+        await emulator.addFault(fault);
+      }
+      await openLogin(page);
+      await submitLogin(page, demo.loginName, demo.password);
+      await expectRedMessage(page, message);
+      await shot(page, testInfo, `login-${name.replace(/\W+/g, '-')}`);
+      await expect(page.locator('[data-route="home"]')).toHaveCount(0);
+    });
+  }
+
+  test('"Remember Me" then a new start: the splash screen logs in by itself and reaches "/home"', async ({ page }, testInfo) => {
+    await openLogin(page);
+    await submitLogin(page, demo.loginName, demo.password, { remember: true });
+    await expect(page.locator('[data-route="home"]')).toBeVisible({ timeout: 20_000 });
+    await emulator.clearLog();
+    await emulator.addFault({ operation: 'login', action: 'delay', delayMs: 1200, times: 1 });
+    await page.goto('/');
+    await expect(page.locator('[data-route="splash"] img')).toBeVisible();
+    expect(await page.locator('[data-route="splash"] img').getAttribute('src')).toBe('/assets/splash/splash_screen_xhdpi.png');
+    await shot(page, testInfo, 'splash');
+    await expect(page.locator('[data-route="home"]')).toBeVisible({ timeout: 20_000 });
+    await expect(page).toHaveURL(/\/home$/);
+    const logins = await emulator.log('login');
+    expect(logins).toHaveLength(1);
+  });
+
+  test('a remembered password that the server refuses lands on the login screen with no message', async ({ page }, testInfo) => {
+    await openLogin(page);
+    await submitLogin(page, demo.loginName, demo.password, { remember: true });
+    await expect(page.locator('[data-route="home"]')).toBeVisible({ timeout: 20_000 });
+    await emulator.addFault({ operation: 'login', action: 'status', status: 500, message: 'Session expired or invalid login credentials' });
+    await page.goto('/');
+    await expect(field(page, 'password')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    await page.waitForTimeout(300);
+    await expect(snackBar(page)).toHaveCount(0);
+    await expect(field(page, 'username')).toHaveValue('');
+    await shot(page, testInfo, 'splash-refused');
+  });
+});

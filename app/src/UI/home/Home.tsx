@@ -10,8 +10,10 @@ export function Home() {
   const name = appStore.user?.name || appStore.username || '';
   return (
     <IonPage data-route="home">
-      <IonContent className="ion-padding">
-        <h2 data-user-name>{name}</h2>
+      <IonContent>
+        <h2 data-user-name style={{ padding: 16, margin: 0 }}>
+          {name}
+        </h2>
       </IonContent>
     </IonPage>
   );
