@@ -155,6 +155,8 @@ test.describe('against the server', () => {
   ];
   for (const [name, fault, message] of failures) {
     test(`${name} shows "${message}"`, async ({ page }, testInfo) => {
+      const lines: string[] = [];
+      page.on('console', (line) => lines.push(line.text()));
       if (fault === 'stopped') {
         // Nothing listens: every request to the server is refused.
         await page.route('**/rest/**', (route) => route.abort('connectionrefused'));
@@ -166,6 +168,9 @@ test.describe('against the server', () => {
       await expectRedMessage(page, message);
       await shot(page, testInfo, `login-${name.replace(/\W+/g, '-')}`);
       await expect(page.locator('[data-route="home"]')).toHaveCount(0);
+      // The failure is logged, but never with the password that was sent.
+      expect(lines.length).toBeGreaterThan(0);
+      for (const line of lines) expect(line).not.toContain(demo.password);
     });
   }
 
