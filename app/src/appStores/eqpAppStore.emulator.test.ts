@@ -92,8 +92,7 @@ describe('saving a routine', () => {
     const photo = new Fimg();
     Object.assign(photo, { base64image: bytesToBase64(JPEG), type: 'jpeg', dirty: true });
     sections[0].logTmonot = [photo];
-    routine.sign = PNG_BASE64;
-    routine.signIsNew = true;
+    routine.setDrawnSignature(PNG_BASE64);
     await emu.clearLog();
 
     await eqp.updateShagara(routine, sections, 0, { fields });
@@ -173,8 +172,7 @@ describe('saving a routine', () => {
     for (const f of fields) f.myValue = values[f.key ?? ''];
     routine.file = PDF;
     routine.fileFinal = 'pdf';
-    routine.sign = PNG_BASE64;
-    routine.signIsNew = true;
+    routine.setDrawnSignature(PNG_BASE64);
     await emu.clearLog();
 
     await eqp.updateShagara(routine, sections, 1, { fields });

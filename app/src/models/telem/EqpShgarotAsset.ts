@@ -100,6 +100,12 @@ export class EqpShgarotAsset {
     return routine;
   }
 
+  /** Puts a drawing fresh from the signature pad (Base64 PNG) in place; the save uploads it. */
+  setDrawnSignature(base64Png: string): void {
+    this.sign = base64Png;
+    this.signIsNew = true;
+  }
+
   /** A field by the server's plain field name; nothing for any other key. */
   get(key: string): unknown {
     switch (key) {

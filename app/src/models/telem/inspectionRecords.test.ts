@@ -40,6 +40,14 @@ describe('routine rows', () => {
     expect(routine.get('docType%23code')).toBeUndefined();
   });
 
+  it('only a drawing put in through the pad counts as a new signature', () => {
+    const routine = EqpShgarotAsset.fromJson({ id: 1, sign: 'size=3\nfileName=s.jpeg' }, ctx);
+    routine.sign = 'iVBORdownloaded';
+    expect(routine.signIsNew).toBe(false);
+    routine.setDrawnSignature('iVBORdrawn');
+    expect([routine.sign, routine.signIsNew]).toEqual(['iVBORdrawn', true]);
+  });
+
   it('a date that is not text fails the read', () => {
     expect(() => EqpShgarotAsset.fromJson({ id: 1, eDate: 5 }, ctx)).toThrow(TypeError);
   });
