@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  freshBase64,
   isDueAt,
   isOpenMalfunction,
   localIsoText,
@@ -254,6 +255,14 @@ describe('the plan of a routine save', () => {
 
   it('a record field without its value record cannot be uploaded', () => {
     expect(() => planUploads({ routine: routine(), sections: [], docType: 0, fields: [field(1, 'Image', 'Record', 'img', new Uint8Array([1]))], records: new Map() })).toThrow(/value record/);
+  });
+
+  it('fresh bytes are sent as the Base64 of the viewed bytes only', () => {
+    const buffer = new Uint8Array([1, 0xff, 0xd8, 2]).buffer;
+    expect(freshBase64(new Uint8Array(buffer, 1, 2))).toBe('/9g=');
+    expect(freshBase64(new DataView(buffer, 1, 2))).toBe('/9g=');
+    expect(freshBase64(buffer)).toBe('Af/YAg==');
+    expect(() => freshBase64('text')).toThrow(TypeError);
   });
 
   it('local ISO text keeps milliseconds', () => {
