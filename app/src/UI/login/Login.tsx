@@ -2,7 +2,6 @@ import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner, IonToggl
 import { eye, eyeOff, person } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useAppStore, useLocale } from '../../appStores/StoresContext';
-import type { AppStore } from '../../appStores/AppStore';
 import { loginHandler, useCatchHandler } from '../../utils/catchHandler';
 import { Form, useFormController, useFormField } from '../widgets/form/Form';
 import { SnackBarHost } from '../widgets/snackbar/SnackBar';
@@ -108,11 +107,8 @@ const dismissKeyboard = (): void => {
   if (active instanceof HTMLElement) active.blur();
 };
 
-// The login sequence lands on the application store; until then a missing one fails like any error.
-type WithLoginCalls = AppStore & { loginCalls?: () => Promise<void> };
-
 function LoginState() {
-  const appStore: WithLoginCalls = useAppStore();
+  const appStore = useAppStore();
   const language = useLocale();
   const router = useIonRouter();
   const errors = useCatchHandler();
@@ -142,7 +138,6 @@ function LoginState() {
     running.current = true;
     setBusy(true);
     try {
-      if (!appStore.loginCalls) throw new Error('login sequence unavailable');
       await appStore.loginCalls();
       router.push('/home', 'root', 'replace');
     } catch (error) {

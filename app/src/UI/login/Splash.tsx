@@ -1,12 +1,9 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useStores } from '../../appStores/StoresContext';
-import type { AppStore } from '../../appStores/AppStore';
 import { SnackBarHost } from '../widgets/snackbar/SnackBar';
 import { splashImagePath } from './splashImage';
 import './login.css';
-
-type WithLoginCalls = AppStore & { loginCalls?: () => Promise<void> };
 
 /**
  * The first screen after a start with a remembered login: logs in by itself and goes on to
@@ -32,13 +29,12 @@ function SplashScreenState() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const appStore: WithLoginCalls = stores.appStore;
+    const { appStore } = stores;
     const goToLoginScreen = () => router.push('/login', 'root', 'replace');
 
     async function loginCalls(): Promise<void> {
       try {
-        if (!appStore.loginCalls) throw new Error('login sequence unavailable');
-        await appStore.loginCalls();
+          await appStore.loginCalls();
         router.push('/home', 'root', 'replace');
       } catch {
         // The login screen opens empty; its own messages apply from there on.
