@@ -1,12 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useAppStore } from '../../appStores/StoresContext';
-import type { AppStore } from '../../appStores/AppStore';
-
-type WithUser = AppStore & { user?: { name?: string } };
 
 // Placeholder home screen: shows who logged in until the home screen itself lands.
 export function Home() {
-  const appStore: WithUser = useAppStore();
+  const appStore = useAppStore();
   const name = appStore.user?.name || appStore.username || '';
   return (
     <IonPage data-route="home">
