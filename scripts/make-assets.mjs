@@ -133,9 +133,11 @@ try {
   await browser.close();
 }
 
-const ttf = svg2ttf(svgFont, { description: 'Kestrin icon font', url: '', version: '1.0' });
+// A fixed time stamp keeps the font file the same from run to run.
+const ttf = svg2ttf(svgFont, { description: 'Kestrin icon font', url: '', version: '1.0', ts: 1766275200 });
 write('fonts/CustomIcons.ttf', Buffer.from(ttf.buffer));
 write(
   'fonts/CustomIcons.css',
-  `/* The app's icon font; U+E800 is the default avatar. */\n@font-face {\n  font-family: 'CustomIcons';\n  src: url('./CustomIcons.ttf') format('truetype');\n  font-weight: normal;\n  font-style: normal;\n  font-display: block;\n}\n`,
+  `/* The app's icon font; U+E800 is the default avatar. Link this file, then write the code point
+   in an element of class "custom-icons" (or any element with font-family CustomIcons). */\n@font-face {\n  font-family: 'CustomIcons';\n  src: url('./CustomIcons.ttf') format('truetype');\n  font-weight: normal;\n  font-style: normal;\n  font-display: block;\n}\n\n.custom-icons {\n  font-family: 'CustomIcons';\n  font-style: normal;\n  font-weight: normal;\n  line-height: 1;\n  speak: never;\n}\n`,
 );

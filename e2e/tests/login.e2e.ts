@@ -88,7 +88,8 @@ test('the icon font draws the avatar glyph', async ({ page }, testInfo) => {
   const drawn = await page.evaluate(async () => {
     const probe = document.createElement('span');
     probe.textContent = '\uE800';
-    probe.style.cssText = 'position:fixed;top:8px;left:8px;font:96px CustomIcons;color:#E9BD02;z-index:99999';
+    probe.className = 'custom-icons';
+    probe.style.cssText = 'position:fixed;top:8px;left:8px;font-size:96px;color:#E9BD02;z-index:99999';
     document.body.append(probe);
     await document.fonts.load('96px CustomIcons', '\uE800');
     await document.fonts.ready;
