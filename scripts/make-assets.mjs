@@ -117,6 +117,65 @@ async function render(page, svg, width, height, transparent) {
   return page.screenshot({ omitBackground: transparent, clip: { x: 0, y: 0, width, height } });
 }
 
+// The image box shows this while a photo loads: a picture symbol on grey. Chromium cannot write
+// GIF, so it is encoded here: 7-bit literal codes only, with a clear code before the code table
+// would grow past 8-bit codes, which every GIF decoder reads.
+function placeholderGif(size) {
+  const palette = [
+    [0xe6, 0xe6, 0xe6],
+    [0xb0, 0xb6, 0xbd],
+    [0x8a, 0x93, 0x9c],
+  ];
+  const pixel = (x, y) => {
+    const u = x / size;
+    const v = y / size;
+    const inFrame = u > 0.2 && u < 0.8 && v > 0.25 && v < 0.75;
+    if (!inFrame) return 0;
+    const edge = u < 0.23 || u > 0.77 || v < 0.28 || v > 0.72;
+    if (edge) return 2;
+    if ((u - 0.38) ** 2 + (v - 0.4) ** 2 < 0.004) return 2;
+    const mountain = v > 0.72 - (0.25 - Math.abs(u - 0.55)) * 1.2;
+    return mountain ? 1 : 0;
+  };
+  const minCodeSize = 7;
+  const clear = 1 << minCodeSize;
+  const end = clear + 1;
+  const codes = [clear];
+  let sinceClear = 0;
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      if (sinceClear === 120) {
+        codes.push(clear);
+        sinceClear = 0;
+      }
+      codes.push(pixel(x, y));
+      sinceClear++;
+    }
+  }
+  codes.push(end);
+  // Every code is 8 bits wide here, so each is one byte of the stream.
+  const stream = Buffer.from(codes);
+  const blocks = [];
+  for (let i = 0; i < stream.length; i += 255) {
+    const chunk = stream.subarray(i, i + 255);
+    blocks.push(Buffer.from([chunk.length]), chunk);
+  }
+  const table = Buffer.alloc(128 * 3);
+  palette.forEach(([r, g, b], i) => table.set([r, g, b], i * 3));
+  const le = (n) => [n & 0xff, n >> 8];
+  return Buffer.concat([
+    Buffer.from('GIF89a', 'ascii'),
+    Buffer.from([...le(size), ...le(size), 0xf6, 0, 0]),
+    table,
+    Buffer.from([0x2c, 0, 0, 0, 0, ...le(size), ...le(size), 0]),
+    Buffer.from([minCodeSize]),
+    ...blocks,
+    Buffer.from([0, 0x3b]),
+  ]);
+}
+
+write('photos/placeHolder.gif', placeholderGif(120));
+
 const browser = await chromium.launch({
   executablePath: CHROMIUM,
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],

@@ -205,3 +205,34 @@ test.describe('against the server', () => {
     await shot(page, testInfo, 'splash-refused');
   });
 });
+
+test('the packaged pictures decode at their sizes', async ({ page }) => {
+  await page.goto('/login');
+  const pictures: [string, number, number][] = [
+    ['photos/login_background.png', 1080, 1920],
+    ['photos/login_icon.png', 720, 240],
+    ['photos/placeHolder.gif', 120, 120],
+    ['splash/splash_screen_ldpi.png', 270, 480],
+    ['splash/splash_screen_mdpi.png', 360, 640],
+    ['splash/splash_screen_hdpi.png', 540, 960],
+    ['splash/splash_screen_xhdpi.png', 720, 1280],
+    ['splash/splash_screen_xxhdpi.png', 1080, 1920],
+    ['splash/splash_screen_xxxhdpi.png', 1440, 2560],
+  ];
+  const sizes = await page.evaluate(
+    (paths) =>
+      Promise.all(
+        paths.map(
+          (path) =>
+            new Promise<[number, number]>((resolve, reject) => {
+              const image = new Image();
+              image.onload = () => resolve([image.naturalWidth, image.naturalHeight]);
+              image.onerror = () => reject(new Error(`${path} does not decode`));
+              image.src = `/assets/${path}`;
+            }),
+        ),
+      ),
+    pictures.map(([path]) => path),
+  );
+  expect(sizes).toEqual(pictures.map(([, w, h]) => [w, h]));
+});
