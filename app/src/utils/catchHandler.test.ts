@@ -1,8 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CreateRecordError, HttpStatusError, NetworkError, ReplyFormatError, TimeoutError } from '../api/errors';
+import { createStores } from '../main/createStores';
+import { fakePlatform, fixedDeviceLanguage } from '../../test/fakePlatform';
 import {
   catchHandler,
   ERROR_RED,
+  errorMessagesOf,
   FirstLanguage,
   generalErrorHandler,
   getStringError,
@@ -157,6 +160,34 @@ describe('FirstLanguage', () => {
     device = 'en';
     expect(language.get()).toBe('he');
     expect(source).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('errorMessagesOf', () => {
+  it('takes the language at the first message and keeps it after a later change, per store set', () => {
+    const stores = createStores(fakePlatform({ deviceLanguage: fixedDeviceLanguage('he') }));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      expect(loginHandler(new TimeoutError(), errorMessagesOf(stores))).toBe('אנא בדוק את חיבור הרשת שלך');
+      stores.locale.setLocale('en');
+      expect(loginHandler(new TimeoutError(), errorMessagesOf(stores))).toBe('אנא בדוק את חיבור הרשת שלך');
+      const fresh = createStores(fakePlatform({ deviceLanguage: fixedDeviceLanguage('zh') }));
+      expect(loginHandler(new TimeoutError(), errorMessagesOf(fresh))).toBe('请检查您的网络');
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  it('keeps the typed password out of the log', () => {
+    const stores = createStores(fakePlatform());
+    stores.appStore.password = 'Pa55word-typed';
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      generalErrorHandler(reply(400, json({ message: 'Rejected Pa55word-typed' })), errorMessagesOf(stores));
+      expect(log.mock.calls.map((c) => String(c[0]))).toEqual(['Unknown ErrorRejected ']);
+    } finally {
+      log.mockRestore();
+    }
   });
 });
 

@@ -37,9 +37,6 @@ export class FirstLanguage {
   get = (): string => (this.code ??= this.source());
 }
 
-// The translation look-up is optional here so the error texts work before any translation exists.
-type AppStoreLike = Stores['appStore'] & { getString?: (section: string, text: string) => string };
-
 // One set of error texts per store set: the first-message language belongs to that set's life.
 const messagesOfStores = new WeakMap<object, ErrorMessages>();
 
@@ -47,11 +44,11 @@ const messagesOfStores = new WeakMap<object, ErrorMessages>();
 export function errorMessagesOf(stores: Pick<Stores, 'locale' | 'appStore'>): ErrorMessages {
   let messages = messagesOfStores.get(stores.appStore);
   if (!messages) {
-    const appStore: AppStoreLike = stores.appStore;
+    const { appStore } = stores;
     const language = new FirstLanguage(() => stores.locale.getLocale());
     messages = {
       language: language.get,
-      getString: (section, text) => appStore.getString?.(section, text) ?? text,
+      getString: (section, text) => appStore.getString(section, text),
       log: (line) => console.log(line),
       secrets: () => [appStore.password, appStore.api.query.sessionId],
     };
