@@ -89,6 +89,8 @@ export class AppStore extends ChangeNotifier {
   rememberMe: boolean | undefined = undefined;
   /** A remembered login is running: the root opens the splash screen, which logs in by itself. */
   isLoginState = false;
+  /** Language of the error messages, fixed by the first message shown after start. */
+  errorMessagesLanguage: string | undefined = undefined;
   sessionId: string | undefined = undefined;
   /** Host prefix of every server address ("https://" + hostName + "." + serverDomain). */
   hostName = 'www';

@@ -6,7 +6,6 @@ import {
   catchHandler,
   ERROR_RED,
   errorMessagesOf,
-  FirstLanguage,
   generalErrorHandler,
   getStringError,
   loginHandler,
@@ -148,18 +147,6 @@ describe('loginHandler and generalErrorHandler', () => {
     const { messages, lines } = messagesIn('en');
     generalErrorHandler(unknownServerText, messages);
     expect(lines).toEqual(['Unknown ErrorInternal rule failed']);
-  });
-});
-
-describe('FirstLanguage', () => {
-  it('keeps the language of the first read for the life of the process', () => {
-    let device = 'he';
-    const source = vi.fn(() => device);
-    const language = new FirstLanguage(source);
-    expect(language.get()).toBe('he');
-    device = 'en';
-    expect(language.get()).toBe('he');
-    expect(source).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -27,34 +27,16 @@ export type ErrorMessages = {
   secrets: () => readonly (string | undefined)[];
 };
 
-/**
- * The language of the error messages: taken at the first message after start and kept for the
- * life of the process, so a language chosen later does not change them until a restart.
- */
-export class FirstLanguage {
-  private code: string | undefined;
-  constructor(private readonly source: () => string) {}
-  get = (): string => (this.code ??= this.source());
-}
-
-// One set of error texts per store set: the first-message language belongs to that set's life.
-const messagesOfStores = new WeakMap<object, ErrorMessages>();
-
 /** The error texts of the process whose stores these are. */
 export function errorMessagesOf(stores: Pick<Stores, 'locale' | 'appStore'>): ErrorMessages {
-  let messages = messagesOfStores.get(stores.appStore);
-  if (!messages) {
-    const { appStore } = stores;
-    const language = new FirstLanguage(() => stores.locale.getLocale());
-    messages = {
-      language: language.get,
-      getString: (section, text) => appStore.getString(section, text),
-      log: (line) => console.log(line),
-      secrets: () => [appStore.password, appStore.api.query.sessionId],
-    };
-    messagesOfStores.set(stores.appStore, messages);
-  }
-  return messages;
+  const { appStore } = stores;
+  return {
+    // Kept on the store: the first message fixes the language for the life of the process.
+    language: () => (appStore.errorMessagesLanguage ??= stores.locale.getLocale()),
+    getString: (section, text) => appStore.getString(section, text),
+    log: (line) => console.log(line),
+    secrets: () => [appStore.password, appStore.api.query.sessionId],
+  };
 }
 
 const isMap = (value: unknown): value is Record<string, unknown> => {
@@ -196,7 +178,7 @@ export function useCatchHandler(): { messages: ErrorMessages; catchHandler: (mes
   const stores = useStores();
   const snackBar = useSnackBar();
   const router = useIonRouter();
-  const messages = errorMessagesOf(stores);
+  const messages = useMemo(() => errorMessagesOf(stores), [stores]);
   return useMemo(
     () => ({
       messages,
