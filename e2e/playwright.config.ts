@@ -29,7 +29,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `npx tsx ../emulator/src/main.ts --port ${port} --static ../app/dist-e2e --data ${process.env.KESTRIN_E2E_DATA} --reset --test`,
+    command: `npx tsx ../emulator/src/main.ts --port ${port} --static ../app/dist-e2e --data ${process.env.KESTRIN_E2E_DATA} --reset --test --password-cost 16`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     stdout: 'pipe',

@@ -40,24 +40,50 @@ CREATE INDEX IF NOT EXISTS picklist_list ON picklist_items(list, ord);
 CREATE TABLE IF NOT EXISTS files (
   record_id INTEGER NOT NULL, field TEXT NOT NULL, file_name TEXT NOT NULL, content_type TEXT NOT NULL, data BLOB NOT NULL,
   PRIMARY KEY (record_id, field));
-CREATE TABLE IF NOT EXISTS credentials (login_name TEXT PRIMARY KEY, user_id INTEGER NOT NULL, salt BLOB NOT NULL, hash BLOB NOT NULL);
+CREATE TABLE IF NOT EXISTS credentials (login_name TEXT PRIMARY KEY, user_id INTEGER NOT NULL, salt BLOB NOT NULL, hash BLOB NOT NULL, cost INTEGER NOT NULL DEFAULT 16384);
 CREATE TABLE IF NOT EXISTS sessions (id TEXT PRIMARY KEY, user_id INTEGER NOT NULL, login_name TEXT NOT NULL, expires_at INTEGER NOT NULL);
 `;
 
-function hashPassword(password: string, salt: Buffer): Buffer {
-  return scryptSync(password, salt, 32);
+/** The scrypt cost of new password hashes unless a setting chooses another: some 70 ms a check. */
+export const defaultPasswordCost = 16384;
+
+const maxPasswordCost = 2 ** 17;
+
+/** A scrypt cost is a power of two; above 2^17 a check needs more memory than a stand-in should take. */
+export function checkPasswordCost(cost: number): number {
+  if (!Number.isInteger(cost) || cost < 2 || cost > maxPasswordCost || (cost & (cost - 1)) !== 0) {
+    throw new Error(`The password-hash cost is a power of two from 2 to ${maxPasswordCost}, not ${cost}`);
+  }
+  return cost;
 }
+
+function hashPassword(password: string, salt: Buffer, cost: number): Buffer {
+  return scryptSync(password, salt, 32, { N: cost, r: 8, p: 1, maxmem: 128 * cost * 8 * 2 });
+}
+
+export type DbOptions = {
+  /** scrypt cost of the hashes written from now on; each stored hash keeps the cost it was made with. */
+  passwordCost?: number;
+};
 
 export class Db {
   readonly sql: Database.Database;
   private readonly stmts;
 
-  constructor(file: string) {
+  private readonly passwordCost: number;
+
+  constructor(file: string, options: DbOptions = {}) {
+    this.passwordCost = checkPasswordCost(options.passwordCost ?? defaultPasswordCost);
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
     this.sql = new Database(file);
     this.sql.pragma('journal_mode = WAL');
     this.sql.pragma('synchronous = FULL');
     this.sql.exec(ddl);
+    // A data folder from before the cost was stored holds hashes of the default cost.
+    const credentialColumns = this.sql.prepare<[], { name: string }>('SELECT name FROM pragma_table_info(\'credentials\')').all();
+    if (!credentialColumns.some((c) => c.name === 'cost')) {
+      this.sql.exec(`ALTER TABLE credentials ADD COLUMN cost INTEGER NOT NULL DEFAULT ${defaultPasswordCost}`);
+    }
     const s = this.sql;
     this.stmts = {
       getMeta: s.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?'),
@@ -86,8 +112,8 @@ export class Db {
       setFile: s.prepare('INSERT INTO files(record_id, field, file_name, content_type, data) VALUES (?, ?, ?, ?, ?) ON CONFLICT(record_id, field) DO UPDATE SET file_name = excluded.file_name, content_type = excluded.content_type, data = excluded.data'),
       deleteFile: s.prepare('DELETE FROM files WHERE record_id = ? AND field = ?'),
       deleteFilesOf: s.prepare('DELETE FROM files WHERE record_id = ?'),
-      credential: s.prepare<[string], { user_id: number; salt: Buffer; hash: Buffer }>('SELECT user_id, salt, hash FROM credentials WHERE login_name = ?'),
-      setCredential: s.prepare('INSERT INTO credentials(login_name, user_id, salt, hash) VALUES (?, ?, ?, ?) ON CONFLICT(login_name) DO UPDATE SET user_id = excluded.user_id, salt = excluded.salt, hash = excluded.hash'),
+      credential: s.prepare<[string], { user_id: number; salt: Buffer; hash: Buffer; cost: number }>('SELECT user_id, salt, hash, cost FROM credentials WHERE login_name = ?'),
+      setCredential: s.prepare('INSERT INTO credentials(login_name, user_id, salt, hash, cost) VALUES (?, ?, ?, ?, ?) ON CONFLICT(login_name) DO UPDATE SET user_id = excluded.user_id, salt = excluded.salt, hash = excluded.hash, cost = excluded.cost'),
       session: s.prepare<[string], { id: string; user_id: number; login_name: string; expires_at: number }>('SELECT * FROM sessions WHERE id = ?'),
       addSession: s.prepare('INSERT INTO sessions(id, user_id, login_name, expires_at) VALUES (?, ?, ?, ?)'),
       touchSession: s.prepare('UPDATE sessions SET expires_at = ? WHERE id = ?'),
@@ -230,15 +256,21 @@ export class Db {
 
   setCredential(loginName: string, userId: number, password: string): void {
     const salt = randomBytes(16);
-    this.stmts.setCredential.run(loginName, userId, salt, hashPassword(password, salt));
+    this.stmts.setCredential.run(loginName, userId, salt, hashPassword(password, salt, this.passwordCost), this.passwordCost);
   }
 
   /** The user id for a matching login name and password; stored passwords are salted hashes. */
   checkCredential(loginName: string, password: string): number | undefined {
     const c = this.stmts.credential.get(loginName);
     if (!c) return undefined;
-    const hash = hashPassword(password, c.salt);
-    return timingSafeEqual(hash, c.hash) ? c.user_id : undefined;
+    // A stored cost outside the accepted range (a damaged row) refuses the login rather than failing the request.
+    let hash: Buffer;
+    try {
+      hash = hashPassword(password, c.salt, checkPasswordCost(c.cost));
+    } catch {
+      return undefined;
+    }
+    return hash.length === c.hash.length && timingSafeEqual(hash, c.hash) ? c.user_id : undefined;
   }
 
   addSession(userId: number, loginName: string, expiresAt: number): string {

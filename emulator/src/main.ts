@@ -3,6 +3,7 @@
 import { fileURLToPath } from 'node:url';
 import { join, resolve } from 'node:path';
 import { Emulator } from './server.js';
+import { defaultPasswordCost } from './db.js';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 
@@ -29,6 +30,7 @@ const emulator = new Emulator({
   reset: flag('reset'),
   test: flag('test'),
   sessionMinutes: Number(arg('session-minutes', '120')),
+  passwordCost: Number(arg('password-cost', String(defaultPasswordCost))),
   demo: {
     inspectorLogin: arg('demo-login', 'demo'),
     inspectorPassword: arg('demo-password', 'kestrin-demo'),

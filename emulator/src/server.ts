@@ -22,12 +22,19 @@ export type EmulatorOptions = {
   /** Enables the control API under /__emulator/ (loopback callers only). */
   test?: boolean;
   sessionMinutes?: number;
+  /** scrypt cost of the stored password hashes; tests choose a cheap one (default strong). */
+  passwordCost?: number;
   demo?: Partial<DemoSettings>;
   /** Replaces the demo data, for tests that need a small fixture. */
   seed?: (db: Db, records: Records, demo: DemoSettings, now: number) => void;
 };
 
 export const invalidSession = 'Session expired or invalid login credentials';
+
+/** How far a session's expiry may lag behind its last use: a minute, or a tenth of a short lifetime. */
+export function sessionTouchStep(sessionMs: number): number {
+  return Math.min(60_000, sessionMs / 10);
+}
 
 const maxBody = 64 * 1024 * 1024;
 const tokenFields = new Set(['tokenVarn', 'tokenMARL', 'tokenPindle', 'tokenBrack']);
@@ -99,7 +106,7 @@ export class Emulator {
 
   constructor(private readonly options: EmulatorOptions) {
     const model = buildModel(modelSeed);
-    this.db = new Db(options.dataDir === ':memory:' ? ':memory:' : join(options.dataDir, 'kestrin.sqlite'));
+    this.db = new Db(options.dataDir === ':memory:' ? ':memory:' : join(options.dataDir, 'kestrin.sqlite'), { passwordCost: options.passwordCost });
     this.records = new Records(this.db, model);
     this.select = new SelectEngine(this.records);
     this.demo = { ...defaultDemoSettings, ...options.demo };
@@ -245,7 +252,9 @@ export class Emulator {
       if (s) this.db.endSession(s.id);
       throw new ApiError(401, invalidSession);
     }
-    this.db.touchSession(s.id, this.now() + this.sessionMs);
+    // Each write waits for the disk; the expiry moves on only once it has fallen a step behind.
+    const expiresAt = this.now() + this.sessionMs;
+    if (expiresAt - s.expiresAt >= sessionTouchStep(this.sessionMs)) this.db.touchSession(s.id, expiresAt);
     return s;
   }
 

@@ -43,7 +43,8 @@ async function reply(res: Response): Promise<Reply> {
 }
 
 export async function startServer(options: Partial<EmulatorOptions> = {}): Promise<TestServer> {
-  const emu = new Emulator({ port: 0, dataDir: ':memory:', test: true, ...options });
+  // A cheap password hash: tests log in and reseed often; the strong default is for `npm start`.
+  const emu = new Emulator({ port: 0, dataDir: ':memory:', test: true, passwordCost: 16, ...options });
   await emu.listen();
   const origin = `http://127.0.0.1:${emu.port}`;
   const api = `${origin}/rest/api/`;

@@ -44,9 +44,11 @@ export type RunningEmulator = {
 // The repository root, also when run outside the test runner (benchmarks).
 const root = fileURLToPath(new URL('../../../..', import.meta.url));
 
-export async function startEmulator(): Promise<RunningEmulator> {
+/** `passwordCost`: the emulator's scrypt cost; cheap unless a test needs the strong default. */
+export async function startEmulator(opts: { passwordCost?: number } = {}): Promise<RunningEmulator> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrin-eqp-'));
-  const child: ChildProcess = spawn(join(root, 'node_modules/.bin/tsx'), ['emulator/src/main.ts', '--port', '0', '--data', dataDir, '--reset', '--test'], {
+  const args = ['emulator/src/main.ts', '--port', '0', '--data', dataDir, '--reset', '--test', '--password-cost', String(opts.passwordCost ?? 16)];
+  const child: ChildProcess = spawn(join(root, 'node_modules/.bin/tsx'), args, {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
