@@ -1,35 +1,12 @@
 // Client of the emulator's test control API, for the end-to-end tests (runs in the test process).
+import type { FaultRule as StoredFaultRule, LogEntry } from '../../emulator/src/control.js';
+
 export const emulatorOrigin = `http://127.0.0.1:${process.env.KESTRIN_E2E_PORT ?? '8788'}`;
 
-export type LogEntry = {
-  time: string;
-  operation: string;
-  method: string;
-  object: string | null;
-  queryKeys: string[];
-  formKeys: string[];
-  query: [string, string][];
-  form: [string, string][];
-  status: number;
-  fault?: number;
-  ignoredFields?: string[];
-};
+export type { LogEntry };
 
-export type FaultRule = {
-  /** Operation name ("login", "selectQuery", ..., "image" for the image servlet); any when absent. */
-  operation?: string;
-  /** Object name of the request; any when absent. */
-  object?: string;
-  /** "status": a status with a JSON body; "raw": a non-JSON body; "delay": answer late; "drop": close the connection. */
-  action: 'status' | 'raw' | 'delay' | 'drop';
-  status?: number;
-  message?: string;
-  json?: unknown;
-  body?: string;
-  delayMs?: number;
-  /** How many requests the rule applies to; all when absent. */
-  times?: number;
-};
+/** A fault rule as a test sends it; the emulator numbers it. */
+export type FaultRule = Omit<StoredFaultRule, 'id'>;
 
 async function call<T>(method: string, route: string, body?: unknown): Promise<T> {
   const res = await fetch(`${emulatorOrigin}/__emulator/${route}`, {

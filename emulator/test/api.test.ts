@@ -1,17 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { invalidSession } from '../src/server.js';
-import { escapeValue, rows, startServer, type TestServer } from './helpers.js';
+import { escapeValue, rows, serverSuite, type TestServer } from './helpers.js';
 
 let srv: TestServer;
 let sid: string;
-beforeAll(async () => {
-  srv = await startServer();
-});
-afterAll(() => srv.close());
-beforeEach(async () => {
-  await srv.control('POST', 'reset', {});
-  sid = await srv.login();
-});
+serverSuite((s, id) => {
+  srv = s;
+  sid = id;
+}, { resetEach: true });
 
 const message = (r: { body: unknown }) => (r.body as { message?: string }).message;
 const std = (): [string, string][] => [['sessionId', sid], ['output', 'json'], ['useIds', 'true']];

@@ -1,19 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { rows, startServer, type TestServer } from './helpers.js';
+import { describe, expect, it } from 'vitest';
+import type { LogEntry } from '../src/control.js';
+import { rows, serverSuite, startServer, type TestServer } from './helpers.js';
 
 let srv: TestServer;
 let sid: string;
-beforeAll(async () => {
-  srv = await startServer();
-});
-afterAll(() => srv.close());
-beforeEach(async () => {
-  await srv.control('POST', 'reset', {});
-  sid = await srv.login();
-});
+serverSuite((s, id) => {
+  srv = s;
+  sid = id;
+}, { resetEach: true });
 
-type Entry = { operation: string; method: string; object: string | null; queryKeys: string[]; formKeys: string[]; query: [string, string][]; form: [string, string][]; status: number; fault?: number };
-const log = async (): Promise<Entry[]> => ((await srv.control('GET', 'log')).body as { entries: Entry[] }).entries;
+const log = async (): Promise<LogEntry[]> => ((await srv.control('GET', 'log')).body as { entries: LogEntry[] }).entries;
 const fault = async (rule: Record<string, unknown>) => {
   const r = await srv.control('POST', 'faults', rule);
   expect(r.status, r.text).toBe(200);

@@ -1,15 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { keys, startServer, type Reply, type TestServer } from './helpers.js';
+import { describe, expect, it } from 'vitest';
+import { keys, serverSuite, type Reply, type TestServer } from './helpers.js';
 
 // Random input must never crash the server, answer 5xx, or change records it was not asked to change.
 
 let srv: TestServer;
 let sid: string;
-beforeAll(async () => {
-  srv = await startServer();
-  sid = await srv.login();
+serverSuite((s, id) => {
+  srv = s;
+  sid = id;
 });
-afterAll(() => srv.close());
 
 /** A small seeded generator, so that a failure can be replayed. */
 function prng(seed: number) {

@@ -1,5 +1,6 @@
 // A running emulator on a free port with an in-memory database, and a small HTTP client that
 // writes requests the way the application's REST client does.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { Emulator, type EmulatorOptions } from '../src/server.js';
 
 export type Reply = { status: number; body: unknown; text: string };
@@ -89,4 +90,23 @@ export async function startServer(options: Partial<EmulatorOptions> = {}): Promi
 export function rows(r: Reply): unknown[][] {
   if (r.status !== 200 || !Array.isArray(r.body)) throw new Error(`select failed: ${r.status} ${r.text}`);
   return r.body as unknown[][];
+}
+
+/**
+ * One server for a test file, with a demo login: `use` gets both once the server runs, and again
+ * after each reseed when `resetEach` asks for fresh demo data before every test.
+ */
+export function serverSuite(use: (srv: TestServer, sessionId: string) => void, opts: { resetEach?: boolean } = {}): void {
+  let srv: TestServer | undefined;
+  beforeAll(async () => {
+    srv = await startServer();
+    if (!opts.resetEach) use(srv, await srv.login());
+  });
+  afterAll(() => srv?.close());
+  if (opts.resetEach) {
+    beforeEach(async () => {
+      await srv!.control('POST', 'reset', {});
+      use(srv!, await srv!.login());
+    });
+  }
 }

@@ -1,17 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { localIso } from '../src/dates.js';
-import { escapeValue, rows, startServer, type TestServer } from './helpers.js';
+import { escapeValue, rows, serverSuite, type TestServer } from './helpers.js';
 
 // The reads and writes of the application's login sequence and screens, with the column lists and
 // filters its stores send, against the demo data.
 
 let srv: TestServer;
 let sid: string;
-beforeAll(async () => {
-  srv = await startServer();
-  sid = await srv.login();
+serverSuite((s, id) => {
+  srv = s;
+  sid = id;
 });
-afterAll(() => srv.close());
 
 const std = (): [string, string][] => [['sessionId', sid], ['output', 'json'], ['useIds', 'true']];
 const zip = (cols: string[], rs: unknown[][]) => rs.map((r) => Object.fromEntries(cols.map((c, i) => [c, r[i]])));
