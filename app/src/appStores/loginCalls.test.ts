@@ -1,8 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { storeHarness } from './testing/storeHarness';
+import { checkedHarness, PASSWORD } from './testing/storeHarness';
 import { EqpAppStore } from './eqpAppStore';
 import { IssuesAppStore } from './issuesAppStroe';
 import { EqpAssets } from '../models/equipment/EqpAssets';
+
+// Every line the stores of a test log is checked for a password, session id or push token.
+const storeHarness = checkedHarness();
 
 type Step = { name: string; fail?: unknown; delayMs?: number; never?: boolean };
 
@@ -41,7 +44,7 @@ describe('the login sequence', () => {
   it('runs its steps in their order and groups', async () => {
     const { app, events } = stores([{ name: 'getVersion', delayMs: 15 }, { name: 'getAllPicklists', delayMs: 25 }, { name: 'getAllControlPoints', delayMs: 10 }]);
     app.username = 'demo';
-    app.password = 'pw';
+    app.password = PASSWORD;
     await app.loginCalls();
     expect(at(events, 'start getCorporateDashboard')).toBeGreaterThan(at(events, 'end login'));
     expect(at(events, 'start getAllProject')).toBeGreaterThan(at(events, 'end getCorporateDashboard'));

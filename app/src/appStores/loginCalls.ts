@@ -2,7 +2,7 @@
 // groups. A group waits for all its members and fails with the first error; a chain runs its next
 // member whatever the previous one did; the steps nobody waits for report to the log only.
 import type { AppStore } from './AppStore';
-import { fireAndForget, waitAll } from '../utils/parallel';
+import { chain, fireAndForget, waitAll } from '../utils/parallel';
 import { textOf } from '../utils/coolFuncs';
 
 const describe = (error: unknown): string => (error instanceof Error ? `${error.name}: ${error.message}` : textOf(error));
@@ -16,18 +16,8 @@ function start(operation: () => Promise<unknown>): Promise<unknown> {
   }
 }
 
-/** Runs the steps one after another, each whatever the previous one did; fails with the last failure. */
-export async function chainReportingLast(steps: readonly (() => Promise<unknown>)[]): Promise<void> {
-  let last: { error: unknown } | undefined;
-  for (const step of steps) {
-    try {
-      await step();
-    } catch (error) {
-      last = { error };
-    }
-  }
-  if (last) throw last.error;
-}
+// A chain of the sequence ends with the error of its last member that failed.
+const lastFailure = { reports: 'last' } as const;
 
 /** The login sequence; a call while one is running joins it. */
 export function loginCalls(app: AppStore): Promise<void> {
@@ -54,8 +44,8 @@ async function runLoginSequence(app: AppStore): Promise<void> {
     (error) => app.log(`getAllProject: ${describe(error)}`),
   );
   await waitAll([
-    start(() => chainReportingLast([() => app.getUserAndAllCertTool(), () => eqp.buildEqpAssetsbyMaffil()])),
-    start(() => chainReportingLast([() => app.getInfoPhoneAndPackage(), () => app.getVersion(), () => app.getFileStrings()])),
+    start(() => chain([() => app.getUserAndAllCertTool(), () => eqp.buildEqpAssetsbyMaffil()], lastFailure)),
+    start(() => chain([() => app.getInfoPhoneAndPackage(), () => app.getVersion(), () => app.getFileStrings()], lastFailure)),
     start(() => app.getAllPicklists(eqp, issues)),
   ]);
   await eqp.eqpShgarotCalls();

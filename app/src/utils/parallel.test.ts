@@ -30,6 +30,39 @@ describe('chain', () => {
     await expect(run).rejects.toThrow('one');
     expect(ran).toEqual([1, 2, 3]);
   });
+
+  it.each([
+    ['first', [undefined, 'a', 'b', undefined], 'a'],
+    ['last', [undefined, 'a', 'b', undefined], 'b'],
+    ['last', ['a', undefined, undefined], 'a'],
+    ['last', [undefined, undefined], undefined],
+    ['first', [undefined, undefined], undefined],
+  ] as const)('reporting the %s failure of %j ends with %j after every step ran', async (reports, failures, expected) => {
+    const ran: number[] = [];
+    const run = chain(
+      failures.map((failure, i) => async () => {
+        ran.push(i);
+        await Promise.resolve();
+        if (failure !== undefined) throw new Error(failure);
+      }),
+      { reports },
+    );
+    if (expected === undefined) await expect(run).resolves.toBeUndefined();
+    else await expect(run).rejects.toThrow(new RegExp(`^${expected}$`));
+    expect(ran).toEqual(failures.map((_, i) => i));
+  });
+
+  it('does not start a step before the one before it has finished', async () => {
+    const events: string[] = [];
+    const step = (name: string, fail: boolean) => async () => {
+      events.push(`start ${name}`);
+      await new Promise((r) => setTimeout(r, 5));
+      events.push(`end ${name}`);
+      if (fail) throw new Error(name);
+    };
+    await expect(chain([step('a', true), step('b', false)], { reports: 'last' })).rejects.toThrow('a');
+    expect(events).toEqual(['start a', 'end a', 'start b', 'end b']);
+  });
 });
 
 describe('fireAndForget', () => {

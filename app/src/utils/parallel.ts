@@ -21,18 +21,23 @@ export async function waitAll<T extends readonly unknown[]>(
 
 /**
  * Runs steps one after another; each next step runs whether the previous one failed or not.
- * Fails at the end with the first error, after every step has run.
+ * Fails at the end, after every step has run, with the first error, or with the last one when
+ * `reports` is 'last' (a chain whose final word should be its latest failure).
  */
-export async function chain(steps: readonly (() => Promise<unknown>)[]): Promise<void> {
-  let first: { error: unknown } | undefined;
+export async function chain(
+  steps: readonly (() => Promise<unknown>)[],
+  opts: { reports?: 'first' | 'last' } = {},
+): Promise<void> {
+  const keepLast = opts.reports === 'last';
+  let kept: { error: unknown } | undefined;
   for (const step of steps) {
     try {
       await step();
     } catch (error) {
-      if (!first) first = { error };
+      if (!kept || keepLast) kept = { error };
     }
   }
-  if (first) throw first.error;
+  if (kept) throw kept.error;
 }
 
 /** Starts an operation nobody waits for: its failure goes to the log, never to an unhandled rejection. */

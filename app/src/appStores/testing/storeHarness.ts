@@ -43,15 +43,19 @@ export function expectNoSecrets(lines: readonly string[], secrets: readonly stri
 }
 
 /**
- * For a test file: a harness maker whose captured lines are checked for secrets after every
- * test, whatever the test itself asserted.
+ * For a test file: a harness maker whose captured lines, of every harness a test made, are
+ * checked for secrets after every test, whatever the test itself asserted.
  */
 export function checkedHarness(): typeof storeHarness {
-  let lines: () => string[] = () => [];
-  afterEach(() => expectNoSecrets(lines()));
+  let made: (() => string[])[] = [];
+  afterEach(() => {
+    const lines = made.flatMap((allLines) => allLines());
+    made = [];
+    expectNoSecrets(lines);
+  });
   return (...args) => {
     const h = storeHarness(...args);
-    lines = h.allLines;
+    made.push(h.allLines);
     return h;
   };
 }
