@@ -12,7 +12,8 @@ const dataDir = mkdtempSync(join(tmpdir(), 'kestrin-persist-'));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
 async function start(extra: string[] = []): Promise<{ child: ChildProcess; origin: string; output: string }> {
-  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['emulator/src/main.ts', '--port', '0', '--data', dataDir, '--static', join(dataDir, 'no-app'), ...extra], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+  // Node itself, with tsx as its loader: a kill then hits the server, not a wrapper that leaves it running.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'emulator/src/main.ts', '--port', '0', '--data', dataDir, '--static', join(dataDir, 'no-app'), ...extra], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   const origin = await new Promise<string>((done, fail) => {
     const timer = setTimeout(() => fail(new Error(`no start: ${output}`)), 30_000);
@@ -39,10 +40,14 @@ async function complexNamed(origin: string, sid: string, name: string): Promise<
   return (await r.json()) as unknown[];
 }
 
-const killed = (child: ChildProcess) => new Promise<void>((done) => {
-  child.once('exit', () => done());
-  child.kill('SIGKILL');
-});
+async function killed(child: ChildProcess, origin: string): Promise<void> {
+  await new Promise<void>((done) => {
+    child.once('exit', () => done());
+    child.kill('SIGKILL');
+  });
+  // Nothing answers there any more: the server itself is gone.
+  await expect(fetch(`${origin}/rest/api/logout`)).rejects.toThrow();
+}
 
 describe('the emulator process', () => {
   it('prints the address and the demo login, keeps answered writes through a kill, and reseeds on --reset', async () => {
@@ -56,7 +61,7 @@ describe('the emulator process', () => {
       body: 'objName=ComplexLoc&name=Survivor&cbAct=1',
     });
     expect(created.status).toBe(200);
-    await killed(first.child);
+    await killed(first.child, first.origin);
 
     const second = await start();
     sid = await session(second.origin);
@@ -65,11 +70,11 @@ describe('the emulator process', () => {
     const page = await fetch(`${second.origin}/home`);
     expect(page.status).toBe(404);
     expect(await page.text()).toContain('npm run build');
-    await killed(second.child);
+    await killed(second.child, second.origin);
 
     const third = await start(['--reset']);
     sid = await session(third.origin);
     expect(await complexNamed(third.origin, sid, 'Survivor')).toHaveLength(0);
-    await killed(third.child);
+    await killed(third.child, third.origin);
   }, 60_000);
 });
