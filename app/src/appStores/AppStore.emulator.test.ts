@@ -1,97 +1,28 @@
 // @vitest-environment node
 // The application store against the local server emulator, started on a free port with its own
 // data folder; every console line of the client and the store goes through the redaction check.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppStore } from './AppStore';
-import { Api } from '../api/Api';
-import { Query } from '../api/Query';
+import { describe, expect, it } from 'vitest';
 import { Filter } from '../api/Filter';
 import { HttpStatusError } from '../api/errors';
-import { LocaleState } from '../main/locale';
-import { fakeDeviceInfo, fakePlatform, fixedDeviceLanguage, memoryFiles, recordingPushRegistration } from '../../test/fakePlatform';
+import { fakeDeviceInfo } from '../../test/fakePlatform';
 import { PASSWORD_KEY } from '../platform/secureStore/port';
 import { Fimg } from '../models/ImgModels/imageRecords';
-import { expectNoSecrets } from './testing/storeHarness';
 import { base64ToBytes } from '../utils/base64';
+import { DEMO } from './testing/emulatorStores';
+import { emulatorSuite } from './testing/emulatorSuite';
 
-const root = resolve(__dirname, '../../..');
-const DEMO = { login: 'demo', password: 'kestrin-demo' };
+const suite = emulatorSuite();
 
-type Running = { process: ChildProcess; port: number; dataDir: string };
-
-/** Starts an emulator on a free port with a fresh data folder; `extra` adds options. */
-async function startEmulator(extra: string[] = []): Promise<Running> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'kestrin-store-'));
-  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['emulator/src/main.ts', '--port', '0', '--data', dataDir, '--reset', '--test', ...extra], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const port = await new Promise<number>((done, fail) => {
-    let out = '';
-    const timer = setTimeout(() => fail(new Error(`emulator did not start: ${out}`)), 30_000);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /localhost:(\d+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        done(Number(m[1]));
-      }
-    });
-    child.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.on('exit', (code) => fail(new Error(`emulator exited with ${String(code)}: ${out}`)));
-  });
-  return { process: child, port, dataDir };
-}
-
-function stopEmulator(running: Running | undefined): void {
-  if (!running) return;
-  running.process.kill();
-  rmSync(running.dataDir, { recursive: true, force: true });
-}
-
-let emulator: Running | undefined;
-let port = 0;
-
-beforeAll(async () => {
-  emulator = await startEmulator();
-  port = emulator.port;
-}, 40_000);
-
-afterAll(() => stopEmulator(emulator));
-
-const control = (route: string, init?: RequestInit) => fetch(`http://127.0.0.1:${port}/__emulator/${route}`, init).then((r) => r.json() as Promise<Record<string, unknown>>);
-
-beforeEach(async () => {
-  await control('reset', { method: 'POST' });
-});
-
-let lines: string[] = [];
-let secrets: string[] = [];
-afterEach(() => expectNoSecrets(lines, secrets.filter((s) => s.length > 0)));
-
-/** A store whose REST client talks to the emulator ("www.localhost" resolves to loopback here). */
-function makeStore(opts: { os?: 'android' | 'ios'; port?: number } = {}) {
-  const serverPort = opts.port ?? port;
-  lines = [];
-  secrets = [DEMO.password];
-  const platform = fakePlatform({ deviceInfo: fakeDeviceInfo(opts.os ?? 'android', '1.0.0'), files: memoryFiles(), pushRegistration: recordingPushRegistration() });
-  const toLoopback = ((input: RequestInfo | URL, init?: RequestInit) =>
-    fetch(String(input).replace('://www.localhost:', '://127.0.0.1:'), init)) as typeof fetch;
-  // The address reads the store's host prefix at each call, as the root wires it.
-  const holder: { store?: AppStore } = {};
-  const query = new Query({ hostName: () => holder.store?.hostName ?? 'www', serverDomain: `localhost:${serverPort}` });
-  const api = new Api({ query, fetch: toLoopback, log: (line) => lines.push(line) });
-  const store = new AppStore({ platform, locale: new LocaleState(fixedDeviceLanguage('he')), api, log: (line) => lines.push(line) });
-  holder.store = store;
+/** A store whose REST client talks to the emulator of `on`, its lines checked for secrets. */
+function makeStore(opts: { os?: 'android' | 'ios'; on?: ReturnType<typeof emulatorSuite> } = {}) {
+  const on = opts.on ?? suite;
+  const s = on.stores({ deviceInfo: fakeDeviceInfo(opts.os ?? 'android', '1.0.0'), language: 'he' });
+  const store = s.appStore;
   const loggedIn = async () => {
     await store.login(DEMO.login, DEMO.password, true);
-    secrets.push(store.sessionId ?? '');
+    on.addSecret(store.sessionId);
   };
-  return { store, platform, api, loggedIn };
+  return { store, platform: s.platform, api: s.api, lines: s.lines, loggedIn };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 20));
@@ -100,7 +31,7 @@ describe('against the emulator', () => {
   it('a login stores the cleaned name, the flag and the password in the secure store', async () => {
     const { store, platform } = makeStore();
     await store.login(' de mo\t', DEMO.password, false);
-    secrets.push(store.sessionId ?? '');
+    suite.addSecret(store.sessionId);
     await settle();
     expect(store.sessionId).toMatch(/.{6,}/);
     expect(platform.preferences.values).toEqual(new Map([['userName', 'demo'], ['rememberMe', 'false']]));
@@ -109,7 +40,7 @@ describe('against the emulator', () => {
 
   it('a refused login stores nothing', async () => {
     const { store, platform } = makeStore();
-    secrets.push('wrong-password-1');
+    suite.addSecret('wrong-password-1');
     await expect(store.login(DEMO.login, 'wrong-password-1', true)).rejects.toBeInstanceOf(HttpStatusError);
     await settle();
     expect(platform.preferences.values.size).toBe(0);
@@ -147,7 +78,7 @@ describe('against the emulator', () => {
   });
 
   it('uploads a malfunction photo, confirmed by reading the record back, and reads it again', async () => {
-    const { store, api, loggedIn } = makeStore();
+    const { store, api, lines, loggedIn } = makeStore();
     await loggedIn();
     const [[issueId]] = (await api.select(['id'], 'Findings_Tour')) as [number][];
     const picture = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
@@ -158,10 +89,10 @@ describe('against the emulator', () => {
     expect(lines).toContain('true');
     const stored = await store.getFile(img.id as number, 'fImg', 'imgFile');
     expect(base64ToBytes(stored ?? '')).toEqual(base64ToBytes(picture));
-    const log = (await control('log?operation=createRecord')).entries as unknown[];
+    const log = (await suite.server().control('log?operation=createRecord')).entries as unknown[];
     expect(log).toHaveLength(1);
     await store.uplaodLogImages(issueId, img, Fimg.keys.FINDING_REL, '0');
-    expect((await control('log?operation=createRecord')).entries as unknown[]).toHaveLength(1);
+    expect((await suite.server().control('log?operation=createRecord')).entries as unknown[]).toHaveLength(1);
   });
 
   it('logout clears the stored details, the push registration and the user\'s token, and ends the session', async () => {
@@ -171,7 +102,7 @@ describe('against the emulator', () => {
     await store.getUserByLoginName();
     await store.getInfoPhoneAndPackage();
     await store.updateUser({ tokenKestrin: 'fcm-device-token-123456' });
-    secrets.push('fcm-device-token-123456');
+    suite.addSecret('fcm-device-token-123456');
     store.isLoginState = true;
     await store.logout();
     expect(platform.preferences.values.size).toBe(0);
@@ -228,14 +159,10 @@ describe('reference lists against the emulator', () => {
 });
 
 describe('against an emulator of the old platform version (English month-name dates)', () => {
-  let old: Running | undefined;
-  beforeAll(async () => {
-    old = await startEmulator(['--date-mode', 'text']);
-  }, 40_000);
-  afterAll(() => stopEmulator(old));
+  const old = emulatorSuite({ extra: ['--date-mode', 'text'] });
 
   it('reads the dashboard\'s version code and the version dates in text form', async () => {
-    const { store, loggedIn } = makeStore({ port: old?.port });
+    const { store, loggedIn } = makeStore({ on: old });
     await loggedIn();
     await store.getCorporateDashboard();
     expect(store.dateMode).toBe('text');

@@ -44,10 +44,16 @@ export type RunningEmulator = {
 // The repository root, also when run outside the test runner (benchmarks).
 const root = fileURLToPath(new URL('../../../..', import.meta.url));
 
-/** `passwordCost`: the emulator's scrypt cost; cheap unless a test needs the strong default. */
-export async function startEmulator(opts: { passwordCost?: number } = {}): Promise<RunningEmulator> {
+export type EmulatorOptions = {
+  /** The emulator's scrypt cost; cheap unless a test needs the strong default. */
+  passwordCost?: number;
+  /** Further command-line options, e.g. another date mode. */
+  extra?: string[];
+};
+
+export async function startEmulator(opts: EmulatorOptions = {}): Promise<RunningEmulator> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrin-eqp-'));
-  const args = ['emulator/src/main.ts', '--port', '0', '--data', dataDir, '--reset', '--test', '--password-cost', String(opts.passwordCost ?? 16)];
+  const args = ['emulator/src/main.ts', '--port', '0', '--data', dataDir, '--reset', '--test', '--password-cost', String(opts.passwordCost ?? 16), ...(opts.extra ?? [])];
   const child: ChildProcess = spawn(join(root, 'node_modules/.bin/tsx'), args, {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,10 +1,11 @@
 // One emulator for a test file: started once, reset before each test, and every console line of
 // the test's stores checked for secrets after it.
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { DEMO, emulatorStores, startEmulator, type RunningEmulator } from './emulatorStores';
+import { DEMO, emulatorStores, startEmulator, type EmulatorOptions, type RunningEmulator } from './emulatorStores';
 import { expectNoSecrets } from './storeHarness';
 
-export function emulatorSuite() {
+/** Call at the top of a file, or inside a describe block for an emulator of its own. */
+export function emulatorSuite(options: EmulatorOptions = {}) {
   let emu: RunningEmulator | undefined;
   let lines: string[] = [];
   let secrets: string[] = [];
@@ -13,7 +14,7 @@ export function emulatorSuite() {
     return emu;
   };
   beforeAll(async () => {
-    emu = await startEmulator();
+    emu = await startEmulator(options);
   }, 40_000);
   afterAll(() => emu?.stop());
   beforeEach(async () => {
