@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { Filter } from '../api/Filter';
 import { HttpStatusError } from '../api/errors';
-import { fakeDeviceInfo } from '../../test/fakePlatform';
+import { fakeDeviceInfo, type memoryFiles, type recordingPushRegistration } from '../../test/fakePlatform';
 import { PASSWORD_KEY } from '../platform/secureStore/port';
 import { Fimg } from '../models/ImgModels/imageRecords';
 import { base64ToBytes } from '../utils/base64';
