@@ -3,7 +3,7 @@
 import { fileURLToPath } from 'node:url';
 import { join, resolve } from 'node:path';
 import { Emulator } from './server.js';
-import { defaultPasswordCost } from './db.js';
+import { checkPasswordCost, defaultPasswordCost } from './db.js';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 
@@ -23,6 +23,14 @@ if (dateMode !== 'iso' && dateMode !== 'text') {
   process.exit(2);
 }
 
+const passwordCost = Number(arg('password-cost', String(defaultPasswordCost)));
+try {
+  checkPasswordCost(passwordCost);
+} catch (e) {
+  console.error(`--password-cost: ${(e as Error).message}`);
+  process.exit(2);
+}
+
 const emulator = new Emulator({
   port: Number(arg('port', '8787')),
   staticDir: resolve(arg('static', join(here, '../../app/dist'))),
@@ -30,7 +38,7 @@ const emulator = new Emulator({
   reset: flag('reset'),
   test: flag('test'),
   sessionMinutes: Number(arg('session-minutes', '120')),
-  passwordCost: Number(arg('password-cost', String(defaultPasswordCost))),
+  passwordCost,
   demo: {
     inspectorLogin: arg('demo-login', 'demo'),
     inspectorPassword: arg('demo-password', 'kestrin-demo'),
