@@ -3,7 +3,7 @@ import { checkedHarness } from './testing/storeHarness';
 import type { RestRequest } from './testing/fakeRest';
 import { memoryFiles } from '../../test/fakePlatform';
 import { FimagEqp, Fimg } from '../models/ImgModels/imageRecords';
-import { UploadError, servletAddress, stampedFileName, holdsId } from './appStoreHelpers';
+import { UploadError, servletAddress, stampedFileName, holdsId, jsonObjectOf } from './appStoreHelpers';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -83,6 +83,27 @@ function uploadServer(lag: number, opts: { fieldValue?: (stamped: string, read: 
     },
   };
 }
+
+describe('JSON object replies', () => {
+  const fail = (problem: string) => new Error(problem);
+  it.each([
+    ['{"a":1}', { a: 1 }],
+    ['{}', {}],
+  ])('%j reads as an object', (text, expected) => {
+    expect(jsonObjectOf(text, fail)).toEqual(expected);
+  });
+
+  it.each([
+    ['{"a":', 'not JSON'],
+    ['', 'not JSON'],
+    ['[1,2]', 'not an object'],
+    ['null', 'not an object'],
+    ['"text"', 'not an object'],
+    ['42', 'not an object'],
+  ])('%j fails as %j', (text, problem) => {
+    expect(() => jsonObjectOf(text, fail)).toThrow(new Error(problem));
+  });
+});
 
 describe('uploadFile', () => {
   it('sends the upload form in order and confirms on the first read without waiting', async () => {

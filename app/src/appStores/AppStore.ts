@@ -34,6 +34,7 @@ import { loginCalls } from './loginCalls';
 import {
   holdsId,
   isJsonObject,
+  jsonObjectOf,
   ownEntry,
   servletAddress,
   stampedFileName,
@@ -357,14 +358,10 @@ export class AppStore extends ChangeNotifier {
     const bytes = base64ToBytes(base64);
     const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
     await this.platform.files.writeDocument(STRINGS_FILE_NAME, new TextEncoder().encode(text));
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text) as unknown;
-    } catch {
-      throw new TranslationFileError('The translation file is not valid JSON');
-    }
-    if (!isJsonObject(parsed)) throw new TranslationFileError('The translation file is not a JSON object');
-    this.strings = parsed;
+    this.strings = jsonObjectOf(
+      text,
+      (problem) => new TranslationFileError(problem === 'not JSON' ? 'The translation file is not valid JSON' : 'The translation file is not a JSON object'),
+    );
   }
 
   private versionColumns(): string[] {
@@ -637,13 +634,7 @@ export class AppStore extends ChangeNotifier {
     if (value === '') return true;
     for (let read = 1; ; read++) {
       const body = await this.api.getRecord(objName, id, ['id', fieldName]);
-      let record: unknown;
-      try {
-        record = JSON.parse(body) as unknown;
-      } catch {
-        throw new ReplyFormatError('getRecord reply is not JSON');
-      }
-      if (!isJsonObject(record)) throw new ReplyFormatError('getRecord reply is not an object');
+      const record = jsonObjectOf(body, (problem) => new ReplyFormatError(`getRecord reply is ${problem}`));
       this.log(JSON.stringify(record));
       const entry = ownEntry(record, fieldName);
       // An absent entry means the server has not caught up yet.

@@ -14,6 +14,18 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Text that must hold one JSON object; `fail` makes the error for each way it does not. */
+export function jsonObjectOf(text: string, fail: (problem: 'not JSON' | 'not an object') => Error): Record<string, unknown> {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text) as unknown;
+  } catch {
+    throw fail('not JSON');
+  }
+  if (!isJsonObject(decoded)) throw fail('not an object');
+  return decoded;
+}
+
 /** A map's own entry: inherited names such as "constructor" are texts like any other, not lookups. */
 export function ownEntry(map: Record<string, unknown> | undefined, key: string): unknown {
   return map !== undefined && Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from './ChangeNotifier';
+import { isJsonObject, jsonObjectOf } from './appStoreHelpers';
 import type { AppStore } from './AppStore';
 import { Filter } from '../api/Filter';
 import { ReplyFormatError } from '../api/errors';
@@ -54,17 +55,8 @@ export class RoutineRecordsError extends Error {
 
 const READ_BACK_WAIT_MS = 1000;
 
-const isJsonObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-
 function parseRecord(text: string, what: string): Record<string, unknown> {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text) as unknown;
-  } catch {
-    throw new ReplyFormatError(`${what}: the record reply is not JSON`);
-  }
-  if (!isJsonObject(decoded)) throw new ReplyFormatError(`${what}: the record reply is not an object`);
-  return decoded;
+  return jsonObjectOf(text, (problem) => new ReplyFormatError(`${what}: the record reply is ${problem}`));
 }
 
 /** The first row as a record, or nothing when there is none or it is empty. */
