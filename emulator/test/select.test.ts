@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db.js';
 import type { Records } from '../src/records.js';
 import type { DemoSettings } from '../src/seed/demo.js';
+import { likeMatcher } from '../src/select/evaluate.js';
 import { escapeValue, rows, startServer, type TestServer } from './helpers.js';
 
 // A small fixture, so that every query's exact result can be stated.
@@ -105,6 +106,43 @@ describe('select queries that the client sends', () => {
     const text = 'select name from toolsAssets order by name';
     expect(rows(await srv.select(sid, text, 1, 2)).map((r) => r[0])).toEqual(["Crane O'Brien", 'Forklift 50%']);
     expect(rows(await srv.select(sid, text, 3, 20000)).map((r) => r[0])).toEqual(['Генератор']);
+  });
+});
+
+describe('LIKE patterns', () => {
+  it.each<[string, string, boolean]>([
+    ['%crane%', 'Tower CRANE 2', true],
+    ['%crane%', 'Forklift', false],
+    ['crane%', 'Crane lower', true],
+    ['crane%', 'a crane', false],
+    ['%lower', 'crane lower', true],
+    ['%lower', 'crane lowers', false],
+    ['S_2%', 'S_200', true],
+    ['S_2%', 'S-100', false],
+    ['_', 'ש', true],
+    ['__', 'ש', false],
+    ['%', '', true],
+    ['', '', true],
+    ['', 'x', false],
+    ['%a%b%', 'xxaxxbxx', true],
+    ['%a%b%', 'xxbxxaxx', false],
+    ['%50%%', 'Pump 50% done', true],
+    ['%генератор%', 'Генератор А', true],
+    ['a%%b', 'ab', true],
+    ['a%b', 'a\nb', true],
+  ])('%s against %s: %s', (pattern, text, expected) => {
+    expect(likeMatcher(pattern)(text)).toBe(expected);
+  });
+
+  it('answers a pattern of many wildcards against a long value without stalling the server', async () => {
+    const long = 'a'.repeat(3000);
+    const created = await srv.post('createRecord', [['sessionId', sid], ['output', 'json'], ['useIds', 'true']], [['objName', 'ComplexLoc'], ['name', long]]);
+    expect(created.status).toBe(200);
+    const many = '%25a'.repeat(12);
+    expect(await names(`select name from ComplexLoc WHERE (name LIKE '${many}%25b')`)).toEqual([]);
+    expect(await names(`select name from ComplexLoc WHERE (name LIKE '${many}%25')`)).toEqual([long]);
+    // and it still answers others
+    expect((await srv.select(sid, 'select id from USER')).status).toBe(200);
   });
 });
 

@@ -64,14 +64,36 @@ function isNull(v: StoredValue | number[]): boolean {
   return v === null || v === undefined || v === '' || (Array.isArray(v) && v.length === 0);
 }
 
-function likeRegex(pattern: string): RegExp {
-  let re = '';
-  for (const ch of pattern) {
-    if (ch === '%') re += '.*';
-    else if (ch === '_') re += '.';
-    else re += ch.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  }
-  return new RegExp(`^${re}$`, 'is');
+/**
+ * LIKE with "%" (any run of characters) and "_" (one character), ignoring case. Matched by walking
+ * both texts, going back only to the last "%": a regular expression of many wildcards takes
+ * exponential time on a long value and would stall the whole server.
+ */
+export function likeMatcher(pattern: string): (text: string) => boolean {
+  const p = Array.from(pattern.toLowerCase());
+  return (text) => {
+    const t = Array.from(text.toLowerCase());
+    let i = 0;
+    let j = 0;
+    let star = -1;
+    let resume = 0;
+    while (i < t.length) {
+      if (j < p.length && p[j] !== '%' && (p[j] === '_' || p[j] === t[i])) {
+        i++;
+        j++;
+      } else if (j < p.length && p[j] === '%') {
+        star = j++;
+        resume = i;
+      } else if (star >= 0) {
+        j = star + 1;
+        i = ++resume;
+      } else {
+        return false;
+      }
+    }
+    while (j < p.length && p[j] === '%') j++;
+    return j === p.length;
+  };
 }
 
 function asText(col: Column, v: StoredValue): string {
@@ -132,12 +154,12 @@ export class SelectEngine {
       }
       case 'like': {
         const col = cols(cond.column.text, cond.column);
-        const re = likeRegex(cond.pattern);
+        const matches = likeMatcher(cond.pattern);
         return (rec) => {
           const v = col.raw(rec);
           if (isNull(v)) return false;
           const vals = Array.isArray(v) ? v.map(String) : [col.kind === 'date' ? String(v) : asText(col, v as StoredValue)];
-          return vals.some((t) => re.test(t)) !== cond.not;
+          return vals.some(matches) !== cond.not;
         };
       }
     }
