@@ -7,7 +7,7 @@ import { expectNoSecrets } from './storeHarness';
 /** Call at the top of a file, or inside a describe block for an emulator of its own. */
 export function emulatorSuite(options: EmulatorOptions = {}) {
   let emu: RunningEmulator | undefined;
-  let lines: string[] = [];
+  let made: ReturnType<typeof emulatorStores>[] = [];
   let secrets: string[] = [];
   const server = (): RunningEmulator => {
     if (!emu) throw new Error('the emulator has not started');
@@ -20,14 +20,21 @@ export function emulatorSuite(options: EmulatorOptions = {}) {
   beforeEach(async () => {
     await server().reset();
   });
-  afterEach(() => expectNoSecrets(lines, secrets.filter((s) => s !== '')));
+  afterEach(() => {
+    // Every session a test's stores held, whether or not the test named it.
+    const sessions = made.flatMap((s) => [s.appStore.sessionId, s.api.query.sessionId]);
+    const lines = made.flatMap((s) => s.lines);
+    const all = [DEMO.password, ...secrets, ...sessions].filter((x): x is string => x !== undefined && x !== '');
+    made = [];
+    secrets = [];
+    expectNoSecrets(lines, all);
+  });
   return {
     server,
-    /** The stores of a test; their lines are checked, with the demo password and any secret added. */
+    /** The stores of a test; their lines are checked for the demo password, their sessions and any secret added. */
     stores(opts: Parameters<typeof emulatorStores>[1] = {}) {
       const s = emulatorStores(server().port, opts);
-      lines = s.lines;
-      secrets = [DEMO.password];
+      made.push(s);
       return s;
     },
     addSecret(secret: string | undefined): void {
