@@ -3,8 +3,9 @@
 // wait for an earlier reply (the critical path), and the ratio of the wall time to
 // critical path x latency (target: at most 1.10, i.e. the sequence adds little beyond the
 // round trips it cannot avoid). The same sequence without added latency gives the time the
-// emulator and the client spend working (the emulator's password check alone is some 70 ms);
-// the wall time beyond it, per critical-path latency, is reported as the latency ratio.
+// emulator and the client spend working; the wall time beyond it, per critical-path latency, is
+// reported as the latency ratio. The emulator runs with a cheap password hash (startEmulator's
+// default): its strong default would add some 70 ms of hashing to every login.
 import { emulatorStores, startEmulator, type TrafficEvent } from '../app/src/appStores/testing/emulatorStores';
 
 const LATENCY_MS = 100;
