@@ -189,22 +189,30 @@ test.describe('image and PDF box', () => {
     const strip = page.getByText('אנא בחר בפורמט הנכון');
     await expect(strip).toBeVisible();
     const shownAt = Date.now();
-    await page.waitForTimeout(2500);
-    await expect(strip).toBeVisible();
-    await expect(strip).toBeHidden({ timeout: 2000 });
-    expect(Date.now() - shownAt).toBeLessThan(4000);
+    await expect(strip).toBeHidden({ timeout: 4500 });
+    const shownFor = Date.now() - shownAt;
+    expect(shownFor).toBeGreaterThan(2700);
+    expect(shownFor).toBeLessThan(4000);
     await expect(page.getByTestId('result')).toBeEmpty();
   });
 });
 
-test('the photo strip shows the forward arrow until it is scrolled to its end, then the back arrow', async ({ page }) => {
-  await page.goto('/__harness/image-log');
-  await expect(page.getByTestId('image-box')).toHaveCount(4);
-  await expect(page.getByLabel('forward')).toBeVisible();
-  await expect(page.getByLabel('back')).toBeHidden();
-  await page.getByLabel('forward').click();
-  await expect(page.getByLabel('back')).toBeVisible();
-  await expect(page.getByLabel('forward')).toBeHidden();
-  await page.getByLabel('back').click();
-  await expect(page.getByLabel('forward')).toBeVisible();
-});
+for (const [name, query] of [
+  ['left to right', ''],
+  ['right to left (Hebrew)', '?lang=he'],
+]) {
+  test(`the photo strip, ${name}, shows the forward arrow until it is scrolled to its end, then the back arrow`, async ({ page }) => {
+    await page.goto(`/__harness/image-log${query}`);
+    await expect(page.getByTestId('image-box')).toHaveCount(4);
+    const forward = page.getByLabel('forward');
+    await expect(forward).toBeVisible();
+    await expect(page.getByLabel('back')).toBeHidden();
+    // The forward arrow stands at the strip's end side: the left in Hebrew.
+    expect((await forward.boundingBox())!.x < 390 / 2).toBe(query !== '');
+    await forward.click();
+    await expect(page.getByLabel('back')).toBeVisible();
+    await expect(forward).toBeHidden();
+    await page.getByLabel('back').click();
+    await expect(forward).toBeVisible();
+  });
+}

@@ -39,8 +39,8 @@ async function sheetUp(page: Page) {
 
 async function waitSettled(w: Locator, text: string) {
   await expect(selected(w)).toHaveText(text);
-  // Let the snap finish so the scroll-end handling has run.
-  await w.page().waitForTimeout(250);
+  // The wheel is busy until it has snapped and its scroll-end handling has run.
+  await expect(w.getByRole('listbox')).toHaveAttribute('aria-busy', 'false');
 }
 
 test.describe('pick lists', () => {

@@ -1,4 +1,5 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useSearchParams } from 'react-router-dom';
 import { useStores } from '../appStores/StoresContext';
 import { CaptureServicesProvider, type CaptureServices } from '../UI/widgets/ImageBox2/captureServices';
 import { AsyncCamera } from '../UI/widgets/ImageBox2/asyncCamera';
@@ -51,8 +52,14 @@ function Result({ value }: { value: unknown }) {
 
 /** Real device ports of the browser, with fixture texts and stored files. */
 function CaptureFixtures({ stored, children }: { stored?: string; children: ReactNode }) {
-  const { appStore } = useStores();
+  const { appStore, locale } = useStores();
   const [opened, setOpened] = useState<string[]>([]);
+  // "?lang=he" lays the page out right to left.
+  const [params] = useSearchParams();
+  const lang = params.get('lang');
+  useEffect(() => {
+    if (lang) locale.setLocale(lang);
+  }, [lang, locale]);
   const services = useMemo<CaptureServices>(
     () => ({
       getString: (_section, text) => text,

@@ -151,6 +151,16 @@ describe('AsyncCamera', () => {
     await waitFor(() => expect(screen.queryByTestId('full-image')).toBeNull());
   });
 
+  it('a photo fades in over the placeholder picture once it has loaded', async () => {
+    await mount({ image: JPEG_BYTES });
+    const photo = await screen.findByAltText('photo');
+    expect(screen.getByTestId('photo-placeholder').style.background).toContain('assets/photos/placeHolder.gif');
+    expect(photo.style.opacity).toBe('0');
+    fireEvent.load(photo);
+    expect(photo.style.opacity).toBe('1');
+    expect(photo.style.transition).toBe('opacity 300ms');
+  });
+
   it('frees the object URL of its picture when it goes away', async () => {
     const { view } = await mount({ image: JPEG_BYTES });
     await waitFor(() => expect(URL.createObjectURL).toHaveBeenCalled());

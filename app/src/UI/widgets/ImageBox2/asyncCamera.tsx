@@ -287,23 +287,31 @@ export function AsyncCamera(props: AsyncCameraProps) {
   );
 }
 
+export const PLACEHOLDER_URL = `${import.meta.env.BASE_URL}assets/photos/placeHolder.gif`;
+
+/** The photo fades in over the placeholder picture once it has loaded. */
 function FadeInImage({ src, onError }: { src: string; onError: () => void }) {
   const [loaded, setLoaded] = useState(false);
   return (
-    <img
-      alt="photo"
-      src={src}
-      onLoad={() => setLoaded(true)}
-      onError={onError}
-      style={{
-        width: '100%',
-        height: '100%',
-        objectFit: 'cover',
-        display: 'block',
-        opacity: loaded ? 1 : 0,
-        transition: 'opacity 300ms',
-      }}
-    />
+    <div
+      data-testid="photo-placeholder"
+      style={{ width: '100%', height: '100%', background: `url("${PLACEHOLDER_URL}") center / cover no-repeat` }}
+    >
+      <img
+        alt="photo"
+        src={src}
+        onLoad={() => setLoaded(true)}
+        onError={onError}
+        style={{
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          display: 'block',
+          opacity: loaded ? 1 : 0,
+          transition: 'opacity 300ms',
+        }}
+      />
+    </div>
   );
 }
 

@@ -5,7 +5,7 @@ import { Fimg } from '../../../models/ImgModels/imageRecords';
 import { useFormField } from '../form/Form';
 import { AsyncCamera } from '../ImageBox2/asyncCamera';
 import { useCaptureServices } from '../ImageBox2/captureServices';
-import { fileCallBack, imageLogHasPhoto, padWithBlank } from './imageLogRules';
+import { fileCallBack, imageLogHasPhoto, padWithBlank, scrollLeftFor, stripEdge } from './imageLogRules';
 import { useRecordKeys } from './useRecordKeys';
 
 type Props = {
@@ -54,16 +54,19 @@ export function ImageLog({ label, images }: Props) {
   const onScroll = () => {
     const el = strip.current;
     if (!el) return;
-    const max = el.scrollWidth - el.clientWidth;
-    if (el.scrollLeft >= max && max > 0) {
+    const edge = stripEdge(el.scrollLeft, el.scrollWidth - el.clientWidth);
+    if (edge === 'end') {
       setAtStart(false);
       log('bottom');
-    } else if (el.scrollLeft <= 0) {
+    } else if (edge === 'start') {
       setAtStart(true);
       log('top');
     }
   };
-  const scrollTo = (left: number) => strip.current?.scrollTo({ left, behavior: 'smooth' });
+  const scrollTo = (offset: number) => {
+    const el = strip.current;
+    if (el) el.scrollTo({ left: scrollLeftFor(offset, getComputedStyle(el).direction === 'rtl'), behavior: 'smooth' });
+  };
   const showArrows = maxScroll >= ARROWS_FROM;
 
   return (
@@ -148,7 +151,8 @@ function Arrow({ label, icon, onClick }: { label: string; icon: string; onClick:
         padding: 6,
       }}
     >
-      <IonIcon icon={icon} />
+      {/* The arrows point along the strip, which runs from the right in Hebrew. */}
+      <IonIcon icon={icon} flipRtl />
     </button>
   );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Fimg, FimagEqp } from '../../../models/ImgModels/imageRecords';
-import { eqpGridHeight, fileCallBack, imageLogEqpValid, imageLogHasPhoto, padWithBlank } from './imageLogRules';
+import { eqpGridHeight, fileCallBack, imageLogEqpValid, imageLogHasPhoto, padWithBlank, scrollLeftFor, stripEdge } from './imageLogRules';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
 const rec = (fields: Partial<Fimg>) => Object.assign(new Fimg(), fields);
@@ -60,4 +60,23 @@ describe('image log validation', () => {
     padWithBlank(empty, () => new Fimg());
     expect(empty).toHaveLength(1);
   });
+});
+
+describe('photo strip ends', () => {
+  it.each<[string, number, number, 'start' | 'end' | null]>([
+    ['left to right, at the start', 0, 300, 'start'],
+    ['left to right, in the middle', 150, 300, null],
+    ['left to right, at the end', 300, 300, 'end'],
+    ['a fractional end offset on a dense screen', 299.6, 300, 'end'],
+    ['right to left, at the start', 0, 300, 'start'],
+    ['right to left, in the middle', -150, 300, null],
+    ['right to left, at the end (negative offsets)', -300, 300, 'end'],
+    ['a strip that does not scroll', 0, 0, 'start'],
+  ])('%s', (_n, scrollLeft, max, edge) => expect(stripEdge(scrollLeft, max)).toBe(edge));
+
+  it.each([
+    [false, 0, 0],
+    [false, 300, 300],
+    [true, 300, -300],
+  ])('rtl %s: offset %d from the start is scrollLeft %d', (rtl, offset, left) => expect(scrollLeftFor(offset, rtl)).toBe(left));
 });

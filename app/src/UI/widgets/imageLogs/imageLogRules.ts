@@ -37,3 +37,17 @@ export const eqpGridHeight = (n: number): number => Math.ceil((n + 1) / 2) * 205
 export function padWithBlank<T>(records: T[], blank: () => T): void {
   if (records.length === 0) records.push(blank());
 }
+
+/**
+ * Which end of the photo strip a scroll offset has reached. Right-to-left strips report their
+ * offset from the start as 0 down to -max, so only its size counts.
+ */
+export function stripEdge(scrollLeft: number, maxScroll: number): 'start' | 'end' | null {
+  const offset = Math.abs(scrollLeft);
+  if (maxScroll > 0 && offset >= maxScroll - 0.5) return 'end';
+  if (offset <= 0.5) return 'start';
+  return null;
+}
+
+/** The scrollLeft that puts a strip `offset` pixels from its start. */
+export const scrollLeftFor = (offset: number, rtl: boolean): number => (rtl ? -offset : offset);

@@ -48,6 +48,8 @@ export function Wheel(props: WheelProps) {
   const moved = useRef(false);
   const drag = useRef<{ startY: number; startTop: number; id: number } | null>(null);
   const [dragging, setDragging] = useState(false);
+  // Busy from the first scroll until the wheel has come to rest and reported it.
+  const [turning, setTurning] = useState(false);
   const lastCount = Math.max(rows.length - 1, 0);
 
   useLayoutEffect(() => {
@@ -63,7 +65,9 @@ export function Wheel(props: WheelProps) {
   const settle = useCallback(() => {
     clearTimeout(quietTimer.current);
     quietTimer.current = undefined;
-    if (held.current || !moved.current) return;
+    if (held.current) return;
+    setTurning(false);
+    if (!moved.current) return;
     moved.current = false;
     latest.current.onScrollEnd?.(selectedRef.current);
   }, []);
@@ -83,6 +87,7 @@ export function Wheel(props: WheelProps) {
     const el = scroller.current;
     if (!el) return;
     const index = Math.min(Math.max(Math.round(el.scrollTop / rowHeight), 0), lastCount);
+    setTurning(true);
     if (index !== selectedRef.current) {
       selectedRef.current = index;
       moved.current = true;
@@ -165,6 +170,7 @@ export function Wheel(props: WheelProps) {
         className={dragging ? 'kw-wheel-scroller kw-dragging' : 'kw-wheel-scroller'}
         role="listbox"
         aria-label={label}
+        aria-busy={turning}
         tabIndex={0}
         onScroll={onScroll}
         onPointerDown={onPointerDown}
