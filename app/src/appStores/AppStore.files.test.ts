@@ -8,7 +8,8 @@ import { UploadError, servletAddress, stampedFileName, holdsId, jsonObjectOf } f
 afterEach(() => {
   vi.useRealTimers();
 });
-const harness = checkedHarness();
+// As after a login, so that a session id or password in any log line fails the test.
+const harness = checkedHarness({ loggedIn: true });
 
 describe('stamped file names', () => {
   it.each([

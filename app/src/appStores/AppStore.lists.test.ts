@@ -6,7 +6,8 @@ import { Contractor } from '../models/Contractor/Contractor';
 import { User } from '../models/User';
 import { FirebaseNotificationReceive } from '../models/notifications/FirebaseNotificationReceive';
 
-const harness = checkedHarness();
+// As after a login, so that a session id or password in any log line fails the test.
+const harness = checkedHarness({ loggedIn: true });
 
 /** A status pick list whose items at 21 and 22 have the ids 21 and 22. */
 const statuses = Array.from({ length: 23 }, (_, i) => new Picklist(i, String(i), `status ${i}`));

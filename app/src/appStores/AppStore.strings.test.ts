@@ -7,7 +7,8 @@ import { Version } from '../models/Version';
 import { TranslationFileError } from './appStoreHelpers';
 import { HttpStatusError } from '../api/errors';
 
-const harness = checkedHarness();
+// As after a login, so that a session id or password in any log line fails the test.
+const harness = checkedHarness({ loggedIn: true });
 
 const translations = {
   en: { home: { Monday: 'Monday (en)', Hello: 'Hello (en)' }, role: { '1': 'Manager (en)' } },

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { checkedHarness, PASSWORD, SESSION_ID } from './testing/storeHarness';
+import { checkedHarness } from './testing/storeHarness';
 import { selectObject, selectText, type RestHandler, type RestRequest } from './testing/fakeRest';
 import { EqpAppStore, RoutineRecordsError } from './eqpAppStore';
 import { IssuesAppStore, faultBody, langForReport, reportStatusOf } from './issuesAppStroe';
@@ -16,7 +16,7 @@ import { CPMAIN } from '../models/equipment/CPMAIN';
 import { RecordField } from '../models/equipment/RecordField';
 
 // Every line the stores of a test log is checked for a password, session id or push token.
-const storeHarness = checkedHarness();
+const storeHarness = checkedHarness({ loggedIn: true });
 
 const NOW = new Date(2026, 2, 14, 10, 0, 0, 0);
 
@@ -40,10 +40,6 @@ function stores(handlers: Record<string, RestHandler> = {}) {
   user.id = 8;
   h.store.user = user;
   h.store.locationId = 12;
-  // A logged-in session: every request carries the session id, which no log line may show.
-  h.store.sessionId = SESSION_ID;
-  h.rest.api.query.sessionId = SESSION_ID;
-  h.store.password = PASSWORD;
   eqp.shgaraStatus = [new Picklist(70, '0', 'Open'), new Picklist(71, '1', 'Done')];
   eqp.shgaraCreateType = [new Picklist(80, '0', 'User'), new Picklist(81, '1', 'Scheduled')];
   // A group renders with a trailing blank; blanks do not matter to the server.

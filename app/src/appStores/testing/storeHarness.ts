@@ -11,7 +11,15 @@ export const SESSION_ID = 'sess-7f3a9c2e41b8';
 export const PASSWORD = 'S3cret pass\tword';
 export const PUSH_TOKEN = 'fcm-token-0a1b2c3d4e5f';
 
-export function storeHarness(opts: { handlers?: Record<string, RestHandler>; platform?: Partial<Platform>; language?: string } = {}) {
+export type HarnessOptions = {
+  handlers?: Record<string, RestHandler>;
+  platform?: Partial<Platform>;
+  language?: string;
+  /** Start as after a login: the session id and the password are held, so a leak of either shows. */
+  loggedIn?: boolean;
+};
+
+export function storeHarness(opts: HarnessOptions = {}) {
   const rest = fakeRest({
     login: () => ({ body: { sessionId: SESSION_ID } }),
     logout: () => ({ body: {} }),
@@ -21,6 +29,11 @@ export function storeHarness(opts: { handlers?: Record<string, RestHandler>; pla
   const locale = new LocaleState(fixedDeviceLanguage(opts.language ?? 'en'));
   const storeLines: string[] = [];
   const store = new AppStore({ platform, locale, api: rest.api, log: (line) => storeLines.push(line) });
+  if (opts.loggedIn) {
+    rest.api.query.sessionId = SESSION_ID;
+    store.sessionId = SESSION_ID;
+    store.password = PASSWORD;
+  }
   return {
     store,
     rest,
@@ -46,15 +59,15 @@ export function expectNoSecrets(lines: readonly string[], secrets: readonly stri
  * For a test file: a harness maker whose captured lines, of every harness a test made, are
  * checked for secrets after every test, whatever the test itself asserted.
  */
-export function checkedHarness(): typeof storeHarness {
+export function checkedHarness(defaults: HarnessOptions = {}): typeof storeHarness {
   let made: (() => string[])[] = [];
   afterEach(() => {
     const lines = made.flatMap((allLines) => allLines());
     made = [];
     expectNoSecrets(lines);
   });
-  return (...args) => {
-    const h = storeHarness(...args);
+  return (opts = {}) => {
+    const h = storeHarness({ ...defaults, ...opts });
     made.push(h.allLines);
     return h;
   };
