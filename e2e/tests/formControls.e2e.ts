@@ -171,7 +171,7 @@ test.describe('date picker', () => {
     await expect(page.getByTestId('date-sheet')).toHaveCount(0);
   });
 
-  test('Hebrew texts, wheels laid out right to left', async ({ page }) => {
+  test('Hebrew texts, wheels and pick-list dialogs laid out right to left', async ({ page }) => {
     await page.goto(`${PAGE}?lang=he`);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await page.getByTestId('inspected').getByLabel('Inspection date').click();
@@ -187,6 +187,18 @@ test.describe('date picker', () => {
     await page.getByTestId('date-barrier').click({ position: { x: 20, y: 20 } });
     await expect(page.getByTestId('date-sheet')).toBeHidden();
     await expect(logLines(page)).toHaveCount(0);
+
+    // The pick-list dialogs mirror too: the radio on the leading (right) side, Cancel before OK from the right.
+    await page.getByTestId('single').getByRole('button', { name: 'Complex' }).click();
+    const dialog = page.getByTestId('select-dialog');
+    const row = dialog.getByTestId('pick-row').first();
+    expect(await x(row.getByRole('radio'))).toBeGreaterThan(await x(row.locator('span')));
+    const [cancel, ok] = [dialog.locator('.kpd-actions button').nth(0), dialog.locator('.kpd-actions button').nth(1)];
+    expect(await x(cancel)).toBeGreaterThan(await x(ok));
+    await cancel.click();
+    await page.getByTestId('multi').getByRole('button', { name: 'Distribution List' }).click();
+    const multiRow = page.getByTestId('multi-select-dialog').getByTestId('pick-row').first();
+    expect(await x(multiRow.getByRole('checkbox'))).toBeLessThan(await x(multiRow.locator('span')));
   });
 });
 

@@ -1,11 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
-import { useRef, useState } from 'react';
-import { useFormField } from '../form/Form';
 import { FieldFrame } from '../selectPickList/fieldFrame';
 import { itemsOf, type PickListSourceEntry } from '../selectPickList/pickListRules';
 import { chipTexts } from './multiRules';
 import { MultiSelectDialog, type MultiSelectDialogItem } from './multySelectDialog';
+import { usePickField } from '../selectPickList/usePickField';
 
 export type MultiSelectFormFieldProps = {
   /** Shown as chips and preselected; the owner keeps what onSaved hands back and passes it here again. */
@@ -27,36 +26,22 @@ export type MultiSelectFormFieldProps = {
 
 /** A box with a title and one chip per chosen item; a tap opens a searchable check-box list. */
 export function MultiSelectFormField(props: MultiSelectFormFieldProps) {
-  const { value, dataSource, titleText, hintText, okButtonLabel, cancelButtonLabel, isEnabled = true, testId } = props;
-  const latest = useRef(props);
-  latest.current = props;
-  const own = useRef<unknown[] | null | undefined>(value ? [...value] : value);
-  const [dialog, setDialog] = useState<{ items: MultiSelectDialogItem[]; initial: unknown[] } | null>(null);
-
-  const error = useFormField({
-    validator: () => latest.current.validator?.(own.current) ?? null,
-    onSaved: () => latest.current.onSaved(own.current),
+  const { value, dataSource, titleText, hintText, testId } = props;
+  const { error, enabled, dialog, dialogProps, onTap } = usePickField<
+    unknown[] | null | undefined,
+    unknown[],
+    { items: MultiSelectDialogItem[]; initial: unknown[] }
+  >(props, {
+    initial: value ? [...value] : value,
+    validate: (own) => props.validator?.(own),
+    open: () => ({ items: itemsOf(dataSource), initial: value ? [...value] : [] }),
   });
-
-  const onTap = () => {
-    if (isEnabled !== true) return;
-    setDialog({ items: itemsOf(dataSource), initial: value ? [...value] : [] });
-  };
-
-  const onClose = (result: unknown[] | undefined) => {
-    setDialog(null);
-    latest.current.change?.(result);
-    if (result !== null && result !== undefined) {
-      own.current = result;
-      latest.current.onSaved(result);
-    }
-  };
 
   const empty = !value || value.length === 0;
   const chips = empty ? [] : chipTexts(value, dataSource);
   return (
     <>
-      <FieldFrame enabled={isEnabled === true} onTap={onTap} error={error} fourLineError label={titleText} testId={testId}>
+      <FieldFrame enabled={enabled} onTap={onTap} error={error} fourLineError label={titleText} testId={testId}>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div className="kpf-title">{titleText}</div>
           {empty ? (
@@ -74,14 +59,7 @@ export function MultiSelectFormField(props: MultiSelectFormFieldProps) {
         <IonIcon className="kpf-arrow" icon={caretDown} aria-hidden="true" style={{ alignSelf: 'flex-start' }} />
       </FieldFrame>
       {dialog ? (
-        <MultiSelectDialog
-          items={dialog.items}
-          initialSelectedValues={dialog.initial}
-          title={titleText}
-          okButtonLabel={okButtonLabel}
-          cancelButtonLabel={cancelButtonLabel}
-          onClose={onClose}
-        />
+        <MultiSelectDialog items={dialog.items} initialSelectedValues={dialog.initial} {...dialogProps} />
       ) : null}
     </>
   );

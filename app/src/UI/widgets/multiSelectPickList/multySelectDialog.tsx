@@ -1,7 +1,8 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { useStores } from '../../../appStores/StoresContext';
 import { PickDialogFrame } from '../selectPickList/pickDialog';
-import { filterItems, type PickItem } from '../selectPickList/pickListRules';
+import type { PickItem } from '../selectPickList/pickListRules';
+import { usePickDialog } from '../selectPickList/usePickField';
 import { selectAll, toggleSelection } from './multiRules';
 
 export type MultiSelectDialogItem = PickItem;
@@ -17,24 +18,19 @@ export type MultiSelectDialogProps = {
 };
 
 /** Select All / Clear All, a search box and one check box per item, ticked in selection order. */
-export function MultiSelectDialog({ items, initialSelectedValues, title, okButtonLabel, cancelButtonLabel, onClose }: MultiSelectDialogProps) {
+export function MultiSelectDialog(props: MultiSelectDialogProps) {
+  const { items, initialSelectedValues, onClose } = props;
   const { appStore } = useStores();
   const general = (text: string) => appStore.getString('general', text);
   // A list of the dialog's own: the owner's list is never changed.
   const [selected, setSelected] = useState<unknown[]>(() => [...initialSelectedValues]);
-  const [shown, setShown] = useState<MultiSelectDialogItem[]>(() => [...items]);
-  const order = useMemo(() => new Map(items.map((item, i) => [item, i])), [items]);
+  const { shown, keyOf, frame } = usePickDialog(props, (text) => console.log('value :' + text));
 
-  const filterSearch = (text: string) => {
-    console.log('value :' + text);
-    setShown(filterItems(items, text));
-  };
   const onItemCheckedChange = (value: unknown, checked: boolean) => setSelected((s) => toggleSelection(s, value, checked));
   const onSubmitTap = () => onClose([...selected]);
-  const onCancelTap = () => onClose(undefined);
 
   const buildItem = (item: MultiSelectDialogItem) => (
-    <label className="kpd-row" key={order.get(item)} data-testid="pick-row">
+    <label className="kpd-row" key={keyOf(item)} data-testid="pick-row">
       <span>{item.display ?? ''}</span>
       <input type="checkbox" checked={selected.includes(item.value)} onChange={(e) => onItemCheckedChange(item.value, e.target.checked)} />
     </label>
@@ -52,16 +48,7 @@ export function MultiSelectDialog({ items, initialSelectedValues, title, okButto
   );
 
   return (
-    <PickDialogFrame
-      testId="multi-select-dialog"
-      title={title}
-      okButtonLabel={okButtonLabel}
-      cancelButtonLabel={cancelButtonLabel}
-      onSearch={filterSearch}
-      onCancel={onCancelTap}
-      onSubmit={onSubmitTap}
-      aboveSearch={selectRow}
-    >
+    <PickDialogFrame testId="multi-select-dialog" {...frame} onSubmit={onSubmitTap} aboveSearch={selectRow}>
       {shown.map(buildItem)}
     </PickDialogFrame>
   );

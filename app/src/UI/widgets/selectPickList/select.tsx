@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
-import { useRef, useState } from 'react';
-import { useFormField } from '../form/Form';
+import { useRef } from 'react';
 import { FieldFrame } from './fieldFrame';
 import { itemsOf, shownText, type PickListSourceEntry } from './pickListRules';
 import { SelectDialog, type SelectDialogItem } from './selectDialog';
+import { usePickField } from './usePickField';
 
 export type SelectFormFieldProps = {
   /** Shown and preselected; the owner keeps what onSaved hands back and passes it here again. */
@@ -26,57 +26,33 @@ export type SelectFormFieldProps = {
 
 /** A read-only field showing the chosen item's text; a tap opens a searchable radio list. */
 export function SelectFormField(props: SelectFormFieldProps) {
-  const { value, dataSource, titleText, okButtonLabel, cancelButtonLabel, isEnabled = true, testId } = props;
+  const { value, dataSource, titleText, testId } = props;
   const latest = useRef(props);
   latest.current = props;
-  // The form field's own value: the constructor's value, then the last one confirmed.
-  const own = useRef<unknown>(value);
-  const [dialogItems, setDialogItems] = useState<SelectDialogItem[] | null>(null);
   const text = shownText(value, dataSource);
-
-  const error = useFormField({
-    validator: () => {
+  const { error, enabled, dialog, dialogProps, onTap } = usePickField<unknown, unknown, SelectDialogItem[]>(props, {
+    initial: value,
+    validate: (own) => {
       const { validator } = latest.current;
       if (!validator) return null;
-      validator(own.current);
+      validator(own);
       // The message shown is the one for the shown text.
       return validator(shownText(latest.current.value, latest.current.dataSource));
     },
-    onSaved: () => latest.current.onSaved(own.current),
+    open: () => itemsOf(latest.current.dataSource),
   });
-
-  const onTap = () => {
-    if (isEnabled !== true) return;
-    setDialogItems(itemsOf(dataSource));
-  };
-
-  const onClose = (result: unknown) => {
-    setDialogItems(null);
-    latest.current.change?.(result);
-    if (result !== null && result !== undefined) {
-      own.current = result;
-      latest.current.onSaved(result);
-    }
-  };
 
   return (
     <>
-      <FieldFrame enabled={isEnabled === true} onTap={onTap} error={error} label={titleText} testId={testId}>
+      <FieldFrame enabled={enabled} onTap={onTap} error={error} label={titleText} testId={testId}>
         <span className={text ? 'kpf-label kpf-floating' : 'kpf-label'}>{titleText}</span>
         <span className="kpf-text" data-testid="select-text">
           {text}
         </span>
         <IonIcon className="kpf-arrow" icon={caretDown} aria-hidden="true" />
       </FieldFrame>
-      {dialogItems ? (
-        <SelectDialog
-          items={dialogItems}
-          initialSelectedValue={value}
-          title={titleText}
-          okButtonLabel={okButtonLabel}
-          cancelButtonLabel={cancelButtonLabel}
-          onClose={onClose}
-        />
+      {dialog ? (
+        <SelectDialog items={dialog} initialSelectedValue={value} {...dialogProps} />
       ) : null}
     </>
   );

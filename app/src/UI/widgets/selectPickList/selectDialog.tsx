@@ -1,6 +1,7 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { PickDialogFrame } from './pickDialog';
-import { filterItems, isRadioOn, type PickItem } from './pickListRules';
+import { isRadioOn, type PickItem } from './pickListRules';
+import { usePickDialog } from './usePickField';
 
 export type SelectDialogItem = PickItem;
 
@@ -15,32 +16,21 @@ export type SelectDialogProps = {
 };
 
 /** Search box and one radio row per item; the selection survives a search that hides it. */
-export function SelectDialog({ items, initialSelectedValue, title, okButtonLabel, cancelButtonLabel, onClose }: SelectDialogProps) {
-  const [selected, setSelected] = useState<unknown>(initialSelectedValue);
-  const [shown, setShown] = useState<SelectDialogItem[]>(() => [...items]);
-  const order = useMemo(() => new Map(items.map((item, i) => [item, i])), [items]);
-  const filterSearch = (text: string) => setShown(filterItems(items, text));
+export function SelectDialog(props: SelectDialogProps) {
+  const [selected, setSelected] = useState<unknown>(props.initialSelectedValue);
+  const { shown, keyOf, frame } = usePickDialog(props);
   const onItemCheckedChange = (value: unknown) => setSelected(value);
-  const onSubmitTap = () => onClose(selected ?? undefined);
-  const onCancelTap = () => onClose(undefined);
+  const onSubmitTap = () => props.onClose(selected ?? undefined);
 
   const buildItem = (item: SelectDialogItem) => (
-    <label className="kpd-row" key={order.get(item)} data-testid="pick-row">
+    <label className="kpd-row" key={keyOf(item)} data-testid="pick-row">
       <input type="radio" checked={isRadioOn(item, selected)} onChange={() => onItemCheckedChange(item.value)} />
       <span>{item.display ?? ''}</span>
     </label>
   );
 
   return (
-    <PickDialogFrame
-      testId="select-dialog"
-      title={title}
-      okButtonLabel={okButtonLabel}
-      cancelButtonLabel={cancelButtonLabel}
-      onSearch={filterSearch}
-      onCancel={onCancelTap}
-      onSubmit={onSubmitTap}
-    >
+    <PickDialogFrame testId="select-dialog" {...frame} onSubmit={onSubmitTap}>
       {shown.map(buildItem)}
     </PickDialogFrame>
   );
