@@ -1,3 +1,5 @@
+import { IonIcon } from '@ionic/react';
+import { refresh } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useFormField } from '../form/Form';
 import { useCaptureServices } from '../ImageBox2/captureServices';
@@ -80,11 +82,13 @@ export function MarlSignatureWidg({ label, callback, canReset, initial }: Props)
                 color: '#fff',
                 border: 'none',
                 fontSize: 24,
-                lineHeight: '40px',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
                 padding: 0,
               }}
             >
-              ↻
+              <IonIcon icon={refresh} />
             </button>
           )}
         </div>
@@ -102,7 +106,6 @@ export function MarlSignatureWidg({ label, callback, canReset, initial }: Props)
             borderRadius: 20,
             padding: '10px 20px',
             boxShadow: '0 5px 10px rgba(0,0,0,0.3)',
-            alignSelf: 'center',
           }}
         >
           {getString('home', 'Signature')}

@@ -1,3 +1,4 @@
+import { refresh } from 'ionicons/icons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
@@ -106,7 +107,11 @@ describe('MarlSignatureWidg', () => {
     const { services } = fakeCaptureServices();
     const callback = vi.fn();
     renderWithCapture(<FieldHost initial={PNG_BYTES} callback={callback} />, services);
-    fireEvent.click(screen.getByLabelText('reset signature'));
+    // The reset is the refresh icon, over the preview's bottom-left corner.
+    const reset = screen.getByLabelText('reset signature');
+    expect((reset.querySelector('ion-icon') as (Element & { icon?: string }) | null)?.icon).toBe(refresh);
+    expect(reset).toHaveStyle({ left: '0px', bottom: '0px', width: '40px', height: '40px' });
+    fireEvent.click(reset);
     expect(callback).toHaveBeenCalledWith(null);
     expect(screen.getByText('Signature')).toBeInTheDocument();
     fireEvent.click(screen.getByText('validate'));
