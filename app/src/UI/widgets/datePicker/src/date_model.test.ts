@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DatePickerModel } from './date_model';
 import { calcDateCount } from './datetime_util';
-import { i18nObjInLocale } from './i18n_model';
+import { i18nModel, i18nObjInLocale } from './i18n_model';
 
 const d = (y: number, m: number, day: number, h = 0, min = 0) => new Date(y, m - 1, day, h, min);
 const ymd = (date: Date) => [date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes()];
@@ -141,6 +141,13 @@ describe('i18nObjInLocale', () => {
     const t = i18nObjInLocale(code);
     expect([t.cancel, t.done, t.monthLong[0]]).toEqual([cancel, done, january]);
     expect(t.monthLong).toHaveLength(12);
+  });
+
+  it('holds the 24 languages, each with two button texts and 12 distinct month names', () => {
+    expect(Object.keys(i18nModel)).toEqual(['he', 'en', 'mn', 'fa', 'zh', 'nl', 'ru', 'it', 'fr', 'es', 'pl', 'pt', 'ko', 'ar', 'tr', 'jp', 'de', 'da', 'bn', 'vi', 'hy', 'id', 'bg', 'eu']);
+    for (const [code, t] of Object.entries(i18nModel)) {
+      expect([code, t.cancel.length > 0, t.done.length > 0, new Set(t.monthLong).size]).toEqual([code, true, true, 12]);
+    }
   });
 
   it('shows the Gregorian months in Persian', () => {
