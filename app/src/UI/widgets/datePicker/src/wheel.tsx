@@ -21,7 +21,7 @@ export type WheelProps = {
 
 // A wheel never holds more rows than a picker offers; the cap only guards a faulty model.
 const MAX_ROWS = 1000;
-// Browsers without a scrollend event get it from a short quiet period after the last scroll.
+// A short quiet period after the last scroll event counts as rest (see onScroll).
 const QUIET_MS = 140;
 
 export function rowsOf(stringAt: (index: number) => string | null): string[] {
@@ -45,6 +45,7 @@ export function Wheel(props: WheelProps) {
   latest.current = props;
   const quietTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const held = useRef(false);
+  const endedWhileHeld = useRef(false);
   const moved = useRef(false);
   const drag = useRef<{ startY: number; startTop: number; id: number } | null>(null);
   const [dragging, setDragging] = useState(false);
@@ -65,7 +66,12 @@ export function Wheel(props: WheelProps) {
   const settle = useCallback(() => {
     clearTimeout(quietTimer.current);
     quietTimer.current = undefined;
-    if (held.current) return;
+    // A scroll that ends under the finger is reported when the finger lifts.
+    if (held.current) {
+      endedWhileHeld.current = true;
+      return;
+    }
+    endedWhileHeld.current = false;
     setTurning(false);
     if (!moved.current) return;
     moved.current = false;
@@ -94,10 +100,22 @@ export function Wheel(props: WheelProps) {
       setSelected(index);
       latest.current.onSelectedItemChanged(index);
     }
-    if (!('onscrollend' in window)) {
-      clearTimeout(quietTimer.current);
-      quietTimer.current = setTimeout(settle, QUIET_MS);
+    // A quiet period also means rest: not every browser sends scrollend, and one that does may
+    // send its last scroll event after it.
+    clearTimeout(quietTimer.current);
+    quietTimer.current = setTimeout(settle, QUIET_MS);
+  };
+
+  // After a release the wheel may already be at rest, or may keep moving (momentum, snapping):
+  // settle at once if the scroll ended under the finger, else after the next quiet period.
+  const release = () => {
+    held.current = false;
+    if (endedWhileHeld.current) {
+      settle();
+      return;
     }
+    clearTimeout(quietTimer.current);
+    quietTimer.current = setTimeout(settle, QUIET_MS);
   };
 
   const scrollToRow = (index: number, smooth: boolean) => {
@@ -157,10 +175,7 @@ export function Wheel(props: WheelProps) {
   const onTouchStart = () => {
     held.current = true;
   };
-  const onTouchEnd = () => {
-    held.current = false;
-    if (!('onscrollend' in window)) quietTimer.current = setTimeout(settle, QUIET_MS);
-  };
+  const onTouchEnd = () => release();
 
   const spacer = (height - rowHeight) / 2;
   return (
@@ -179,6 +194,7 @@ export function Wheel(props: WheelProps) {
         onPointerCancel={onPointerUp}
         onTouchStart={onTouchStart}
         onTouchEnd={onTouchEnd}
+        onTouchCancel={onTouchEnd}
         onKeyDown={onKeyDown}
       >
         <div style={{ height: spacer }} aria-hidden="true" />
