@@ -158,8 +158,8 @@ export class Api {
     return decoded.sessionId;
   }
 
-  async logout(): Promise<void> {
-    const reply = await this.getText(this.query.logout());
+  async logout(sessionId: string | undefined = this.query.sessionId): Promise<void> {
+    const reply = await this.getText(this.query.logout(sessionId));
     this.log(`LOGOUT, status code: ${reply.status}`);
     Api.check(reply);
   }

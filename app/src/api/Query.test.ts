@@ -76,6 +76,7 @@ describe('address keys of every builder, in order', () => {
   it.each<[string, (q: Query) => string, string, string[]]>([
     ['login', (q) => q.login({ loginName: 'u', password: 'p' }), 'login', ['loginName=u', 'password=p', 'sessionId=S1', 'output=json']],
     ['logout', (q) => q.logout(), 'logout', ['sessionId=S1', 'output=json']],
+    ['logout of a named session', (q) => q.logout('S0'), 'logout', ['sessionId=S0', 'output=json']],
     [
       'getRecord',
       (q) => q.getRecord({ objName: 'USER', id: '5', fieldList: 'a,b', composite: '0' }),

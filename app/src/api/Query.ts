@@ -54,8 +54,9 @@ export class Query {
     });
   }
 
-  logout(): string {
-    return this.address('logout', { sessionId: this.sessionId, output: 'json' });
+  /** A logout may name the session it ends (the one current when the logout began). */
+  logout(sessionId: string | undefined = this.sessionId): string {
+    return this.address('logout', { sessionId, output: 'json' });
   }
 
   /**

@@ -299,23 +299,9 @@ export class AppStore extends ChangeNotifier {
       failure = { error };
       this.log(`logout: ${describeError(error)}`);
     }
-    await this.logoutSession(session);
+    // The session of the logout's start, whatever a later login has set since.
+    await this.api.logout(session);
     if (failure) throw failure.error;
-  }
-
-  /** The server logout with the session of the logout's start, whatever a late login set since. */
-  private async logoutSession(session: string | undefined): Promise<void> {
-    const query = this.api.query;
-    const current = query.sessionId;
-    query.sessionId = session;
-    let sent: Promise<void>;
-    try {
-      // The address is built synchronously when the call starts.
-      sent = this.api.logout();
-    } finally {
-      query.sessionId = current;
-    }
-    await sent;
   }
 
   // ======================================================================================
