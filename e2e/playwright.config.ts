@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath, chromiumArgs } from './support/chromium';
 
-const port = 8788;
+// Another port lets two checkouts run their journeys side by side; the app must be built for it
+// (VITE_SERVER_DOMAIN=localhost:<port> npm run build:e2e -w app).
+const port = Number(process.env.KESTRIN_E2E_PORT ?? 8788);
 // A fresh database for every run; worker processes inherit the folder chosen by the main one.
 process.env.KESTRIN_E2E_DATA ??= mkdtempSync(join(tmpdir(), 'kestrin-e2e-'));
 process.env.KESTRIN_E2E_PORT = String(port);
