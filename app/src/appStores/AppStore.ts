@@ -37,6 +37,7 @@ import {
   jsonObjectOf,
   ownEntry,
   servletAddress,
+  servletAddressOfValue,
   stampedFileName,
   TranslationFileError,
   UploadError,
@@ -744,7 +745,12 @@ export class AppStore extends ChangeNotifier {
   /** The image servlet address of a stored image field's value, or "null". */
   getUrlFromImageField(value: string | null | undefined): string {
     if (value === undefined || value === null || value === 'null') return 'null';
-    return servletAddress(this.api.query.baseUrl(), this.custumerId, value);
+    return servletAddressOfValue(this.api.query.baseUrl(), this.custumerId, value);
+  }
+
+  /** The image servlet address for "key=value" lines of a stored file value (a "fileName=" line, say). */
+  imageServletAddress(...lines: string[]): string {
+    return servletAddress(this.api.query.baseUrl(), this.custumerId, lines);
   }
 }
 
