@@ -82,7 +82,8 @@ describe('Filter values', () => {
     ['an empty list', leaf('id', 'in', []), ''],
   ])('reads back %s as it was set, and setting it again quotes it once', (_name, f, expected) => {
     const before = f.getStringFilter();
-    f.value = f.value;
+    const readBack = f.value;
+    f.value = readBack;
     expect(f.getStringFilter()).toBe(before);
     expect(before).toBe(expected);
   });
