@@ -47,7 +47,7 @@ describe('getString and getPickListString', () => {
   });
 
   it('takes only the file\'s own entries: one inherited at any level is not a translation', () => {
-    const inherited = (own: object, from: object) => Object.assign(Object.create(from) as object, own);
+    const inherited = (own: object, from: object): Record<string, unknown> => Object.assign(Object.create(from) as Record<string, unknown>, own);
     const cases: [Record<string, unknown>, string][] = [
       [inherited({}, { he: { general: { Save: 'inherited language' } } }), 'Save'],
       [{ he: inherited({}, { general: { Save: 'inherited section' } }) }, 'Save'],
