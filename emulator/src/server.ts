@@ -10,7 +10,7 @@ import { SelectEngine } from './select/evaluate.js';
 import { modelSeed } from './seed/objects.js';
 import { seedDatabase, seedPicklists, type DemoSettings, defaultDemoSettings } from './seed/demo.js';
 import { serveStatic } from './static.js';
-import { Control, type FaultRule, type LogEntry } from './control.js';
+import { actsAfter, Control, type FaultRule, type LogEntry } from './control.js';
 
 export type EmulatorOptions = {
   port: number;
@@ -211,15 +211,18 @@ export class Emulator {
       sendJson(res, status, body);
     };
     const fault = this.control.faultFor(op, entry.object);
-    if (fault && (await this.applyFault(fault, res, entry))) return;
+    if (fault && !actsAfter(fault) && (await this.applyFault(fault, res, entry))) return;
+    let reply: { status: number; body: unknown };
     try {
       if (bodyError) throw bodyError;
       const r: Request = { method, op, query: url.searchParams, form, entry };
-      finish(200, this.operation(r));
+      reply = { status: 200, body: this.operation(r) };
     } catch (e) {
-      if (e instanceof ApiError) return finish(e.status, { message: e.message });
-      throw e;
+      if (!(e instanceof ApiError)) throw e;
+      reply = { status: e.status, body: { message: e.message } };
     }
+    if (fault && actsAfter(fault) && (await this.applyFault(fault, res, entry))) return;
+    finish(reply.status, reply.body);
   }
 
   /** Applies a fault rule; true when the reply is settled by it. */
@@ -227,12 +230,19 @@ export class Emulator {
     entry.fault = rule.id;
     switch (rule.action) {
       case 'delay':
+      case 'delayAfter':
         await new Promise((r) => setTimeout(r, rule.delayMs ?? 35_000));
+        // The caller gave up meanwhile: nobody reads the reply.
+        if (res.destroyed) entry.status = -1;
         return res.destroyed;
       case 'drop':
+      case 'dropAfter':
         entry.status = -1;
         res.socket?.destroy();
         return true;
+      case 'expire':
+        this.db.endAllSessions();
+        return false;
       case 'raw':
         entry.status = rule.status ?? 500;
         res.writeHead(entry.status, { 'content-type': 'text/html; charset=utf-8' });

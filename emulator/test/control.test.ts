@@ -55,6 +55,40 @@ describe('fault rules', () => {
     expect(statuses).toEqual([-1, -1, 200]);
   });
 
+  it('carries a write out and then drops the connection or answers past the time-out', async () => {
+    const created = async (name: string) => rows(await srv.select(sid, `select id from ComplexLoc WHERE (name='${name}')`)).length;
+    const create = (name: string, signal?: AbortSignal) =>
+      fetch(`${srv.origin}/rest/api/createRecord?sessionId=${sid}&output=json`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `objName=ComplexLoc&name=${name}`,
+        signal,
+      });
+    await fault({ operation: 'createRecord', action: 'dropAfter', times: 1 });
+    await expect(create('Dropped')).rejects.toThrow();
+    expect(await created('Dropped')).toBe(1);
+    await fault({ operation: 'createRecord', action: 'delayAfter', delayMs: 300, times: 1 });
+    await expect(create('Slow', AbortSignal.timeout(100))).rejects.toThrow();
+    expect(await created('Slow')).toBe(1);
+    await fault({ operation: 'createRecord', action: 'delayAfter', delayMs: 50, times: 1 });
+    expect((await create('Patient')).status).toBe(200);
+    expect(await created('Patient')).toBe(1);
+    // Before the write, nothing is made.
+    await fault({ operation: 'createRecord', action: 'drop', times: 1 });
+    await expect(create('Never')).rejects.toThrow();
+    expect(await created('Never')).toBe(0);
+    await new Promise((r) => setTimeout(r, 300));
+    const statuses = (await log()).filter((e) => e.operation === 'createRecord').map((e) => e.status);
+    expect(statuses).toEqual([-1, -1, 200, -1]);
+  });
+
+  it('ends the sessions as a request arrives, which is then refused', async () => {
+    await fault({ operation: 'selectQuery', action: 'expire', times: 1 });
+    const refused = await srv.select(sid, 'select id from USER');
+    expect(refused.status).toBe(401);
+    expect((await srv.get('getPicklist', [['objName', 'USER'], ['fieldName', 'role'], ['sessionId', sid]])).status).toBe(401);
+  });
+
   it('applies to the image servlet and is cleared by a reset', async () => {
     await fault({ operation: 'image', action: 'status', status: 500 });
     expect((await fetch(`${srv.origin}/storage/servlet/Image?c=1`)).status).toBe(500);
@@ -63,7 +97,20 @@ describe('fault rules', () => {
   });
 
   it('refuses malformed rules', async () => {
-    for (const rule of [{ action: 'explode' }, { action: 'status', status: 42 }, { action: 'delay', delayMs: 'long' }, { action: 'status', operation: 5 }]) {
+    const rules: unknown[] = [
+      { action: 'explode' },
+      { action: 'status', status: 42 },
+      { action: 'delay', delayMs: 'long' },
+      { action: 'delay', delayMs: 1e12 },
+      { action: 'delay', delayMs: -1 },
+      { action: 'status', operation: 5 },
+      { action: 'drop', times: 0 },
+      { action: 'drop', when: 'later' },
+      null,
+      [],
+      'drop',
+    ];
+    for (const rule of rules) {
       const r = await srv.control('POST', 'faults', rule);
       expect(r.status, JSON.stringify(rule)).toBe(400);
     }
