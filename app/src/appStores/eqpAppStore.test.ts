@@ -256,6 +256,39 @@ describe('the phases of a save', () => {
     expect(rest.sent('updateRecord')).toEqual([]);
     expect(rest.sent('setBinaryData')).toEqual([]);
   });
+
+  it.each([
+    ['a failed creation', 'create'],
+    ['a failed section update', 'update'],
+  ])('%s: the save fails after every started request has ended, leaving no rejection unhandled', async (_name, failing) => {
+    const unhandled: unknown[] = [];
+    const note = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', note);
+    try {
+      const ended: string[] = [];
+      const later = (what: string, fail: boolean, body: unknown): RestHandler => async () => {
+        await new Promise((resolve) => setTimeout(resolve, what === 'update' ? 20 : 5));
+        ended.push(what);
+        return fail ? { status: 500, body: { message: 'no' } } : { body };
+      };
+      const { eqp, rest } = stores({
+        createRecord: later('create', failing === 'create', { id: 901 }),
+        updateRecord: later('update', true, { status: 'ok' }),
+      });
+      eqp.connectedRecordsRoutineId = 500;
+      const routine = Object.assign(new EqpShgarotAsset(), { id: 500 });
+      const field = Object.assign(new EqpTypeField(), { id: 40, fieldType: 'Text', saveType: 'Record', intName: 'text', objNa: 'toolsFields', myValue: 'x' });
+      const sections = [new ShgaraSection(11, 'Hooks', 1, [], 3, '0'), new ShgaraSection(12, 'Ropes', 2, [], 3, '0')];
+      await expect(eqp.updateShagara(routine, sections, 0, { fields: [field] })).rejects.toThrow();
+      const sectionUpdates = rest.sent('updateRecord').filter((r) => r.form.some(([k, v]) => k === 'objName' && v === 'secEqpControl'));
+      expect(sectionUpdates).toHaveLength(2);
+      expect(ended.filter((e) => e === 'update')).toHaveLength(rest.sent('updateRecord').length);
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', note);
+    }
+  });
 });
 
 describe('new routines, shutdowns and malfunction reports', () => {
