@@ -42,6 +42,8 @@ export type FaultRule = {
   delayMs?: number;
   /** How many requests the rule applies to; every one when absent. */
   times?: number;
+  /** How many matching requests pass untouched before the rule applies. */
+  skip?: number;
 };
 
 const actions: FaultAction[] = ['status', 'raw', 'delay', 'drop', 'dropAfter', 'delayAfter', 'expire'];
@@ -96,7 +98,7 @@ export class Control {
     const rule = body as Record<string, unknown>;
     const action = rule.action as FaultAction;
     if (!actions.includes(action)) throw new ApiError(400, `"action" must be one of ${actions.join(', ')}`);
-    const known = new Set(['operation', 'object', 'action', 'status', 'json', 'message', 'body', 'delayMs', 'times']);
+    const known = new Set(['operation', 'object', 'action', 'status', 'json', 'message', 'body', 'delayMs', 'times', 'skip']);
     const stranger = Object.keys(rule).find((k) => !known.has(k));
     if (stranger !== undefined) throw new ApiError(400, `A fault rule has no "${stranger}"`);
     const optionalText = (k: string) => {
@@ -119,6 +121,7 @@ export class Control {
       body: optionalText('body'),
       delayMs: optionalInt('delayMs', 0, maxDelayMs),
       times: optionalInt('times', 1, 1_000_000),
+      skip: optionalInt('skip', 0, 1_000_000),
     };
     this.rules.push(stored);
     return stored.id;
@@ -135,6 +138,10 @@ export class Control {
   /** The first rule that matches the request, counting down its uses. */
   faultFor(operation: string, object: string | null): FaultRule | undefined {
     const rule = this.rules.find((r) => (!r.operation || r.operation === operation) && (!r.object || r.object === object) && (r.times === undefined || r.times > 0));
+    if (rule?.skip) {
+      rule.skip--;
+      return undefined;
+    }
     if (rule && rule.times !== undefined) rule.times--;
     return rule;
   }

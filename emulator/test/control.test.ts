@@ -45,7 +45,7 @@ describe('fault rules', () => {
     expect(late.status).toBe(200);
   });
 
-  it('drops the connection, and counts down the times a rule applies', async () => {
+  it('drops the connection, and counts down the requests it skips and the times it applies', async () => {
     await fault({ operation: 'getPicklist', action: 'drop', times: 2 });
     const url = `${srv.origin}/rest/api/getPicklist?objName=USER&fieldName=role&sessionId=${sid}&output=json`;
     await expect(fetch(url)).rejects.toThrow();
@@ -53,6 +53,12 @@ describe('fault rules', () => {
     expect((await fetch(url)).status).toBe(200);
     const statuses = (await log()).filter((e) => e.operation === 'getPicklist').map((e) => e.status);
     expect(statuses).toEqual([-1, -1, 200]);
+    await srv.control('DELETE', 'log');
+    await fault({ operation: 'getPicklist', action: 'drop', skip: 1, times: 1 });
+    expect((await fetch(url)).status).toBe(200);
+    await expect(fetch(url)).rejects.toThrow();
+    expect((await fetch(url)).status).toBe(200);
+    expect((await log()).map((e) => e.status)).toEqual([200, -1, 200]);
   });
 
   it('carries a write out and then drops the connection or answers past the time-out', async () => {
@@ -105,6 +111,7 @@ describe('fault rules', () => {
       { action: 'delay', delayMs: -1 },
       { action: 'status', operation: 5 },
       { action: 'drop', times: 0 },
+      { action: 'drop', skip: -1 },
       { action: 'drop', when: 'later' },
       null,
       [],

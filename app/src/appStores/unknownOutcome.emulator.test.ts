@@ -92,8 +92,12 @@ async function shutDown(s: Ready) {
 type Scenario = (s: Ready) => Promise<{ run: () => Promise<unknown>; check: () => Promise<void> }>;
 const targets: [string, Record<string, unknown>, string, Scenario][] = [
   ['a value record', { operation: 'createRecord', object: 'toolsFields' }, 'Tower crane TC-1', routineSave],
-  ['a section or log-field image record', { operation: 'createRecord', object: 'toolsImg' }, 'Tower crane TC-1', routineSave],
-  ['a file or the signature', { operation: 'setBinaryData' }, 'Tower crane TC-1', routineSave],
+  // The save makes two image records at once, a section photo's and a log field's: each is hit once.
+  ['the first image record', { operation: 'createRecord', object: 'toolsImg' }, 'Tower crane TC-1', routineSave],
+  ['the second image record', { operation: 'createRecord', object: 'toolsImg', skip: 1 }, 'Tower crane TC-1', routineSave],
+  // Five files: the certificate, the nameplate, both photos' pictures and the signature.
+  ['the first file upload', { operation: 'setBinaryData' }, 'Tower crane TC-1', routineSave],
+  ['the last file upload', { operation: 'setBinaryData', skip: 4 }, 'Tower crane TC-1', routineSave],
   ['a malfunction record', { operation: 'createRecord', object: 'Findings_Tour' }, 'Tower crane TC-1', malfunctionReport],
   ['a malfunction photo record', { operation: 'createRecord', object: 'fImg' }, 'Tower crane TC-1', malfunctionReport],
   ['a report record', { operation: 'createRecord', object: 'FindingReports' }, 'Tower crane TC-1', malfunctionReport],
