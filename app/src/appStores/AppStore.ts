@@ -705,7 +705,12 @@ export class AppStore extends ChangeNotifier {
       const fields: Record<string, string> = { objName: k.OBJECT_NAME, [rel]: String(ownerId), [k.IMGCLASS]: imageClass };
       if (hasComment) fields[k.COMMENT] = img.comment as string;
       const made = await this.imageCreates.create(img, fields, (body) => this.api.createRecord(body), (sent, exclude) =>
-        findMadeSince(this.api, k.OBJECT_NAME, sent, exclude, { userId: this.user?.id, fields: target.lookup }),
+        findMadeSince(this.api, k.OBJECT_NAME, sent, exclude, {
+          userId: this.user?.id,
+          fields: target.lookup,
+          // The lost create's record never got its picture: one that has one is another image's.
+          also: [Filter.simple(target.field, 'isnull', 1)],
+        }),
       );
       // Kept at once: a retry after a failed upload updates this record instead of making another.
       img.id = made.id;

@@ -113,6 +113,8 @@ export class EqpAppStore extends ChangeNotifier {
   /** The user's equipment is being rebuilt: the picker rows wait for its end. */
   private buildingAssets = false;
   private pendingShutDown: PendingShutDown | undefined = undefined;
+  /** Routines started by the user whose create got no reply, by equipment and template. */
+  private readonly routineCreates = new CreateLedger<string>(new Map(), () => this.now());
   /** Value records whose create got no reply, by routine and field definition. */
   private readonly valueCreates = new CreateLedger<string>(new Map(), () => this.now());
   /** Shutdowns whose create got no reply, by equipment. */
@@ -270,16 +272,28 @@ export class EqpAppStore extends ChangeNotifier {
     return firstRow(columns, rows, this.readRoutine);
   }
 
-  /** Creates a routine started by the user; the server attaches its sections. */
+  /**
+   * Creates a routine started by the user; the server attaches its sections. Starting the same
+   * template on the same equipment again after a create that got no reply takes the routine that
+   * create made, if it made one.
+   */
   private async createRoutine(eqpAssetId: number, bankId: number): Promise<number> {
     const k = EqpShgarotAsset.keys;
-    const id = await this.api.createRecord({
+    const body = {
       objName: k.OBJECT_NAME,
       locationId: textOf(this.appStore.locationId),
       [k.EQP_ASSET_REL]: String(eqpAssetId),
       [k.SHGAROT_BANK_REL]: String(bankId),
       [k.CREATE_TYPE]: '0',
-    });
+    };
+    const { id } = await this.routineCreates.create(`${eqpAssetId}:${bankId}`, body, (b) => this.api.createRecord(b), (sent, exclude) =>
+      findMadeSince(this.api, k.OBJECT_NAME, sent, exclude, {
+        userId: this.appStore.user?.id,
+        fields: ['locationId', k.EQP_ASSET_REL, k.SHGAROT_BANK_REL],
+        // Started by a user and never saved: a routine done meanwhile is another one.
+        also: [Filter.simple(`${k.CREATE_TYPE}%23code`, '=', '0'), Filter.simple(k.REAL_DATE, 'isnull', 1)],
+      }),
+    );
     await this.sleep(READ_BACK_WAIT_MS);
     return id;
   }
@@ -757,7 +771,12 @@ export class EqpAppStore extends ChangeNotifier {
     if (!pending || pending.assetId !== assetId) {
       // A create of an earlier attempt that got no reply may have made the shutdown: it is adopted.
       const made = await this.shutDownCreates.create(assetId, body, (b) => this.api.createRecord(b), (sent, exclude) =>
-        findMadeSince(this.api, k.OBJECT_NAME, sent, exclude, { userId: this.appStore.user?.id, fields: [k.EQU_REL, k.LOCATION_ID, k.SHUT_DOWN_DETAILS] }),
+        findMadeSince(this.api, k.OBJECT_NAME, sent, exclude, {
+          userId: this.appStore.user?.id,
+          fields: [k.EQU_REL, k.LOCATION_ID, k.SHUT_DOWN_DETAILS],
+          // Signed only once its id is known: a signed shutdown is another one.
+          also: [Filter.simple(k.SIGNATURE, 'isnull', 1)],
+        }),
       );
       pending = { assetId, shutdownId: made.id, body: made.body, equipmentUpdated: false, signed: false };
       this.pendingShutDown = pending;

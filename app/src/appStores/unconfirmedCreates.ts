@@ -91,11 +91,11 @@ export async function findMadeSince(
   objName: string,
   sent: SentCreate,
   exclude: ReadonlySet<number>,
-  opts: { userId: number | undefined; fields: readonly string[] },
+  opts: { userId: number | undefined; fields: readonly string[]; /** Further conditions the record meets while nothing else touched it. */ also?: readonly Filter[] },
 ): Promise<Made | undefined> {
   const since = localIsoText(new Date(sent.firstAt.getTime() - CLOCK_SLACK_MS));
   for (const body of [...sent.bodies].reverse()) {
-    const conditions = [Filter.simple('createdAt', '>=', since)];
+    const conditions = [Filter.simple('createdAt', '>=', since), ...(opts.also ?? [])];
     if (opts.userId !== undefined) conditions.push(Filter.simple('createdBy', '=', opts.userId));
     for (const field of opts.fields) {
       const value = body[field];

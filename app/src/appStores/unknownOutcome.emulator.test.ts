@@ -51,6 +51,25 @@ async function routineSave(s: Ready) {
   };
 }
 
+/** A routine the inspector starts, which the server gives its sections. */
+async function routineStart(s: Ready) {
+  const bank = s.bank('Daily crane inspection').id as number;
+  const mine = () =>
+    s.rows('eqpControl', ['id'], new Filter([Filter.simple('R732429229', '=', s.asset.id), Filter.simple('R731503115', '=', bank), Filter.simple('createdBy', '=', s.appStore.user?.id)], 'and'));
+  const before = (await mine()).length;
+  let started: Awaited<ReturnType<typeof s.eqpAppStore.getShgaraAndSections>> | undefined;
+  return {
+    run: async () => {
+      started = await s.eqpAppStore.getShgaraAndSections(s.asset.id as number, bank);
+    },
+    check: async () => {
+      expect((await mine()).length).toBe(before + 1);
+      expect(started?.[0]?.createType).toBe('0');
+      expect(started?.[1]).toHaveLength(4);
+    },
+  };
+}
+
 /** A malfunction report with two photos, and its report record. */
 async function malfunctionReport(s: Ready) {
   const photos = [new Fimg(), new Fimg()];
@@ -91,6 +110,7 @@ async function shutDown(s: Ready) {
 
 type Scenario = (s: Ready) => Promise<{ run: () => Promise<unknown>; check: () => Promise<void> }>;
 const targets: [string, Record<string, unknown>, string, Scenario][] = [
+  ['a started routine', { operation: 'createRecord', object: 'eqpControl' }, 'Tower crane TC-1', routineStart],
   ['a value record', { operation: 'createRecord', object: 'toolsFields' }, 'Tower crane TC-1', routineSave],
   // The save makes two image records at once, a section photo's and a log field's: each is hit once.
   ['the first image record', { operation: 'createRecord', object: 'toolsImg' }, 'Tower crane TC-1', routineSave],
@@ -120,5 +140,27 @@ describe('a create whose outcome is unknown, retried once, leaves each record on
     await job.check();
     const faulted = (await suite.server().log()).filter((e) => (e as { fault?: number }).fault !== undefined);
     expect(faulted).toHaveLength(1);
+  });
+});
+
+describe('what a retry never adopts', () => {
+  it("a section photo stored minutes ago by an earlier run of the app, when a new photo's create was lost", async () => {
+    const earlierRun = await readyStores(suite);
+    const { sections } = await filledDailyRoutine(earlierRun);
+    const stored = new Fimg();
+    Object.assign(stored, { base64image: bytesToBase64(JPEG), type: 'jpeg', dirty: true });
+    await earlierRun.appStore.uplaodLogImagesEqp(sections[0].id as number, stored, 'toolsImg', 'R754007999', '0');
+
+    const s = await readyStores(suite, undefined, { timeoutMs: TIMEOUT_MS });
+    const fresh = new Fimg();
+    Object.assign(fresh, { base64image: PNG_BASE64, type: 'png', dirty: true });
+    await suite.server().fault({ operation: 'createRecord', object: 'toolsImg', action: 'drop', times: 1 });
+    await expect(s.appStore.uplaodLogImagesEqp(sections[0].id as number, fresh, 'toolsImg', 'R754007999', '0')).rejects.toThrow();
+    await s.appStore.uplaodLogImagesEqp(sections[0].id as number, fresh, 'toolsImg', 'R754007999', '0');
+
+    expect(fresh.id).not.toBe(stored.id);
+    expect(await s.appStore.getFile(stored.id as number, 'toolsImg', 'img')).toBe(bytesToBase64(JPEG));
+    expect(await s.appStore.getFile(fresh.id as number, 'toolsImg', 'img')).toBe(PNG_BASE64);
+    expect(await s.eqpAppStore.getSectionImages(String(sections[0].id))).toHaveLength(2);
   });
 });
