@@ -2,7 +2,7 @@ import { ChangeNotifier } from './ChangeNotifier';
 import { isJsonObject, jsonObjectOf } from './appStoreHelpers';
 import type { AppStore } from './AppStore';
 import { Filter } from '../api/Filter';
-import { ReplyFormatError } from '../api/errors';
+import { HttpStatusError, ReplyFormatError } from '../api/errors';
 import { selectRecords, zipRows } from '../api/selectRecords';
 import { waitAll } from '../utils/parallel';
 import { CoolFuncs, textOf } from '../utils/coolFuncs';
@@ -425,7 +425,7 @@ export class EqpAppStore extends ChangeNotifier {
     const api = this.api;
 
     const updates: Promise<unknown>[] = plan.sectionWrites.map((write) => {
-      if (write.kind === 'delete') return api.deleteRecord(write.objName, write.id);
+      if (write.kind === 'delete') return this.deleteSection(write.objName, write.id);
       this.log('------Update section------------');
       this.log(textOf(write.name));
       return api.updateRecord(write.body);
@@ -446,6 +446,19 @@ export class EqpAppStore extends ChangeNotifier {
     const uploadPlan = planUploads({ routine, sections, docType, fields, records });
     for (const field of uploadPlan.cleared) field.myValue = '';
     await waitAll(uploadPlan.uploads.map((step) => this.upload(step)));
+  }
+
+  /**
+   * Deletes a section; one already gone counts as deleted, so that a save whose delete was carried
+   * out without a reply can be saved again.
+   */
+  private async deleteSection(objName: string, id: string): Promise<void> {
+    try {
+      await this.api.deleteRecord(objName, id);
+    } catch (error) {
+      if (!(error instanceof HttpStatusError && error.status === 404)) throw error;
+      this.log(`section ${id} was already deleted`);
+    }
   }
 
   /**

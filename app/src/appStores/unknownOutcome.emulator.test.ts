@@ -143,6 +143,23 @@ describe('a create whose outcome is unknown, retried once, leaves each record on
   });
 });
 
+describe('a semi-digital save whose section delete was carried out without a reply', () => {
+  it('is saved again: the sections already gone count as deleted', async () => {
+    const s = await readyStores(suite, 'Forklift FL-3', { timeoutMs: TIMEOUT_MS });
+    const eqp = s.eqpAppStore;
+    const routine = await eqp.getOnlyShgara(s.asset.id as number, s.bank('Forklift pre-use check').id as number);
+    if (!routine) throw new Error('no routine');
+    const sections = await eqp.getShgaraSections(routine.id as number);
+    await eqp.getConnectedRecordsToEqpAsset(routine.id as number);
+    const fields = s.fieldsOf('Forklift pre-use check');
+    await suite.server().fault({ operation: 'deleteRecord', action: 'dropAfter', times: 1 });
+    await expect(eqp.updateShagara(routine, sections, 1, { fields })).rejects.toThrow();
+    await eqp.updateShagara(routine, sections, 1, { fields });
+    expect(await eqp.getShgaraSections(routine.id as number)).toEqual([]);
+    expect(await eqp.getShgaraYezuma(routine.id as number)).toMatchObject({ status: '1', docType: '1' });
+  });
+});
+
 describe('what a retry never adopts', () => {
   it("a section photo stored minutes ago by an earlier run of the app, when a new photo's create was lost", async () => {
     const earlierRun = await readyStores(suite);
