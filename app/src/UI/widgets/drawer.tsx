@@ -1,8 +1,11 @@
 import { IonAccordion, IonAccordionGroup, IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
-import { exitOutline, informationCircleOutline, languageOutline, openOutline, personCircle } from 'ionicons/icons';
+import { exitOutline, informationCircleOutline, languageOutline, openOutline } from 'ionicons/icons';
 import { SnackBarHost } from './snackbar/SnackBar';
 import { useHomeDrawer } from './homeDrawer/useHomeDrawer';
 import './homeDrawer/HomeDrawer.css';
+
+/** The default avatar of the app's icon font. */
+const AVATAR_GLYPH = '\uE800';
 
 /** The side menu of the home screen, for the page whose content element has the id `contentId`. */
 export function HomeDrawer({ contentId }: { contentId: string }) {
@@ -23,7 +26,9 @@ function DrawerContent() {
         {drawer.photo ? (
           <img className="home-drawer-photo" src={drawer.photo} alt="" />
         ) : (
-          <IonIcon className="home-drawer-avatar" icon={personCircle} aria-hidden="true" />
+          <span className="home-drawer-avatar" aria-hidden="true">
+            {AVATAR_GLYPH}
+          </span>
         )}
         <p className="home-drawer-name" data-drawer-name>
           {drawer.nameLine}

@@ -47,7 +47,7 @@ describe('side menu', () => {
     await setUp();
     expect(part('name').textContent).toBe('Dana Levi');
     expect(part('role').textContent).toBe('Site inspector');
-    expect(part('user').querySelector('ion-icon.home-drawer-avatar')).not.toBeNull();
+    expect(part('user').querySelector('.home-drawer-avatar')?.textContent).toBe('\uE800');
     expect(part('user').querySelector('img')).toBeNull();
     expect([...drawer().querySelectorAll('[data-language]')].map((el) => el.textContent)).toEqual(['עברית', 'English', '中國', 'عربيه', 'русский']);
     expect(language('1').classList.contains('current')).toBe(true);
