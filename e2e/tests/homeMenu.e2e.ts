@@ -309,6 +309,7 @@ test.describe('push messages', () => {
       { actVal: fileAddress(f, f.versionId, `http://127.0.0.1:${port}`), fileType: '1' },
       { actVal: fileAddress(f, f.versionId, `http://localhost:${port}`), fileType: '1' },
       { actVal: fileAddress(f, f.versionId, `https://www.localhost:${port}`), fileType: '1' },
+      { actVal: fileAddress(f, f.versionId, 'http://files.example.com'), fileType: '1' },
       { actVal: fileAddress(f, f.oldVersionId), fileType: '1' },
     ];
     await emulator.clearLog();
@@ -334,4 +335,30 @@ test.describe('push messages', () => {
     await expect(unread(page)).toHaveText('2');
     expect(await shown(page)).toEqual([]);
   });
+});
+
+test('through the home screen: its menu, a message counted once, and the logout', async ({ page }, testInfo) => {
+  const f = await fixture();
+  await page.goto('/login');
+  const login = page.locator('[data-route="login"]');
+  await login.locator('[data-field="username"] input').fill(f.demo.loginName);
+  await login.locator('[data-field="password"] input').fill(f.demo.password);
+  await login.locator('.login-button').click();
+  const home = page.locator('[data-route="home"]');
+  await expect(home).toBeVisible();
+  await expect.poll(() => inApp(page, (k) => k.platform.pushRegistration.listening)).toBe(true);
+  await expect.poll(async () => (await f.rest.getRecord('USER', f.demoId, ['tokenVarn'])).tokenVarn).toMatch(/^web-/);
+
+  await inApp(page, (k) => k.platform.pushRegistration.deliver({ notification: { title: 'T', body: 'B' }, data: { recordId: '42' } }));
+  await expect.poll(() => inApp(page, (k) => k.platform.localNotifications.shown.length)).toBe(1);
+  expect(await inApp(page, (k) => k.stores.appStore.unreadCount)).toBe(1);
+
+  await home.locator('ion-menu-button').click();
+  await expect(drawer(page).locator('[data-drawer-name]')).toHaveText('Dana Levi');
+  await expect(drawer(page)).toHaveClass(/show-menu/);
+  await page.waitForTimeout(400);
+  await shot(page, testInfo, 'home-menu');
+  await drawer(page).locator('[data-drawer-logout]').click();
+  await expect(page.locator('[data-route="login"]')).toBeVisible();
+  await expect.poll(async () => (await f.rest.getRecord('USER', f.demoId, ['tokenVarn'])).tokenVarn ?? '').toBe('');
 });
