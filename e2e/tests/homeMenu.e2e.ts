@@ -337,7 +337,7 @@ test.describe('push messages', () => {
   });
 });
 
-test('through the home screen: its menu, a message counted once, and the logout', async ({ page }, testInfo) => {
+test('through the home screen: its menu, a message counted once, the logout, and a second login that handles a message once', async ({ page }, testInfo) => {
   const f = await fixture();
   await page.goto('/login');
   const login = page.locator('[data-route="login"]');
@@ -361,4 +361,17 @@ test('through the home screen: its menu, a message counted once, and the logout'
   await drawer(page).locator('[data-drawer-logout]').click();
   await expect(page.locator('[data-route="login"]')).toBeVisible();
   await expect.poll(async () => (await f.rest.getRecord('USER', f.demoId, ['tokenVarn'])).tokenVarn ?? '').toBe('');
+
+  // A second login registers the handlers again in place of the first: one message, handled once.
+  await login.locator('[data-field="username"] input').fill(f.demo.loginName);
+  await login.locator('[data-field="password"] input').fill(f.demo.password);
+  await login.locator('.login-button').click();
+  await expect(home).toBeVisible();
+  await expect.poll(() => inApp(page, (k) => (k.platform.pushRegistration as unknown as { registrations: number }).registrations)).toBe(2);
+  await expect.poll(async () => (await f.rest.getRecord('USER', f.demoId, ['tokenVarn'])).tokenVarn).toMatch(/^web-/);
+  await inApp(page, (k) => k.platform.pushRegistration.deliver({ notification: { title: 'T', body: 'B' }, data: { recordId: '43' } }));
+  await expect.poll(() => inApp(page, (k) => k.platform.localNotifications.shown.length)).toBe(2);
+  await page.waitForTimeout(300);
+  expect(await inApp(page, (k) => k.platform.localNotifications.shown.length)).toBe(2);
+  expect(await inApp(page, (k) => k.stores.appStore.unreadCount)).toBe(2);
 });
