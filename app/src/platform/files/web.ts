@@ -13,7 +13,7 @@ export type WebFiles = FilesPort & {
   readonly opened: readonly { path: string; mimeType: string; shownAs: 'tab' | 'download' }[];
 };
 
-/** In the browser written files are kept as blobs for this page's life and opened in a new tab. */
+/** In the browser written files are kept as blobs for this page's life, shown in a new tab or saved. */
 export function webFiles(win: Window = window): WebFiles {
   const files = new Map<string, Blob>();
   const opened: { path: string; mimeType: string; shownAs: 'tab' | 'download' }[] = [];
