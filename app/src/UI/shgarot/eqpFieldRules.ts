@@ -11,7 +11,7 @@ export type FieldStrings = {
 
 /** The field's label: its translation under "dynamicFieldsEqp" by `myId`, else its `key`. */
 export function fieldLabel(field: EqpTypeField, strings: FieldStrings): string {
-  return strings.getPickListString('dynamicFieldsEqp', textOf(field.myId), textOf(field.key));
+  return strings.getPickListString('dynamicFieldsEqp', textOf(field.myId), field.key ?? '');
 }
 
 export const mandatoryMark = (field: EqpTypeField): string => (field.isMand ? ' *' : '');

@@ -2,7 +2,6 @@
 import type { Issue } from '../../models/Issues/issue';
 import { Picklist } from '../../models/Picklist';
 import { getFullDateMakaf } from '../../utils/timezone';
-import { textOf } from '../../utils/coolFuncs';
 
 export type PickListTranslator = { getPickListString(picklistKey: string, code: string | null | undefined, fallback: string): string };
 
@@ -18,7 +17,7 @@ export function statusNameOf(status: number | undefined, statuses: readonly Pick
   let name = '';
   for (const item of statuses) {
     if (item.id === status || item.code === String(status)) {
-      name = strings.getPickListString('IssuesStatus', item.code, textOf(item.name));
+      name = strings.getPickListString('IssuesStatus', item.code, item.name ?? '');
     }
   }
   return name;

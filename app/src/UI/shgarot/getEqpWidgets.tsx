@@ -227,7 +227,7 @@ function DateTimeField({ field, refresh, isEditable }: FieldProps) {
   return (
     <>
       <div className="eqp-heading">
-        {textOf(field.name)}
+        {field.name ?? ''}
         {mark}
       </div>
       <div className="eqp-date-time">
@@ -338,7 +338,7 @@ function FileField({ field, isEditable }: FieldProps) {
   return (
     <>
       <div className="eqp-heading">
-        {textOf(field.name)}
+        {field.name ?? ''}
         {mark}
       </div>
       <AsyncCamera
@@ -428,7 +428,7 @@ function ParagraphField({ field }: FieldProps) {
   return (
     <div className="eqp-paragraph">
       <div className="eqp-paragraph-title">{label}</div>
-      <div className="eqp-paragraph-body">{textOf(field.val)}</div>
+      <div className="eqp-paragraph-body">{field.val ?? ''}</div>
     </div>
   );
 }
