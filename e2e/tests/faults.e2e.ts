@@ -1,5 +1,6 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { emulator, type LogEntry } from '../support/emulator';
+import { galleryPhoto } from '../support/photo';
 
 // Malfunction journeys: recording a report, a routine section's log and attaching open reports.
 // The screens are opened from the harness page that logs in through the stores with demo
@@ -33,30 +34,6 @@ async function openHarness(page: Page, lang?: 'he'): Promise<void> {
   await expect(page.getByTestId('state')).toHaveText('ready', { timeout: 20_000 });
 }
 
-/** A JPEG photo made by the browser's own encoder. */
-async function photo(page: Page): Promise<Buffer> {
-  const b64 = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(640, 480);
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#c84';
-    ctx.fillRect(0, 0, 640, 480);
-    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer());
-    let s = '';
-    for (const b of bytes) s += String.fromCharCode(b);
-    return btoa(s);
-  });
-  return Buffer.from(b64, 'base64');
-}
-
-async function addPhoto(page: Page): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await addFault(page).getByLabel('gallery').first().click();
-  await (await chooser).setFiles({ name: 'fault.jpg', mimeType: 'image/jpeg', buffer: await photo(page) });
-  await expect(page.getByTestId('kishkosh')).toBeVisible();
-  await page.getByTestId('kishkosh').getByLabel('save', { exact: true }).click();
-  await expect(page.getByTestId('kishkosh')).toBeHidden();
-}
-
 async function pick(page: Page, testId: string, names: string[]): Promise<void> {
   await addFault(page).getByTestId(testId).getByRole('button').first().click();
   const dialog = page.getByTestId(/select-dialog|multi-select-dialog/);
@@ -66,7 +43,7 @@ async function pick(page: Page, testId: string, names: string[]): Promise<void> 
 }
 
 async function fillIn(page: Page, description = 'Brake pads worn'): Promise<void> {
-  await addPhoto(page);
+  await galleryPhoto(page, addFault(page));
   await addFault(page).getByTestId('fault-description').locator('textarea').fill(description);
   await addFault(page).getByTestId('fault-ways').locator('textarea').fill('Replace the spring');
   await pick(page, 'fault-oversight', ['Omer Katz']);
