@@ -32,7 +32,8 @@ async function open(read: () => Promise<Issue[]>) {
   act(() => {
     result = env.push(screens.conductFault, { section });
   });
-  await waitFor(() => expect(document.querySelector('[data-route="conduct-fault"]')).toBeTruthy());
+  // The screen's module loads on the first push: give it time on a busy machine.
+  await waitFor(() => expect(document.querySelector('[data-route="conduct-fault"]')).toBeTruthy(), { timeout: 5000 });
   return { getIssues, attach, result: () => result! };
 }
 
