@@ -224,3 +224,18 @@ for (const lang of [undefined, 'he'] as const) {
     await shot(page, testInfo, `section-log${lang ? '-he' : ''}`);
   });
 }
+
+test('a malfunction recorded for a routine section is linked to it, and the section log reloads with it', async ({ page }) => {
+  await openHarness(page);
+  const sectionId = Number((await sectionBox(page, 2).getAttribute('data-testid'))!.replace('section-', ''));
+  await expect(sectionBox(page, 2).getByText('Malfunction reports has not been appended to this section')).toBeVisible();
+  await sectionBox(page, 2).getByRole('button', { name: 'Record for section' }).click();
+  await fillIn(page, 'Brake lining cracked');
+  await emulator.clearLog();
+  await addFault(page).getByTestId('fault-save').click();
+  await expect(page.getByTestId('results')).toContainText(`record ${sectionId}: true`);
+  const [fault] = await creates('Findings_Tour');
+  expect(formOf(fault).R735119216).toBe(String(sectionId));
+  await expect(rowsOf(page, 2)).toHaveCount(1);
+  await expect(rowsOf(page, 2).first()).toHaveAttribute('data-closed', 'false');
+});
