@@ -64,7 +64,9 @@ export class Issue {
     issue.id = readId(row);
     issue.createdAt = fromRestWithTime(r.raw('CREATED_AT'), mode);
     issue.dueDateRepair = fromRestWithTime(r.raw('DATE_REPAIRE'), mode);
-    issue.createdBy = CoolFuncs.getInt(r.raw('CREATED_BY'));
+    // Only shown: a value that is no user id reads as none instead of failing the whole read.
+    const by = r.raw('CREATED_BY');
+    issue.createdBy = typeof by === 'number' || (typeof by === 'string' && /^\d+$/.test(by.trim())) ? CoolFuncs.getInt(by) : undefined;
     issue.followUpRel = CoolFuncs.getInt(r.raw('FOLLOW_UP_REL'));
     issue.contractorRel = CoolFuncs.getInt(r.raw('CONTRACTOR_REL'));
     issue.status = CoolFuncs.getInt(r.raw('STATUS'));
