@@ -239,3 +239,15 @@ test('a malfunction recorded for a routine section is linked to it, and the sect
   await expect(rowsOf(page, 2)).toHaveCount(1);
   await expect(rowsOf(page, 2).first()).toHaveAttribute('data-closed', 'false');
 });
+
+test('the app-bar title shrinks to fit a narrow screen, down to no less than 12', async ({ page }) => {
+  await openHarness(page);
+  await page.getByRole('button', { name: 'Record malfunction' }).click();
+  const title = addFault(page).locator('.fit-title');
+  await expect(title).toHaveCSS('font-size', '22px');
+  await page.setViewportSize({ width: 230, height: 844 });
+  await expect.poll(async () => parseFloat(await title.evaluate((el) => getComputedStyle(el).fontSize))).toBeLessThan(22);
+  const fits = await title.evaluate((el) => [parseFloat(getComputedStyle(el).fontSize), el.scrollWidth <= el.clientWidth] as const);
+  expect(fits[0]).toBeGreaterThanOrEqual(12);
+  expect(fits[1]).toBe(true);
+});
