@@ -1,40 +1,18 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { emulator, type Credentials } from '../support/emulator';
+import { chooseEquipment, homePage, loginToHome, progressDialog, restingShot } from '../support/homeScreen';
 
 // The home screen against the emulator's demo data: the greeting, the equipment's cards, the
 // routines they open and the failures of its loads.
 
-const home = (page: Page) => page.locator('[data-route="home"]');
+const home = homePage;
 const snackBar = (page: Page) => home(page).getByRole('status');
-const progress = (page: Page) => page.locator('.progress-dialog');
+const progress = progressDialog;
 const card = (page: Page, name: string) => home(page).locator('.home-amber', { hasText: name });
 
-async function login(page: Page, demo: Credentials, options: { remember?: boolean } = {}): Promise<void> {
-  await page.goto('/login');
-  const login = page.locator('[data-route="login"]');
-  await login.locator('[data-field="username"] input').fill(demo.loginName);
-  await login.locator('[data-field="password"] input').fill(demo.password);
-  if (options.remember) await login.locator('ion-toggle').click();
-  await login.locator('.login-button').click();
-  await expect(home(page)).toBeVisible({ timeout: 20_000 });
-}
-
-async function choose(page: Page, equipment: string, ok = 'OK'): Promise<void> {
-  await home(page).getByTestId('home-equipment').click();
-  const dialog = page.getByRole('dialog');
-  await dialog.getByTestId('pick-row').filter({ hasText: equipment }).click();
-  await dialog.getByRole('button', { name: ok }).click();
-  await expect(home(page).getByTestId('select-text')).toContainText(equipment);
-  await expect(progress(page)).toBeHidden();
-}
-
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  // Sheets and snack bars slide in: the picture shows where they come to rest.
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))),
-  );
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-}
+const login = loginToHome;
+const choose = chooseEquipment;
+const shot = restingShot;
 
 type Exposed = { kestrinE2E: { stores: { eqpAppStore: Record<string, (...args: unknown[]) => Promise<unknown>> & { currentEqpAsset?: { id: number } } } } };
 
