@@ -47,6 +47,8 @@ export class Issue {
   createdAt?: Date;
   /** The rectification deadline. */
   dueDateRepair?: Date;
+  /** The reporting user's id. */
+  createdBy?: number;
   followUpRel?: number;
   contractorRel?: number;
   /** Id of an item of the malfunction status pick list. */
@@ -62,6 +64,7 @@ export class Issue {
     issue.id = readId(row);
     issue.createdAt = fromRestWithTime(r.raw('CREATED_AT'), mode);
     issue.dueDateRepair = fromRestWithTime(r.raw('DATE_REPAIRE'), mode);
+    issue.createdBy = CoolFuncs.getInt(r.raw('CREATED_BY'));
     issue.followUpRel = CoolFuncs.getInt(r.raw('FOLLOW_UP_REL'));
     issue.contractorRel = CoolFuncs.getInt(r.raw('CONTRACTOR_REL'));
     issue.status = CoolFuncs.getInt(r.raw('STATUS'));
