@@ -36,3 +36,9 @@ export const standInsGone = (): Promise<void> =>
   waitFor(() => {
     if (document.querySelector('[data-route^="stand-in-"]')) throw new Error('a stand-in screen is still open');
   });
+
+/** After a test that pushed screens: every stand-in gone and the address back at "/". */
+export async function settleScreens(): Promise<void> {
+  await standInsGone();
+  window.history.replaceState({}, '', '/');
+}

@@ -48,6 +48,8 @@ async function openNew() {
   return { ...env, create, result };
 }
 
+// The caller has its result before the router's pop ends; the next test must not see that pop.
+const popped = () => waitFor(() => expect(document.querySelector('[data-route="shutdown-add"]')).toBeNull());
 const progress = () => document.querySelector('.progress-dialog');
 const snackTexts = () => screen.queryAllByRole('status').map((s) => s.textContent ?? '');
 const chips = () => screen.queryAllByTestId('chip').map((c) => c.textContent);
@@ -90,6 +92,7 @@ describe('disable equipment: a new shutdown', () => {
     save();
     await act(async () => finish(900));
     await expect(result).resolves.toBe(true);
+    await popped();
     expect(create.mock.calls).toEqual([['Brakes fail the pull test', '1,5', 7, 'U0lH']]);
     expect(stores.eqpAppStore.addedHashbata).toBe(true);
     expect(progress()).toBeNull();
@@ -100,6 +103,7 @@ describe('disable equipment: a new shutdown', () => {
     fireEvent.click(screen.getByText('sign'));
     save();
     await expect(result).resolves.toBe(true);
+    await popped();
     expect(create.mock.calls).toEqual([['', null, 7, 'U0lH']]);
   });
 
@@ -117,6 +121,7 @@ describe('disable equipment: a new shutdown', () => {
     expect(notesInput().value).toBe('Annual check');
     save();
     await expect(result).resolves.toBe(true);
+    await popped();
     expect(create.mock.calls).toEqual([
       ['Annual check', '3', 7, 'U0lH'],
       ['Annual check', '3', 7, 'U0lH'],
@@ -134,6 +139,7 @@ describe('disable equipment: a new shutdown', () => {
     fireEvent.click(document.querySelector('.screen-back-button')!);
     fireEvent.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'OK' }));
     await expect(result).resolves.toBeUndefined();
+    await popped();
   });
 });
 

@@ -1,11 +1,11 @@
-import { IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonSpinner, IonTextarea, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonFab, IonFabButton, IonIcon, IonPage, IonSpinner, IonTextarea } from '@ionic/react';
 import { save as saveIcon } from 'ionicons/icons';
 import type { EqpAssets } from '../../models/equipment/EqpAssets';
 import type { ShutDown } from '../../models/equipment/shutDown';
 import type { ShutDownAddArgs } from '../routes';
 import { useLeaveGuard, type ScreenProps } from '../navigation/navigation';
 import { releaseFocus } from '../screen/releaseFocus';
-import { ScreenBackButton } from '../screen/ScreenBackButton';
+import { ScreenAppBar } from '../screen/FitTitle';
 import { Form } from '../widgets/form/Form';
 import { MultiSelectFormField } from '../widgets/multiSelectPickList/multiSelect';
 import { MarlSignatureWidg } from '../widgets/signature/marlSignatureWidg';
@@ -51,14 +51,7 @@ function ShutDownAddState({ shutDown, eqpAsset, onSaved, page }: StateProps) {
   }
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <ScreenBackButton />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenAppBar title={title} />
       <IonContent>
         {body}
         {screen.editable && (

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../../test/renderScreen';
-import { openings, standInsGone } from '../../../test/standInScreen';
+import { openings, settleScreens } from '../../../test/standInScreen';
 import { HttpStatusError } from '../../api/errors';
 import { Picklist } from '../../models/Picklist';
 import { EqpAssets } from '../../models/equipment/EqpAssets';
@@ -41,10 +41,7 @@ const addButton = () => screen.queryByTestId('shutdown-add');
 beforeEach(() => {
   openings.length = 0;
 });
-afterEach(async () => {
-  await standInsGone();
-  window.history.replaceState({}, '', '/');
-});
+afterEach(settleScreens);
 
 describe('shutdown log', () => {
   it('lists the shutdowns with their dots, dates and causes; an open one withdraws the add button', async () => {
@@ -95,7 +92,7 @@ describe('shutdown log', () => {
     await waitFor(() => expect(screen.getByRole('alert').textContent).toContain('Service Temporarily Unavailable'));
     expect(addButton()).toBeNull();
     expect(document.querySelector('.screen-back-button')).toBeTruthy();
-    fireEvent.click(screen.getByText('Try again'));
+    fireEvent.click(screen.getByText('Retry'));
     await waitFor(() => expect(rows()).toHaveLength(1));
     expect(addButton()).toBeTruthy();
   });

@@ -1,11 +1,11 @@
-import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonProgressBar, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonPage, IonProgressBar } from '@ionic/react';
 import { add as addIcon } from 'ionicons/icons';
 import type { EqpAssets } from '../../models/equipment/EqpAssets';
 import type { ShutDown } from '../../models/equipment/shutDown';
 import { getFullDateMakaf } from '../../utils/timezone';
 import type { EqpArgs } from '../routes';
 import type { ScreenProps } from '../navigation/navigation';
-import { ScreenBackButton } from '../screen/ScreenBackButton';
+import { ScreenAppBar } from '../screen/FitTitle';
 import { BottomSheet } from '../widgets/bottomSheet/BottomSheet';
 import { ShutDownView } from './shutDownAdd';
 import { useShutDownLog } from './useShutDownLog';
@@ -19,14 +19,7 @@ export default function ShutDownLog({ args }: ScreenProps<EqpArgs, undefined>) {
   const { t } = log;
   return (
     <IonPage data-route="shutdown-log">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <ScreenBackButton />
-          </IonButtons>
-          <IonTitle>{t('home', 'Disable tool')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenAppBar title={t('home', 'Disable tool')} />
       <IonContent>
         <LogBody log={log} />
         {log.canAdd && (
@@ -52,7 +45,7 @@ function LogBody({ log }: { log: Log }) {
         <div className="shutdown-failed" role="alert">
           <div>{log.log.message}</div>
           <IonButton fill="outline" onClick={log.retry}>
-            {t('general', 'Try again')}
+            {t('general', 'Retry')}
           </IonButton>
         </div>
       );
