@@ -36,7 +36,7 @@ test('a typed login shows no greeting; a remembered one shows "Login as" with th
   // Back on the home screen within the same start: no second greeting.
   await choose(page, 'Tower crane TC-2');
   await home(page).getByTestId('home-faults').click();
-  await page.locator('[data-route="pending"] .screen-back-button').click();
+  await page.locator('[data-route="fault-history"] .screen-back-button').click();
   await expect(home(page)).toBeVisible();
   await page.waitForTimeout(300);
   await expect(snackBar(page)).toHaveCount(0);
