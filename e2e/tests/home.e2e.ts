@@ -8,11 +8,25 @@ import { chooseEquipment, homePage, loginToHome, progressDialog, restingShot } f
 const home = homePage;
 const snackBar = (page: Page) => home(page).getByRole('status');
 const progress = progressDialog;
+// The routine screen, or the page that stands for it in a build without it.
+const routinePage = (page: Page) => page.locator('[data-route="addShgara"], [data-route="pending"]');
 const card = (page: Page, name: string) => home(page).locator('.home-amber', { hasText: name });
 
 const login = loginToHome;
 const choose = chooseEquipment;
 const shot = restingShot;
+
+/** The back action from the routine page; a routine being entered asks first, and is left. */
+async function leaveRoutine(page: Page): Promise<void> {
+  await routinePage(page).locator('.screen-back-button').click();
+  const ask = page.getByRole('alertdialog');
+  const asked = await ask.waitFor({ state: 'visible', timeout: 1500 }).then(
+    () => true,
+    () => false,
+  );
+  if (asked) await ask.getByRole('button', { name: 'OK' }).click();
+  await expect(routinePage(page)).toHaveCount(0);
+}
 
 type Exposed = { kestrinE2E: { stores: { eqpAppStore: Record<string, (...args: unknown[]) => Promise<unknown>> & { currentEqpAsset?: { id: number } } } } };
 
@@ -68,7 +82,7 @@ test('a card with a check mark lists the recent routines, and a row opens the do
   await expect(sheet.getByTestId('home-recent-row')).toHaveCount(2);
   await shot(page, testInfo, 'home-recent-sheet');
   await sheet.getByTestId('home-recent-row').first().click();
-  await expect(page.locator('[data-route="pending"]')).toBeVisible();
+  await expect(routinePage(page)).toBeVisible();
   await expect(sheet).toHaveCount(0);
 });
 
@@ -78,7 +92,7 @@ test('a plus card of a template users may start creates a new routine; after its
   await expect(card(page, 'Daily crane inspection')).toHaveAttribute('data-done', 'false');
   await expect(home(page).getByTestId('home-last-inspection')).toHaveCount(0);
   await card(page, 'Daily crane inspection').click();
-  await expect(page.locator('[data-route="pending"]')).toBeVisible();
+  await expect(routinePage(page)).toBeVisible();
   // What the routine screen does with the blank routine it is given: creates it, then saves it done.
   await page.evaluate(async () => {
     const { eqpAppStore } = (window as unknown as Exposed).kestrinE2E.stores;
@@ -87,7 +101,7 @@ test('a plus card of a template users may start creates a new routine; after its
     const routine = await eqpAppStore.getOnlyShgara(asset.id, bank);
     await eqpAppStore.updateShagara(routine, [], 1, { fields: [] });
   });
-  await page.locator('[data-route="pending"] .screen-back-button').click();
+  await leaveRoutine(page);
   await expect(card(page, 'Daily crane inspection')).toHaveAttribute('data-done', 'true');
   await expect(home(page).getByTestId('home-last-inspection')).toContainText('by Dana Levi');
 });
@@ -97,16 +111,16 @@ test('a scheduled routine in its window opens without a create; a template users
   await choose(page, 'Tower crane TC-2');
   await emulator.clearLog();
   await card(page, 'Monthly crane certification').click();
-  await expect(page.locator('[data-route="pending"]')).toBeVisible();
+  await expect(routinePage(page)).toBeVisible();
   expect(await emulator.log('createRecord')).toEqual([]);
-  await page.locator('[data-route="pending"] .screen-back-button').click();
+  await leaveRoutine(page);
   await expect(home(page)).toBeVisible();
 
   // The lifting gear check of MC-7 is scheduled only from five days on.
   await choose(page, 'Mobile crane MC-7');
   await card(page, 'Weekly lifting gear check').click();
   await expect(snackBar(page)).toHaveText('This type of inspection is not enabeld to user control');
-  await expect(page.locator('[data-route="pending"]')).toHaveCount(0);
+  await expect(routinePage(page)).toHaveCount(0);
   await shot(page, testInfo, 'home-refused');
 });
 
@@ -129,7 +143,7 @@ for (const [name, fault] of [
     await card(page, 'Monthly crane certification').click();
     await expect(snackBar(page)).toHaveText(message);
     await expect(progress(page)).toBeHidden();
-    await expect(page.locator('[data-route="pending"]')).toHaveCount(0);
+    await expect(routinePage(page)).toHaveCount(0);
     // Without faults the same choice loads.
     await emulator.clearFaults();
     await choose(page, 'Tower crane TC-1');
