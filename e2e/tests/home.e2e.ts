@@ -166,3 +166,25 @@ test.describe('in Hebrew', () => {
     await shot(page, testInfo, 'home-recent-sheet-he');
   });
 });
+
+test('pull-to-refresh reads the chosen equipment again and says "Refresh complete"; a failure says why instead', async ({ page }) => {
+  await login(page, demo);
+  await choose(page, 'Tower crane TC-1');
+  const pull = async () => {
+    const box = (await home(page).locator('ion-content').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + box.width / 2, box.y + 20 + i * 15);
+    await page.mouse.up();
+  };
+  await emulator.clearLog();
+  await pull();
+  await expect(snackBar(page)).toHaveText('Refresh complete');
+  expect((await emulator.log('getRecord')).filter((e) => e.object === 'toolsAssets')).toHaveLength(1);
+
+  await expect(snackBar(page)).toHaveCount(0, { timeout: 6000 });
+  await emulator.addFault({ operation: 'getRecord', object: 'toolsAssets', action: 'status', status: 503 });
+  await pull();
+  await expect(snackBar(page)).toHaveText('Service Temporarily Unavailable');
+  await expect(home(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+});
