@@ -69,6 +69,8 @@ function seed(stores: Stores): Fakes {
     getDistributionListAtCurrentLocation: locationLoads[0],
     getAllActiveComplexLoc: locationLoads[1],
     getContractorsAtCurrentLocation: locationLoads[2],
+    // The notifications the screen starts store the device's token; no server here.
+    updateUser: vi.fn(async () => true as const),
   });
   return { rels, latest, routines, locationLoads };
 }
@@ -126,6 +128,8 @@ describe('home screen: greeting', () => {
       await act(async () => vi.advanceTimersByTime(50));
       expect(snackTexts()).toEqual([]);
     } finally {
+      // Ionic's page and menu animations wait on timers started meanwhile: let them end first.
+      await act(async () => vi.advanceTimersByTimeAsync(1000));
       vi.useRealTimers();
     }
   });
