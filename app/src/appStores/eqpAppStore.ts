@@ -99,6 +99,8 @@ export class EqpAppStore extends ChangeNotifier {
 
   // ---- per instance ------------------------------------------------------------------------------
   latestShgara: EqpShgarotAsset | undefined = undefined;
+  /** The routine this store created last; a screen whose read-back failed reads it instead of creating another. */
+  lastCreatedRoutineId: number | undefined = undefined;
   createdBy = '';
   allConnectedRecordsToAsset = new Map<number, RecordField>();
   /** The routine whose value records `allConnectedRecordsToAsset` holds, once their load has finished. */
@@ -272,6 +274,7 @@ export class EqpAppStore extends ChangeNotifier {
       [k.SHGAROT_BANK_REL]: String(bankId),
       [k.CREATE_TYPE]: '0',
     });
+    this.lastCreatedRoutineId = id;
     await this.sleep(READ_BACK_WAIT_MS);
     return id;
   }
