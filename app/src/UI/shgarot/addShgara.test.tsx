@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { HttpStatusError } from '../../api/errors';
 import { EqpAssets } from '../../models/equipment/EqpAssets';
@@ -159,7 +159,7 @@ describe('two tabs', () => {
     s.created.fileFinal = 'pdf';
     fireEvent.click(saveButton() as HTMLElement);
     await waitFor(() => expect(s.ops.updateShagara).toHaveBeenCalledTimes(1));
-    expect(s.ops.updateShagara.mock.calls[0][2]).toBe(1);
+    expect((s.ops.updateShagara.mock.calls[0] as unknown[])[2]).toBe(1);
     expect(s.createFault).toHaveBeenCalledTimes(1);
   });
 });
