@@ -88,7 +88,14 @@ export type FakePlatform = Platform & {
   secureStore: ReturnType<typeof memoryStore>;
   analytics: RecordingAnalytics;
   backButton: Platform['backButton'] & { starts: number };
+  urlLauncher: Platform['urlLauncher'] & { launched: string[] };
 };
+
+/** Opens nothing: `launched` lists the addresses it was asked to open; it can open every address. */
+export function recordingUrlLauncher(): Platform['urlLauncher'] & { launched: string[] } {
+  const launched: string[] = [];
+  return { launched, canLaunch: async () => true, launch: async (url) => void launched.push(url) };
+}
 
 export function fakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
   const backButton = {
@@ -116,6 +123,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
     deviceInfo: fakeDeviceInfo(),
     files: memoryFiles(),
     pushRegistration: recordingPushRegistration(),
+    urlLauncher: recordingUrlLauncher(),
   };
   return { ...base, ...overrides } as FakePlatform;
 }
