@@ -8,8 +8,14 @@ import { EqpShgarotAsset } from '../../models/telem/EqpShgarotAsset';
 import { EqpShgarotBank } from '../../models/telem/EqpShgarotBank';
 import { SafetySection } from '../../models/telem/SafetySection';
 import { ShgaraSection } from '../../models/telem/ShgaraSection';
+import { Issue } from '../../models/Issues/issue';
 import { renderScreen } from '../../../test/renderScreen';
+import type { ScreenProps } from '../navigation/navigation';
 import { screens } from '../routes';
+
+// The record and attach screens stand in as a user who saved a report there.
+vi.mock('./add_fault_screen', () => ({ default: ({ close }: ScreenProps<unknown, boolean>) => <button onClick={() => close(true)}>saved a report</button> }));
+vi.mock('./conductFault', () => ({ default: ({ close }: ScreenProps<unknown, boolean>) => <button onClick={() => close(true)}>attached a report</button> }));
 
 const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
@@ -42,7 +48,7 @@ async function open(
     getSectionImages: vi.fn(async (id: string) => [Object.assign(new FimagEqp(), { id: Number(id) * 10, currentImage: `fileName=R754007999_${id}.jpeg` })]),
     getConnectedRecordsToEqpAsset: vi.fn(async () => undefined),
     updateShagara: vi.fn(async () => undefined),
-    getFaultsLog: vi.fn(async () => []),
+    getFaultsLog: vi.fn(async (): Promise<Issue[]> => []),
   };
   Object.assign(eqpAppStore, ops);
   const getFile = vi.fn(async () => PNG_BASE64);
@@ -68,7 +74,8 @@ const card = (name: string) => page().querySelector(`[data-section="${name}"]`) 
 const press = (name: string, text: string) => fireEvent.click(within(card(name)).getByText(text));
 
 async function loaded() {
-  await waitFor(() => expect(saveButton()).toBeTruthy());
+  // The first opening loads the screen's module.
+  await waitFor(() => expect(saveButton()).toBeTruthy(), { timeout: 5000 });
   // The fields register with their form in effects, which a user's tap always follows.
   await act(async () => undefined);
 }
@@ -143,6 +150,25 @@ describe('a new digital routine', () => {
     // Compliant hides the malfunction part again.
     press('Brakes', 'Compliant');
     expect(within(card('Brakes')).queryByText('Record Malfunction')).toBeNull();
+  });
+
+  it.each([
+    ['Record Malfunction', 'saved a report'],
+    ['Append malfunction Report', 'attached a report'],
+  ])('after "%s" pops with true the log reloads and the save goes through', async (button, stand) => {
+    const s = await open('1,7');
+    await loaded();
+    press('Brakes', 'Malfunctioned');
+    press('Hook', 'Compliant');
+    s.created.setDrawnSignature(PNG_BASE64);
+    await waitFor(() => expect(s.ops.getFaultsLog).toHaveBeenCalledWith('R735119216', 2));
+    s.ops.getFaultsLog.mockResolvedValue([Object.assign(new Issue(), { id: 930 })]);
+    fireEvent.click(within(card('Brakes')).getByLabelText(button));
+    fireEvent.click(await waitFor(() => within(document.body).getByText(stand)));
+    await waitFor(() => expect(s.sections[0].findingRel).toEqual([930]));
+    fireEvent.click(saveButton() as HTMLElement);
+    await waitFor(() => expect(s.ops.updateShagara).toHaveBeenCalledTimes(1));
+    expect(s.createFault).not.toHaveBeenCalled();
   });
 });
 

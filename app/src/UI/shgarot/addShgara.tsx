@@ -15,7 +15,7 @@ import { SignatureModal } from '../widgets/signature/Signature';
 import { SnackBarHost } from '../widgets/snackbar/SnackBar';
 import { creationText, creatorName, documentMissing, signatureMissing } from './addShgaraRules';
 import { RoutineSectionCard } from './routineSectionCard';
-import { RoutineFieldControl } from './routineFieldControl';
+import { GetEqpWidgets } from './getEqpWidgets';
 import { useAddShgara, type AddShgaraController } from './useAddShgara';
 import './addShgara.css';
 
@@ -135,7 +135,7 @@ function Body({ c, kind, form, hidden }: { c: AddShgaraController; kind: 0 | 1; 
                 {routine.fields.map((field, i) => (
                   <Fragment key={field.id ?? i}>
                     <div className="routine-gap-20" />
-                    <RoutineFieldControl fields={routine.fields} field={field} refresh={c.rebuild} editable={routine.editable} />
+                    {GetEqpWidgets.getWidget(routine.fields, field, c.rebuild, routine.editable)}
                   </Fragment>
                 ))}
                 {routine.fields.length > 0 && <div className="routine-gap-20" />}

@@ -1,14 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import type { EqpAssets } from '../../models/equipment/EqpAssets';
-import type { ShgaraSection } from '../../models/telem/ShgaraSection';
+import { ShgaraSection } from '../../models/telem/ShgaraSection';
 import { ThenController } from '../../models/telem/ThenController';
 import { useNavigator } from '../navigation/navigation';
 import { screens } from '../routes';
 import { useFormField } from '../widgets/form/Form';
 import { ImageLogEqp } from '../widgets/imageLogs/imageLogEqp';
 import { sectionError, statusSelection, type TemplateFlags } from './addShgaraRules';
-import { SectionFaultLog } from './sectionFaultLog';
+import { FaultLog } from './faultLog';
 import './routineSectionCard.css';
 
 type Props = {
@@ -72,7 +72,9 @@ export function RoutineSectionCard({ section, title, flags, editable, eqpAsset, 
         {malfunctioned && (
           <>
             <div className="routine-section-heading">{getString('home', 'Malfunctions')}:</div>
-            <SectionFaultLog section={section} thenController={thenController} equipment={eqpAsset} />
+            {section.id !== undefined && (
+              <FaultLog sectionId={section.id} relField={ShgaraSection.keys.FINDING_REL} thenController={thenController} equipment={eqpAsset} section={section} />
+            )}
             <div className="routine-gap-10" />
             {editable && (
               <div className="section-fault-buttons">
