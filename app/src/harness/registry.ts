@@ -5,5 +5,5 @@ export type HarnessPages = Record<string, ComponentType>;
 
 export async function loadHarnessPages(): Promise<HarnessPages> {
   const [capture, formControls] = await Promise.all([import('./capture'), import('./formControls')]);
-  return { ...capture.pages, ...formControls.pages };
+  return { ...capture.pages, ...formControls.pages, ...(await import('./routine')).pages };
 }
