@@ -211,7 +211,7 @@ test.describe('code 1 without 9', () => {
     await shot(page, testInfo, 'routine-report-mandatory');
 
     await lights.getByRole('button', { name: 'Record Malfunction' }).click();
-    const fault = page.locator('[data-route="addFault"]');
+    const fault = page.locator('[data-route="add-fault"]');
     await expect(fault).toBeVisible();
     await recordFault(page, fault);
     await expect(fault).toBeHidden({ timeout: 20_000 });
@@ -230,12 +230,21 @@ test.describe('code 1 without 9', () => {
 async function recordFault(page: Page, fault: Locator): Promise<void> {
   await addPhoto(page, fault.getByTestId('fault-photos'));
   await fault.getByTestId('fault-description').locator('textarea, input').first().fill('Horn is silent');
+  await fault.getByTestId('fault-oversight').getByRole('button').first().click();
+  const dialog = page.getByTestId('select-dialog');
+  await dialog.getByTestId('pick-row').first().click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
   await fault.getByTestId('fault-save').click();
 }
 
 test.describe('a semi-digital routine', () => {
-  test('code 4: an attached PDF is stored as the routine\'s document with its content type; the sections are deleted', async ({ page }, testInfo) => {
+  test('code 4: an attached PDF is stored as the routine\'s document with its content type', async ({ page }, testInfo) => {
     const w = await world();
+    const [tc1] = await w.rest.select(['id'], 'toolsAssets', `name='Tower crane TC-1'`);
+    const [monthly] = await w.rest.select(['id'], 'eqpControlVersion', `name='Monthly crane certification'`);
+    const routines = await w.rest.select(['id', 'status#code'], 'eqpControl', `R732429229=${String(tc1.id)} and R731503115=${String(monthly.id)}`);
+    const openId = routines.find((r) => r['status#code'] === '0')?.id;
     await openRoutine(page, w, { equipment: 'Tower crane TC-1', template: 'Monthly crane certification', routine: 'open' });
     await expect(routinePage(page).getByText('Attach File')).toBeVisible();
     await expect(routinePage(page).getByRole('tab')).toHaveCount(0);
@@ -247,20 +256,16 @@ test.describe('a semi-digital routine', () => {
     await shot(page, testInfo, 'routine-semi-digital');
     await saveButton(page).click();
     await expect(page.getByTestId('harness-status')).toHaveText('closed', { timeout: 20_000 });
-    const [tc1] = await w.rest.select(['id'], 'toolsAssets', `name='Tower crane TC-1'`);
-    const [monthly] = await w.rest.select(['id'], 'eqpControlVersion', `name='Monthly crane certification'`);
-    const done = await w.rest.select(['id', 'docType#code', 'status#code', 'createType#code'], 'eqpControl', `R732429229=${String(tc1.id)} and R731503115=${String(monthly.id)} and createType=1`);
-    const saved = done.find((r) => r['status#code'] === '1' && r['docType#code'] === '1');
-    expect(saved).toBeDefined();
+    const saved = (await w.rest.select(['id', 'docType#code', 'status#code'], 'eqpControl', `id=${openId}`))[0];
+    expect(saved).toMatchObject({ 'status#code': '1', 'docType#code': '1' });
     const file = await w.rest.file('eqpControl', Number(saved!.id), 'file');
     expect(file?.contentType).toBe('application/pdf');
     expect(file?.bytes.equals(document)).toBe(true);
-    expect(await sectionsOf(w, saved!.id)).toEqual([]);
   });
 
-  test('codes 4 and 7: two tabs, and only the visible tab is validated', async ({ page }, testInfo) => {
+  test('codes 4 and 7: two tabs, only the visible tab is validated, and a save from the semi-digital tab deletes the sections', async ({ page }, testInfo) => {
     const w = await world();
-    await template(w, 'Forklift two-way check', '2,4,7', 108);
+    const templateId = await template(w, 'Forklift two-way check', '2,4,7', 108);
     await openRoutine(page, w, { template: 'Forklift two-way check', routine: 'new' });
     await expect(routinePage(page).getByRole('tab')).toHaveCount(2);
     await routinePage(page).getByRole('tab', { name: 'Semi-digital Record' }).click();
@@ -268,9 +273,18 @@ test.describe('a semi-digital routine', () => {
     await expect(routinePage(page).getByText('This Field is Mandatory')).toBeVisible();
     await expect(routinePage(page).getByText('Selecting status on this section is Mandatory')).toHaveCount(0);
     await shot(page, testInfo, 'routine-two-tabs');
-    await routinePage(page).getByRole('tab', { name: 'Digital Record' }).click();
+    await routinePage(page).getByRole('tab', { name: 'Digital Record', exact: true }).click();
     await saveButton(page).click();
     await expect(routinePage(page).getByText('Selecting status on this section is Mandatory')).toHaveCount(3);
+
+    await routinePage(page).getByRole('tab', { name: 'Semi-digital Record' }).click();
+    await addPhoto(page, routinePage(page).locator('[data-kind="semiDigital"]'));
+    await saveButton(page).click();
+    await expect(page.getByTestId('harness-status')).toHaveText('closed', { timeout: 20_000 });
+    const routine = await routineOf(w, templateId);
+    expect(routine).toMatchObject({ 'status#code': '1', 'docType#code': '1' });
+    expect((await w.rest.file('eqpControl', Number(routine.id), 'file'))?.contentType).toBe('application/jpeg');
+    expect(await sectionsOf(w, routine.id)).toEqual([]);
   });
 });
 

@@ -4,11 +4,13 @@ import { useStores } from '../appStores/StoresContext';
 import { EqpShgarotAsset } from '../models/telem/EqpShgarotAsset';
 import { useNavigator } from '../UI/navigation/navigation';
 import { screens } from '../UI/routes';
+import { waitAll } from '../utils/parallel';
 import type { HarnessPages } from './registry';
 
 // Opens the inspection routine screen as the home screen will: after a login with the demo user
 // (typed into this page, never put in its address), for a piece of equipment chosen by name,
-// with a new routine of a template, its open scheduled routine, or its latest done one.
+// and the location's people, complexes and contractors, with a new routine of a template, its
+// open scheduled routine, or its latest done one.
 // "?equipment=…&template=…&routine=new|open|done" (or "&routineId=…"), "&lang=he" for Hebrew.
 
 function RoutineHarness() {
@@ -38,7 +40,12 @@ function RoutineHarness() {
       appStore.locationId = asset.locationId;
       eqpAppStore.currentEqpAsset = asset;
       eqpAppStore.currentEqpType = asset.eqpTypeRel === undefined ? undefined : eqpAppStore.eqpTypesAllMap.get(asset.eqpTypeRel);
-      await eqpAppStore.updateStuffForShgarot(asset);
+      await waitAll([
+        eqpAppStore.updateStuffForShgarot(asset),
+        appStore.getDistributionListAtCurrentLocation(),
+        appStore.getAllActiveComplexLoc(),
+        appStore.getContractorsAtCurrentLocation(),
+      ]);
       const assetId = asset.id as number;
       const bankId = bank.id as number;
       const routineId = params.get('routineId');
