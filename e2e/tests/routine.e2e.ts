@@ -313,14 +313,19 @@ test('a done routine opens read-only with its stored photos and signature, in th
 });
 
 test.describe('save failures', () => {
-  const faults: [string, FaultRule][] = [
-    ['a server error on the routine update', { operation: 'updateRecord', object: 'eqpControl', action: 'status', status: 500, message: 'Internal error', times: 1 }],
-    ['a dropped connection on the routine update', { operation: 'updateRecord', object: 'eqpControl', action: 'drop', times: 1 }],
-    ['a delay past the time-out on the routine update', { operation: 'updateRecord', object: 'eqpControl', action: 'delay', delayMs: 31_000, times: 1 }],
-    ['a dropped connection on a section photo upload', { operation: 'setBinaryData', object: 'toolsImg', action: 'drop', times: 1 }],
+  // Each rule holds for the whole first save (the browser repeats a request whose connection dropped).
+  const EXPIRED = 'Session expired or invalid login credentials';
+  const faults: [string, FaultRule, string][] = [
+    ['a server error on the routine update', { operation: 'updateRecord', object: 'eqpControl', action: 'status', status: 500, message: 'Internal error' }, 'Unknown Error'],
+    ['a dropped connection on the routine update', { operation: 'updateRecord', object: 'eqpControl', action: 'drop' }, 'Please check your network'],
+    ['a delay past the time-out on the routine update', { operation: 'updateRecord', object: 'eqpControl', action: 'delay', delayMs: 31_000 }, 'Please check your network'],
+    // A file upload names no object: every photo and the signature fail.
+    ['a dropped connection on the photo uploads', { operation: 'setBinaryData', action: 'drop' }, 'Please check your network'],
+    ['an expired session on the routine update', { operation: 'updateRecord', object: 'eqpControl', action: 'status', status: 500, message: EXPIRED }, 'Session expired. Try to Login Again'],
+    ['an expired session on a section photo', { operation: 'createRecord', object: 'toolsImg', action: 'status', status: 500, message: EXPIRED }, 'Session expired. Try to Login Again'],
   ];
-  for (const [name, rule] of faults) {
-    test(`${name}: the message shows, entries stay, and saving again leaves no duplicate`, async ({ page }, testInfo) => {
+  for (const [name, rule, message] of faults) {
+    test(`${name}: "${message}" shows, entries stay, and saving again leaves no duplicate`, async ({ page }, testInfo) => {
       test.setTimeout(rule.action === 'delay' ? 120_000 : 60_000);
       const w = await world();
       const templateId = await template(w, 'Forklift weekly inspection', '2,5,7,9', 106);
@@ -330,29 +335,16 @@ test.describe('save failures', () => {
       await sign(page);
       await emulator.addFault(rule);
       await saveButton(page).click();
-      await expect(snackBar(page)).toBeVisible({ timeout: 45_000 });
+      await expect(snackBar(page).first()).toContainText(message, { timeout: 45_000 });
+      if (rule.message === EXPIRED) await expect(snackBar(page).getByRole('button', { name: 'Login Again' })).toBeVisible();
       await expect(page.locator('.progress-dialog')).toHaveCount(0);
       await expect(card(page, 'Lights and horn').getByRole('button', { name: 'Malfunctioned' })).toHaveAttribute('aria-pressed', 'true');
       await expect(routinePage(page).getByTestId('routine-signature')).toBeVisible();
       await shot(page, testInfo, 'routine-save-failed');
+      await emulator.clearFaults();
       await saveButton(page).click();
       await expect(page.getByTestId('harness-status')).toHaveText('closed', { timeout: 20_000 });
       await checkSaved(w, templateId);
     });
   }
-
-  test('an expired session on a section photo upload offers "Login Again" and keeps the entries', async ({ page }) => {
-    const w = await world();
-    await template(w, 'Forklift weekly inspection', '2,5,7,9', 106);
-    await openRoutine(page, w, { template: 'Forklift weekly inspection', routine: 'new' });
-    await markSections(page);
-    await fillFields(page, w);
-    await sign(page);
-    await emulator.addFault({ operation: 'createRecord', object: 'toolsImg', action: 'status', status: 500, message: 'Session expired or invalid login credentials', times: 1 });
-    await saveButton(page).click();
-    await expect(snackBar(page)).toContainText('Session expired', { timeout: 20_000 });
-    await expect(snackBar(page).getByRole('button', { name: 'Login Again' })).toBeVisible();
-    await expect(routinePage(page).getByTestId('routine-signature')).toBeVisible();
-  });
 });
-

@@ -112,12 +112,11 @@ export function useAddShgara(args: RoutineArgs, close: (result: undefined) => vo
         onReportFailed: (section) => failed.push(title(section)),
       }),
     );
-    // A report that failed is told before the screen goes; the routine itself is saved.
+    // A report that failed is told too: after the save's own failure, or before the screen goes.
     if (failed.length > 0) {
-      snackBar.replace({
-        text: `${getString('home', 'The malfunction report could not be recorded')}: ${failed.join(', ')}`,
-        background: ERROR_RED,
-      });
+      const message = { text: `${getString('home', 'The malfunction report could not be recorded')}: ${failed.join(', ')}`, background: ERROR_RED };
+      if (outcome.ok) snackBar.replace(message);
+      else snackBar.queue(message);
     }
     rebuild();
     if (!outcome.ok) return;
