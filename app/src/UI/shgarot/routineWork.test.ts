@@ -64,7 +64,7 @@ describe('saving again after a failure completes what was made and duplicates no
   it('a report create whose answer was lost is looked for before another is made', async () => {
     const s = stores();
     const createFault = vi.fn(async (): Promise<number> => {
-      throw new TimeoutError('no answer');
+      throw new TimeoutError();
     });
     const getFaultsLog = vi.fn(async () => [Object.assign(new Issue(), { id: 801 })]);
     Object.assign(s.issuesAppStore, { createFault });
@@ -102,7 +102,7 @@ describe('the loading sequence', () => {
     const eqp = s.eqpAppStore;
     const file = Object.assign(new EqpTypeField(), { id: 11, fieldType: 'File', saveType: 'Record', intName: 'file', index: 2, myValue: new Uint8Array([9]), isDirty: true });
     const text = Object.assign(new EqpTypeField(), { id: 12, fieldType: 'Text', saveType: 'Record', intName: 'text', index: 1, myValue: 'from an earlier routine' });
-    eqp.allEqpTypeFields = new Map([[11, file], [12, text]]);
+    eqp.allEqpTypeFields = new Map<number, EqpTypeField>([[11, file], [12, text]]);
     Object.assign(eqp, {
       getShgaraSections: vi.fn(async () => {
         order.push('sections');
