@@ -340,6 +340,8 @@ test.describe('save failures', () => {
       await expect(page.locator('.progress-dialog')).toHaveCount(0);
       await expect(card(page, 'Lights and horn').getByRole('button', { name: 'Malfunctioned' })).toHaveAttribute('aria-pressed', 'true');
       await expect(routinePage(page).getByTestId('routine-signature')).toBeVisible();
+      // The immediate report made before the failure shows in the section's log.
+      await expect(card(page, 'Lights and horn').getByText('Malfunction reports has not been appended to this section')).toHaveCount(0);
       await shot(page, testInfo, 'routine-save-failed');
       await emulator.clearFaults();
       await saveButton(page).click();

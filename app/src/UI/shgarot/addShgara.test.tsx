@@ -40,6 +40,7 @@ async function open(
   appStore.user = Object.assign(new User(), { id: 5, name: 'Dana Levi' });
   for (const s of sections) eqpAppStore.safetySectionsMap.set(s.bdikaSectionRel as number, Object.assign(new SafetySection(), { id: s.bdikaSectionRel, name: `${s.name} (catalogue)` }));
   const created = routine();
+  const made: { id: number; section: number }[] = [];
   const ops = {
     getShgaraAndSections: vi.fn(async () => [created, sections] as [EqpShgarotAsset, ShgaraSection[]]),
     getOnlyShgara: vi.fn(async () => created),
@@ -48,14 +49,18 @@ async function open(
     getSectionImages: vi.fn(async (id: string) => [Object.assign(new FimagEqp(), { id: Number(id) * 10, currentImage: `fileName=R754007999_${id}.jpeg` })]),
     getConnectedRecordsToEqpAsset: vi.fn(async () => undefined),
     updateShagara: vi.fn(async () => undefined),
-    getFaultsLog: vi.fn(async (): Promise<Issue[]> => []),
+    // The reports made on the "server", by section.
+    getFaultsLog: vi.fn(async (_rel: string, sectionId: number): Promise<Issue[]> => made.filter((m) => m.section === sectionId).map((m) => Object.assign(new Issue(), { id: m.id }))),
   };
   Object.assign(eqpAppStore, ops);
   const getFile = vi.fn(async () => PNG_BASE64);
   const uplaodLogImages = vi.fn(async () => undefined);
   Object.assign(appStore, { getFile, uplaodLogImages });
   let nextFault = 800;
-  const createFault = vi.fn(async () => nextFault++);
+  const createFault = vi.fn(async (...a: unknown[]) => {
+    made.push({ id: nextFault, section: a[8] as number });
+    return nextFault++;
+  });
   Object.assign(issuesAppStore, { createFault });
   before(ops as unknown as Ops, env.stores);
   const bank = new EqpShgarotBank(40, 'Daily check', 1, [], [], '0', properties, 101);
@@ -130,6 +135,9 @@ describe('a new digital routine', () => {
     expect(document.querySelector('.progress-dialog')).toBeNull();
     expect(page()).toBeTruthy();
     expect(s.sections.map((x) => x.status)).toEqual(['1', '0']);
+    // The section's log shows the report the failed save made.
+    await waitFor(() => expect(s.ops.getFaultsLog).toHaveBeenCalledTimes(2));
+    expect(s.sections[0].findingRel).toEqual([800]);
     fireEvent.click(saveButton() as HTMLElement);
     await waitFor(() => expect(s.ops.updateShagara).toHaveBeenCalledTimes(2));
     expect(s.createFault).toHaveBeenCalledTimes(1);

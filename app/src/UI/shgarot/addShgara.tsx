@@ -151,6 +151,7 @@ function Body({ c, kind, form, hidden }: { c: AddShgaraController; kind: 0 | 1; 
                 eqpAsset={c.args.eqpAsset}
                 getString={c.getString}
                 onStatus={c.setStatus}
+                onLogHolder={c.onLogHolder}
               />
             ))}
             <div className="routine-gap-10" />

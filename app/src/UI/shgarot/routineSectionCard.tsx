@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
+import { useEffect } from 'react';
 import type { EqpAssets } from '../../models/equipment/EqpAssets';
 import { ShgaraSection } from '../../models/telem/ShgaraSection';
 import { ThenController } from '../../models/telem/ThenController';
@@ -20,13 +21,16 @@ type Props = {
   eqpAsset: EqpAssets;
   getString: (section: string, text: string) => string;
   onStatus: (section: ShgaraSection, status: 0 | 1) => void;
+  /** Told of the card's reload holder after each build, so the screen can reload the log too. */
+  onLogHolder?: (section: ShgaraSection, holder: ThenController) => void;
 };
 
 /** One routine section: its status, photos and, while Malfunctioned, its malfunction reports. */
-export function RoutineSectionCard({ section, title, flags, editable, eqpAsset, getString, onStatus }: Props) {
+export function RoutineSectionCard({ section, title, flags, editable, eqpAsset, getString, onStatus, onLogHolder }: Props) {
   const navigator = useNavigator();
   // Made anew at every build; the section's malfunction log puts its reload in it.
   const thenController = new ThenController();
+  useEffect(() => onLogHolder?.(section, thenController));
   const [compliant, malfunctioned] = statusSelection(section.status);
   const error = useFormField({
     validator: () => {

@@ -139,7 +139,7 @@ export async function loadRoutine(stores: RoutineStores, args: RoutineArgs, memo
 // ---- saving ----------------------------------------------------------------------------------------
 
 /** An immediate report of one section: its id once made, and its photos with what is stored. */
-type ImmediateReport = { faultId?: number; attempted: boolean; photos: Map<ImgAbstract, Fimg>; stored: Set<Fimg> };
+export type ImmediateReport = { faultId?: number; attempted: boolean; photos: Map<ImgAbstract, Fimg>; stored: Set<Fimg> };
 
 /** Kept by the screen across save attempts, so that a retry completes instead of duplicating. */
 export type SaveMemo = { reports: Map<ShgaraSection, ImmediateReport> };

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStores } from '../../appStores/StoresContext';
 import type { ShgaraSection } from '../../models/telem/ShgaraSection';
+import type { ThenController } from '../../models/telem/ThenController';
 import { ERROR_RED, generalErrorHandler, useCatchHandler } from '../../utils/catchHandler';
 import { useLongWork } from '../screen/useLongWork';
 import { useRebuild } from '../screen/useRebuild';
@@ -28,6 +29,8 @@ export function useAddShgara(args: RoutineArgs, close: (result: undefined) => vo
   const [closing, setClosing] = useState(false);
   const loadMemo = useRef<LoadMemo>({});
   const saveMemo = useRef(newSaveMemo());
+  // The reload holders of the section cards on screen.
+  const logHolders = useRef(new Map<ShgaraSection, ThenController>());
   const mounted = useRef(true);
   const started = useRef(false);
 
@@ -119,7 +122,13 @@ export function useAddShgara(args: RoutineArgs, close: (result: undefined) => vo
       else snackBar.queue(message);
     }
     rebuild();
-    if (!outcome.ok) return;
+    if (!outcome.ok) {
+      // The screen stays: the logs show the reports this save made before it failed.
+      for (const [section, report] of saveMemo.current.reports) {
+        if (report.faultId !== undefined) void logHolders.current.get(section)?.onThen?.();
+      }
+      return;
+    }
     if (failed.length > 0) {
       setClosing(true);
       await new Promise((resolve) => setTimeout(resolve, SNACK_BAR_DURATION_MS));
@@ -127,8 +136,13 @@ export function useAddShgara(args: RoutineArgs, close: (result: undefined) => vo
     if (mounted.current) close(undefined);
   };
 
+  const onLogHolder = useCallback((section: ShgaraSection, holder: ThenController) => {
+    logHolders.current.set(section, holder);
+  }, []);
+
   return {
     args,
+    onLogHolder,
     phase,
     routine,
     layout,
