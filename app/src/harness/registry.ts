@@ -4,6 +4,6 @@ import type { ComponentType } from 'react';
 export type HarnessPages = Record<string, ComponentType>;
 
 export async function loadHarnessPages(): Promise<HarnessPages> {
-  const [capture, formControls] = await Promise.all([import('./capture'), import('./formControls')]);
-  return { ...capture.pages, ...formControls.pages, ...(await import('./routine')).pages };
+  const [capture, formControls, eqpFields, faultScreens] = await Promise.all([import('./capture'), import('./formControls'), import('./eqpFields'), import('./faultScreens')]);
+  return { ...capture.pages, ...formControls.pages, ...eqpFields.pages, ...faultScreens.pages, ...(await import('./routine')).pages };
 }

@@ -1,4 +1,6 @@
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useLayoutEffect, useRef, useState } from 'react';
+import { ScreenBackButton } from './ScreenBackButton';
 import './FitTitle.css';
 
 const LARGEST = 22;
@@ -30,5 +32,21 @@ export function FitTitle({ text }: { text: string }) {
     <span ref={box} className="fit-title" style={{ fontSize: size }}>
       {text}
     </span>
+  );
+}
+
+/** The app bar of a pushed screen: its back arrow (the guarded back action) and a title that fits. */
+export function ScreenAppBar({ title }: { title: string }) {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <ScreenBackButton />
+        </IonButtons>
+        <IonTitle>
+          <FitTitle text={title} />
+        </IonTitle>
+      </IonToolbar>
+    </IonHeader>
   );
 }

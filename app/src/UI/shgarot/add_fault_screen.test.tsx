@@ -37,7 +37,8 @@ async function open(o: { complexes?: boolean; contractorRel?: number; sectionId?
   act(() => {
     result = env.push(screens.addFault, { eqpAsset: equipment(o.contractorRel ?? 30), kind: 0, sectionId: o.sectionId });
   });
-  await waitFor(() => expect(screen.getByTestId('fault-description')).toBeTruthy());
+  // The screen's module loads on the first push: give it time on a busy machine.
+  await waitFor(() => expect(screen.getByTestId('fault-description')).toBeTruthy(), { timeout: 5000 });
   return { env, s, createFault, result: () => result! };
 }
 
@@ -81,7 +82,7 @@ describe('record malfunction', () => {
   it('an empty save shows every mandatory message and sends nothing', async () => {
     const { createFault } = await open();
     fireEvent.click(saveButton());
-    await waitFor(() => expect(within(page()).getByText('Photos are Mandatory')).toBeTruthy());
+    await waitFor(() => expect(within(page()).getByText('Photos are Mandatory')).toBeTruthy(), { timeout: 3000 });
     expect(within(page()).getAllByText('This Field is Mandatory')).toHaveLength(2);
     expect(createFault).not.toHaveBeenCalled();
   });

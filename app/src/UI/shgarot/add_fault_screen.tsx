@@ -1,4 +1,4 @@
-import { IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonSpinner, IonTextarea, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonFab, IonFabButton, IonIcon, IonPage, IonSpinner, IonTextarea } from '@ionic/react';
 import { save, textOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useStores } from '../../appStores/StoresContext';
@@ -8,8 +8,7 @@ import { CoolFuncs } from '../../utils/coolFuncs';
 import { getFullDateMakaf } from '../../utils/timezone';
 import { useLeaveGuard, type ScreenProps } from '../navigation/navigation';
 import type { AddFaultArgs } from '../routes';
-import { FitTitle } from '../screen/FitTitle';
-import { ScreenBackButton } from '../screen/ScreenBackButton';
+import { ScreenAppBar } from '../screen/FitTitle';
 import { useLongWork } from '../screen/useLongWork';
 import { MyDatePicker } from '../widgets/datePicker/myDatePicker';
 import { TextEditingController } from '../widgets/dateTime/textController';
@@ -124,16 +123,7 @@ function AddFaultBody(props: ScreenProps<AddFaultArgs, boolean>) {
   const conName = c.started?.contractor.conName;
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <ScreenBackButton />
-          </IonButtons>
-          <IonTitle>
-            <FitTitle text={t('home', 'Record Malfunction')} />
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenAppBar title={t('home', 'Record Malfunction')} />
       <IonContent ref={c.content}>
         {!c.started ? (
           <div className="add-fault-loading">

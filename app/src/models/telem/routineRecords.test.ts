@@ -5,6 +5,7 @@ import { ShgaraSection } from './ShgaraSection';
 import { SafetySection } from './SafetySection';
 import { Picklist } from '../Picklist';
 import { Issue } from '../Issues/issue';
+import { FormatError } from '../../utils/coolFuncs';
 
 const ctx = {
   mode: 'iso' as const,
@@ -61,6 +62,15 @@ describe('template, section and safety-section rows', () => {
     expect(EqpShgarotBank.fromJson({ id: 5 }, [5, '1', '', 1, 'x']).userMayStart).toBe(false);
   });
 
+  it.each([
+    ['cbExp', 'yes'],
+    ['cbIsSys', '1.5'],
+    ['cbAct', 'true'],
+  ])('a template whose %s is the text %s, not an integer, fails the read', (field, value) => {
+    expect(() => EqpShgarotBank.fromJson({ id: 5, [field]: value }, [5, '0', '', 1, 'x'])).toThrow(FormatError);
+    expect(EqpShgarotBank.fromJson({ id: 5, [field]: ' 1 ' }, [5, '0', '', 1, 'x']).id).toBe(5);
+  });
+
   it('a section starts with no reports and no photos; both safety ids are the same field', () => {
     const section = ShgaraSection.fromJson({ id: 3, name: 'Brakes', index: '2', R731503661: 44, 'status%23code': '1', R731503275: 9 });
     expect(section).toMatchObject({ id: 3, index: 2, findingRel: [], logTmonot: [], bdikaSectionRel: 44, safetySectionRel: 44, status: '1' });
@@ -78,6 +88,8 @@ describe('malfunction rows', () => {
     ['a status written as text', { id: 1, status: '12' }, { status: 12 }],
     ['no creation time', { id: 1 }, { createdAt: undefined, selected: false }],
     ['a location', { id: 1, FaultLocation: 'Deck' }, { area: 'Deck' }],
+    ['the reporting user', { id: 1, createdBy: 10021 }, { createdBy: 10021 }],
+    ['a reporting user that is no id', { id: 1, createdBy: 'Dana Levi' }, { createdBy: undefined }],
   ])('%s', (_case, row, expected) => {
     expect(Issue.fromJson(row, 'iso')).toMatchObject(expected);
   });
