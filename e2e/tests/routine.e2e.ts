@@ -119,6 +119,16 @@ async function markSections(page: Page): Promise<void> {
   await card(page, 'Forks and chains').getByRole('button', { name: 'Compliant' }).click();
 }
 
+/** A new routine of a fresh template with its sections marked, its fields filled and signed. */
+async function filledRoutine(page: Page, w: World, name: string, codes: string, myId: number): Promise<number> {
+  const templateId = await template(w, name, codes, myId);
+  await openRoutine(page, w, { template: name, routine: 'new' });
+  await markSections(page);
+  await fillFields(page, w);
+  await sign(page);
+  return templateId;
+}
+
 async function checkSaved(w: World, templateId: number) {
   const routine = await routineOf(w, templateId);
   expect(routine['status#code']).toBe('1');
@@ -197,11 +207,7 @@ test.describe('a digital routine with codes 2, 5, 7, 9', () => {
 test.describe('code 1 without 9', () => {
   test('a Malfunctioned section without a report is refused until one is recorded', async ({ page }, testInfo) => {
     const w = await world();
-    const templateId = await template(w, 'Forklift weekly report check', '1,2,5,7', 107);
-    await openRoutine(page, w, { template: 'Forklift weekly report check', routine: 'new' });
-    await markSections(page);
-    await fillFields(page, w);
-    await sign(page);
+    const templateId = await filledRoutine(page, w, 'Forklift weekly report check', '1,2,5,7', 107);
     await saveButton(page).click();
     await expect(snackBar(page)).toHaveText('The form is incomplete');
     const lights = card(page, 'Lights and horn');
@@ -224,6 +230,26 @@ test.describe('code 1 without 9', () => {
     // The report recorded by hand, and no immediate one beside it.
     expect(await reportsOf(w, sections.find((s) => s.name === 'Lights and horn')!.id)).toHaveLength(1);
   });
+});
+
+test('code 1 without 9: attaching an open report from the section card lets the routine save', async ({ page }) => {
+  const w = await world();
+  const templateId = await filledRoutine(page, w, 'Forklift weekly report check', '1,2,5,7', 107);
+  const lights = card(page, 'Lights and horn');
+  await lights.getByRole('button', { name: 'Append malfunction Report' }).click();
+  const attach = page.locator('[data-route="conduct-fault"]');
+  await expect(attach).toBeVisible();
+  await attach.getByTestId('finding-card').filter({ hasText: /Left mirror cracked|Open/ }).first().click();
+  await attach.getByTestId('attach-done').click();
+  await expect(attach).toBeHidden({ timeout: 20_000 });
+  await expect(lights.getByText('Malfunction reports has not been appended to this section')).toHaveCount(0);
+  await saveButton(page).click();
+  await expect(page.getByTestId('harness-status')).toHaveText('closed', { timeout: 20_000 });
+  const routine = await routineOf(w, templateId);
+  const sections = await sectionsOf(w, routine.id);
+  const attached = await reportsOf(w, sections.find((s) => s.name === 'Lights and horn')!.id);
+  expect(attached).toHaveLength(1);
+  expect(attached[0].R727287024).toBe(w.assetId);
 });
 
 /** Fills the record malfunction screen with the least it needs and saves it. */
@@ -328,11 +354,7 @@ test.describe('save failures', () => {
     test(`${name}: "${message}" shows, entries stay, and saving again leaves no duplicate`, async ({ page }, testInfo) => {
       test.setTimeout(rule.action === 'delay' ? 120_000 : 60_000);
       const w = await world();
-      const templateId = await template(w, 'Forklift weekly inspection', '2,5,7,9', 106);
-      await openRoutine(page, w, { template: 'Forklift weekly inspection', routine: 'new' });
-      await markSections(page);
-      await fillFields(page, w);
-      await sign(page);
+      const templateId = await filledRoutine(page, w, 'Forklift weekly inspection', '2,5,7,9', 106);
       await emulator.addFault(rule);
       await saveButton(page).click();
       await expect(snackBar(page).first()).toContainText(message, { timeout: 45_000 });
