@@ -7,6 +7,7 @@ import { useStores } from '../../appStores/StoresContext';
 import { base64ToBytes } from '../../utils/base64';
 import type { ScreenProps } from '../navigation/navigation';
 import type { AddShgaraArgs } from '../routes';
+import { FitTitle } from '../screen/FitTitle';
 import { ScreenBackButton } from '../screen/ScreenBackButton';
 import { AsyncCamera } from '../widgets/ImageBox2/asyncCamera';
 import { useImageSource } from '../widgets/ImageBox2/imageSource';
@@ -44,7 +45,9 @@ function AddShgaraPage({ args, close }: ScreenProps<AddShgaraArgs, undefined>) {
           <IonButtons slot="start">
             <ScreenBackButton />
           </IonButtons>
-          <IonTitle>{title}</IonTitle>
+          <IonTitle>
+            <FitTitle text={title} />
+          </IonTitle>
         </IonToolbar>
         {c.layout === 'tabs' && (
           <div className="routine-tabs" role="tablist">
