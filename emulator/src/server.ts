@@ -95,6 +95,9 @@ type Request = {
   entry: LogEntry;
 };
 
+/** How long an idle client connection stays open; below the 60 s in which a request's headers must arrive. */
+const keepAliveMs = 55_000;
+
 export class Emulator {
   readonly db: Db;
   readonly records: Records;
@@ -119,6 +122,10 @@ export class Emulator {
         else res.destroy();
       });
     });
+    // Clients keep a connection only while the server says it stays open (5 s by default). A shorter
+    // window drops the connections of clients that paused, and the next burst waits on dozens of new
+    // ones at once.
+    this.server.keepAliveTimeout = keepAliveMs;
   }
 
   now(): number {
