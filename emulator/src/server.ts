@@ -9,7 +9,7 @@ import { buildModel, type FieldDef } from './schema.js';
 import { SelectEngine } from './select/evaluate.js';
 import { modelSeed } from './seed/objects.js';
 import { seedDatabase, seedPicklists, type DemoSettings, defaultDemoSettings } from './seed/demo.js';
-import { serveStatic } from './static.js';
+import { StaticFiles } from './static.js';
 import { Control, type FaultRule, type LogEntry } from './control.js';
 
 export type EmulatorOptions = {
@@ -106,6 +106,7 @@ export class Emulator {
   readonly server: Server;
   readonly demo: DemoSettings;
   private readonly sessionMs: number;
+  private readonly staticFiles?: StaticFiles;
 
   constructor(private readonly options: EmulatorOptions) {
     const model = buildModel(modelSeed);
@@ -114,6 +115,7 @@ export class Emulator {
     this.select = new SelectEngine(this.records);
     this.demo = { ...defaultDemoSettings, ...options.demo };
     this.sessionMs = (options.sessionMinutes ?? 120) * 60_000;
+    if (options.staticDir) this.staticFiles = new StaticFiles(options.staticDir);
     if (options.reset || this.db.meta('seeded') !== 'yes') this.reseed();
     this.server = createServer((req, res) => {
       this.handle(req, res).catch((e: unknown) => {
@@ -177,8 +179,8 @@ export class Emulator {
     }
     if (path === '/storage/servlet/Image') return this.handleImage(req, res, url);
     if (path.startsWith('/rest/api/')) return this.handleApi(req, res, path.slice('/rest/api/'.length), url);
-    if (!this.options.staticDir) return sendJson(res, 404, { message: 'No application build is served' });
-    return serveStatic(this.options.staticDir, path, res);
+    if (!this.staticFiles) return sendJson(res, 404, { message: 'No application build is served' });
+    return this.staticFiles.serve(path, req, res);
   }
 
   private entryFor(method: string, op: string, query: URLSearchParams, form: URLSearchParams): LogEntry {
