@@ -9,6 +9,6 @@ export function spread(values: number[], unit = 'ms'): string {
 }
 
 /** A ratio beside its goal, e.g. "2.31x (goal <= 2.5x, met)". */
-export function ratio(value: number, goal: number): string {
-  return `${value.toFixed(2)}x (goal <= ${goal}x, ${value <= goal ? 'met' : 'not met'})`;
+export function ratio(value: number, goal: number, digits = 2): string {
+  return `${value.toFixed(digits)}x (goal <= ${goal}x, ${value <= goal ? 'met' : 'not met'})`;
 }
