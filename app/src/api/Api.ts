@@ -4,10 +4,14 @@ import type { Filter } from './Filter';
 import type { Query } from './Query';
 import { formatMap, redactAddress, removeSecret, scrubText } from './redact';
 import { Picklist } from '../models/Picklist';
+import type { HttpBody, HttpPort, HttpRequest } from '../platform/http/port';
+import { fetchHttp } from '../platform/http/web';
 
 export type ApiOptions = {
   query: Query;
-  /** Injectable for tests; on devices CapacitorHttp patches the global fetch. */
+  /** The HTTP client: the platform's (on devices the native one). Else fetch, or the global fetch. */
+  http?: HttpPort;
+  /** Injectable for tests, when no `http` is given. */
   fetch?: typeof fetch;
   log?: (line: string) => void;
   timeoutMs?: number;
@@ -16,7 +20,7 @@ export type ApiOptions = {
 
 export type SelectOptions = { orderBy?: string; query?: Filter };
 
-type Reply<T> = { status: number; body: T };
+type Reply = { status: number; body: HttpBody };
 
 const DEFAULT_TIMEOUT_MS = 30_000;
 const FILE_TIMEOUT_MS = 60_000;
@@ -32,6 +36,19 @@ function parseJson(text: string, what: string): unknown {
   } catch {
     throw new ReplyFormatError(`${what} reply is not JSON`);
   }
+}
+
+/** A reply body as text; a value the HTTP client parsed is written back (only error bodies and getRecord need that). */
+function textOf(body: HttpBody): string {
+  if (body.kind === 'text') return body.text;
+  if (body.kind === 'bytes') return new TextDecoder().decode(body.bytes);
+  return JSON.stringify(body.value) ?? '';
+}
+
+/** A reply body's JSON value: as the HTTP client parsed it, or parsed here once (`prepare` mends the text first). */
+function jsonOf(body: HttpBody, what: string, prepare: (text: string) => string = (t) => t): unknown {
+  if (body.kind === 'json') return body.value;
+  return parseJson(prepare(textOf(body)), what);
 }
 
 function pad(n: number, width = 2): string {
@@ -54,14 +71,14 @@ function describe(error: unknown): string {
 /** The REST client: one request per call, no retries, status exactly 200. */
 export class Api {
   readonly query: Query;
-  private readonly fetchImpl: typeof fetch | undefined;
+  private readonly http: HttpPort;
   private readonly logLine: (line: string) => void;
   private readonly timeoutMs: number;
   private readonly fileTimeoutMs: number;
 
   constructor(opts: ApiOptions) {
     this.query = opts.query;
-    this.fetchImpl = opts.fetch;
+    this.http = opts.http ?? fetchHttp(opts.fetch);
     this.logLine = opts.log ?? ((line) => console.log(line));
     this.timeoutMs = opts.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     this.fileTimeoutMs = opts.fileTimeoutMs ?? FILE_TIMEOUT_MS;
@@ -72,11 +89,6 @@ export class Api {
   /** Writes a log line; the session id never reaches it, whatever a body or address held. */
   private log(line: string): void {
     this.logLine(removeSecret(line, this.query.sessionId));
-  }
-
-  private get doFetch(): typeof fetch {
-    // Read at call time: the native HTTP layer replaces the global fetch after start-up.
-    return this.fetchImpl ?? globalThis.fetch;
   }
 
   private networkError(error: unknown, secrets: readonly (string | undefined)[]): NetworkError {
@@ -93,28 +105,10 @@ export class Api {
    * Sends one request and reads its whole body within the time-out. The request is not
    * cancelled when the time passes; its late reply settles nothing.
    */
-  private send<T>(
-    url: string,
-    init: RequestInit,
-    read: (response: Response) => Promise<T>,
-    timeoutMs: number,
-    secrets: readonly (string | undefined)[] = [],
-  ): Promise<Reply<T>> {
-    const exchange = (async (): Promise<Reply<T>> => {
-      let response: Response;
-      try {
-        // Called unbound: a browser's fetch refuses any `this` but the window ("Illegal invocation").
-        const doFetch = this.doFetch;
-        response = await doFetch(url, init);
-      } catch (error) {
-        throw this.networkError(error, secrets);
-      }
-      try {
-        return { status: response.status, body: await read(response) };
-      } catch (error) {
-        throw this.networkError(error, secrets);
-      }
-    })();
+  private send(req: HttpRequest, timeoutMs: number, secrets: readonly (string | undefined)[] = []): Promise<Reply> {
+    const exchange = this.http.request(req).catch((error: unknown) => {
+      throw this.networkError(error, secrets);
+    });
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => reject(new TimeoutError()), timeoutMs);
       exchange.then(
@@ -130,17 +124,17 @@ export class Api {
     });
   }
 
-  private getText(url: string, secrets: readonly (string | undefined)[] = []): Promise<Reply<string>> {
-    return this.send(url, { method: 'GET' }, (r) => r.text(), this.timeoutMs, secrets);
+  private getText(url: string, secrets: readonly (string | undefined)[] = []): Promise<Reply> {
+    return this.send({ url, method: 'GET', as: 'text' }, this.timeoutMs, secrets);
   }
 
-  private postForm(url: string, fields: Record<string, string>): Promise<Reply<string>> {
-    const init: RequestInit = { method: 'POST', headers: { 'Content-Type': FORM_TYPE }, body: encodeKeys(fields) };
-    return this.send(url, init, (r) => r.text(), this.timeoutMs, Object.values(fields));
+  private postForm(url: string, fields: Record<string, string>): Promise<Reply> {
+    const req: HttpRequest = { url, method: 'POST', headers: { 'Content-Type': FORM_TYPE }, body: encodeKeys(fields), as: 'text' };
+    return this.send(req, this.timeoutMs, Object.values(fields));
   }
 
-  private static check(reply: Reply<string>): void {
-    if (reply.status !== 200) throw new HttpStatusError(reply.status, reply.body);
+  private static check(reply: Reply): void {
+    if (reply.status !== 200) throw new HttpStatusError(reply.status, textOf(reply.body));
   }
 
   // ---- operations -----------------------------------------------------------------------
@@ -150,7 +144,7 @@ export class Api {
     const reply = await this.getText(url, [password, stripLoginControls(password)]);
     this.log(`LOGIN, status code: ${reply.status} USERNAME: ${stripLoginControls(loginName)}`);
     Api.check(reply);
-    const decoded = parseJson(reply.body, 'login');
+    const decoded = jsonOf(reply.body, 'login');
     if (!isObject(decoded) || typeof decoded.sessionId !== 'string') {
       throw new ReplyFormatError('login reply holds no session id text');
     }
@@ -170,13 +164,12 @@ export class Api {
     const head = `SELECT ${objName}, ${redactAddress(text)}, STATUS CODE: ${reply.status}`;
     if (reply.status !== 200) {
       this.log(head);
-      throw new HttpStatusError(reply.status, reply.body);
+      throw new HttpStatusError(reply.status, textOf(reply.body));
     }
     let rows: unknown;
     try {
       // Tabs inside values are not valid JSON; the server sends them raw.
-      const body = reply.body.includes('\t') ? reply.body.replaceAll('\t', '   ') : reply.body;
-      rows = parseJson(body, 'select');
+      rows = jsonOf(reply.body, 'select', (text) => (text.includes('\t') ? text.replaceAll('\t', '   ') : text));
       if (!Array.isArray(rows)) throw new ReplyFormatError('select reply is not an array');
       for (let i = 0; i < rows.length; i++) {
         if (!Array.isArray(rows[i])) throw new ReplyFormatError(`select reply row ${i} is not an array`);
@@ -206,7 +199,7 @@ export class Api {
     const logged = { ...keys, sessionId: undefined, output: 'json', useIds: 'true' };
     this.log(`GET RECORD: ${redactAddress(url)}, STATUS CODE: ${reply.status}, PARAMS: ${formatMap(logged)}`);
     Api.check(reply);
-    return reply.body;
+    return textOf(reply.body);
   }
 
   async createRecord(fields: Record<string, string>): Promise<number> {
@@ -215,9 +208,9 @@ export class Api {
     const reply = await this.postForm(url, fields);
     this.log(`CREATE RECORD: ${redactAddress(url)}, STATUS CODE: ${reply.status}, PARAMS: ${formatMap(fields)}`);
     if (reply.status !== 200) {
-      throw new CreateRecordError(reply.status, parseJson(reply.body, 'createRecord'));
+      throw new CreateRecordError(reply.status, jsonOf(reply.body, 'createRecord'));
     }
-    const decoded = parseJson(reply.body, 'createRecord');
+    const decoded = jsonOf(reply.body, 'createRecord');
     if (!isObject(decoded) || !Number.isInteger(decoded.id)) {
       throw new ReplyFormatError('createRecord reply holds no integer id');
     }
@@ -240,11 +233,12 @@ export class Api {
   async deleteRecord(objName: string, id: string): Promise<true> {
     const url = this.query.deleteRecord(objName, id);
     try {
-      const reply = await this.send(url, { method: 'DELETE' }, (r) => r.text(), this.timeoutMs);
+      const reply = await this.send({ url, method: 'DELETE', as: 'text' }, this.timeoutMs);
       this.log(`---------DELETE---------- \n ${redactAddress(url)}. \n STATUS CODE: ${reply.status}`);
       if (reply.status !== 200) {
-        this.log(`---------DELETE SERVER ERROR---------- status ${reply.status}: ${reply.body}`);
-        throw new HttpStatusError(reply.status, reply.body);
+        const text = textOf(reply.body);
+        this.log(`---------DELETE SERVER ERROR---------- status ${reply.status}: ${text}`);
+        throw new HttpStatusError(reply.status, text);
       }
       return true;
     } catch (error) {
@@ -259,7 +253,7 @@ export class Api {
     const reply = await this.getText(url);
     this.log(`GET Relationships ${relName} OF ${objName}: ${redactAddress(url)}, STATUS CODE: ${reply.status}`);
     Api.check(reply);
-    const decoded = parseJson(reply.body, 'getRelationships');
+    const decoded = jsonOf(reply.body, 'getRelationships');
     if (!Array.isArray(decoded)) throw new ReplyFormatError('getRelationships reply is not an array');
     return decoded;
   }
@@ -269,7 +263,7 @@ export class Api {
     const reply = await this.getText(url);
     this.log(`GET BINARY DATA: ${redactAddress(url)}`);
     Api.check(reply);
-    const decoded = parseJson(reply.body, 'getBinaryData');
+    const decoded = jsonOf(reply.body, 'getBinaryData');
     if (!isObject(decoded)) throw new ReplyFormatError('getBinaryData reply is not an object');
     return decoded;
   }
@@ -284,15 +278,10 @@ export class Api {
 
   /** Downloads any address as given (a push message names it); 60 s, the body's bytes. */
   async getFileFromUrl(url: string): Promise<Uint8Array> {
-    const reply = await this.send(
-      url,
-      { method: 'GET' },
-      async (r) => new Uint8Array(await r.arrayBuffer()),
-      this.fileTimeoutMs,
-    );
+    const reply = await this.send({ url, method: 'GET', as: 'bytes' }, this.fileTimeoutMs);
     this.log(`GET URL: ${redactAddress(url)}, STATUS CODE: ${reply.status}`);
-    if (reply.status !== 200) throw new HttpStatusError(reply.status, new TextDecoder().decode(reply.body));
-    return reply.body;
+    if (reply.status !== 200) throw new HttpStatusError(reply.status, textOf(reply.body));
+    return reply.body.kind === 'bytes' ? reply.body.bytes : new TextEncoder().encode(textOf(reply.body));
   }
 
   /**
@@ -317,7 +306,7 @@ export class Api {
     const reply = await this.getText(url);
     this.log(`GET PICKLIST ${fieldName} OF ${objName}: ${redactAddress(url)}, STATUS CODE: ${reply.status}`);
     Api.check(reply);
-    const decoded = parseJson(reply.body, 'getPicklist');
+    const decoded = jsonOf(reply.body, 'getPicklist');
     if (!Array.isArray(decoded)) throw new ReplyFormatError('getPicklist reply is not an array');
     return decoded.map((element: unknown, i) => {
       if (!isObject(element)) throw new ReplyFormatError(`getPicklist reply element ${i} is not an object`);

@@ -25,6 +25,8 @@ import { webFiles } from './files/web';
 import { capacitorFiles } from './files/capacitor';
 import { webPushRegistration } from './pushRegistration/web';
 import { capacitorPushRegistration } from './pushRegistration/capacitor';
+import { fetchHttp } from './http/web';
+import { capacitorHttp } from './http/capacitor';
 
 /** Chooses the device or browser implementation of every port. */
 export function createPlatform(): Platform {
@@ -44,5 +46,6 @@ export function createPlatform(): Platform {
     deviceInfo: native ? capacitorDeviceInfo() : webDeviceInfo(),
     files: native ? capacitorFiles() : webFiles(),
     pushRegistration: native ? capacitorPushRegistration() : webPushRegistration(),
+    http: native ? capacitorHttp() : fetchHttp(),
   };
 }
