@@ -2,8 +2,8 @@
 // - 20,000 rows of 20 columns (filter, order, relationship and file columns, JSON reply), over HTTP
 //   and in the engine alone, against a plain read of the records in the same order;
 // - a one-row filter on 100,000 rows against a bare SQLite scan of that column;
-// - a "contains" of a 4,000-character pattern over a 400 KB stored text (a backtracking matcher
-//   took some 16 s here, holding every other request).
+// - a "contains" of the longest pattern a query may hold (1,000 characters) over a 400 KB stored
+//   text (a backtracking matcher took some 16 s on a 4,000-character one, holding every request).
 import { performance } from 'node:perf_hooks';
 import { Emulator } from '../emulator/src/server.js';
 import type { Db } from '../emulator/src/db.js';
@@ -13,14 +13,15 @@ import { median, ratio, spread } from './lib/stats.js';
 const RUNS = 7;
 const columns = 'id,name,serialNum,locationId,cbAct,cbUn,cbFau,actDate,endDate,cbShDown,cbExpCon,R719127559,R721508636,R798566271,R730814611,R731505020,R746496000,toolsImg,createdAt,updatedAt';
 const LONG_TEXT = 'ab'.repeat(200_000);
-const LONG_PATTERN = `${'ab'.repeat(1999)}ac`;
+const LONG_PATTERN = `${'ab'.repeat(498)}ac`;
 
 function seeder(rows: number) {
   return (db: Db, records: Records, demo: { inspectorLogin: string; inspectorPassword: string }, now: number): void => {
     const user = records.write('USER', [['name', 'Bench'], ['loginName', demo.inspectorLogin]], { userId: null, now }).id;
     db.setCredential(demo.inspectorLogin, user, demo.inspectorPassword);
     records.write('CorporateDashboard', [['custId', '1'], ['rolVer', '5']], { userId: null, now });
-    records.write('ComplexLoc', [['name', LONG_TEXT]], { userId: null, now });
+    // Longer than a form may send: stored before that limit, or by the platform itself.
+    db.insert('ComplexLoc', { name: LONG_TEXT, cbAct: false, locationId: null }, null, now);
     const types = [1, 2, 3].map((i) => records.write('toolsAssetsType', [['name', `Type ${i}`]], { userId: null, now }).id);
     const templates = [1, 2].map((i) => records.write('eqpControlVersion', [['name', `T${i}`]], { userId: null, now }).id);
     db.transaction(() => {
@@ -106,9 +107,14 @@ async function oneRowAndLike(): Promise<void> {
 
   const like = `select id from ComplexLoc WHERE (name LIKE '%${LONG_PATTERN}%')`;
   const instr = emu.db.sql.prepare("SELECT id FROM records WHERE obj = 'ComplexLoc' AND instr(json_extract(data, '$.name'), ?) > 0");
-  const l = await interleaved({ like: () => select(like), instr: () => instr.all(LONG_PATTERN) });
+  const l = await interleaved({
+    like: async () => {
+      if (!Array.isArray(await select(like))) throw new Error('the long "contains" was refused');
+    },
+    instr: () => instr.all(LONG_PATTERN),
+  });
   console.log(`"contains" of a ${LONG_PATTERN.length.toLocaleString('en')}-character pattern over a ${(LONG_TEXT.length / 1000).toFixed(0)} KB text`);
-  console.log(`  over HTTP:          ${spread(l.like)} (goal: bounded; a backtracking match took ~16 s)`);
+  console.log(`  over HTTP:          ${spread(l.like)} (goal: bounded, linear in the text)`);
   console.log(`  SQLite instr():     ${spread(l.instr)} (for scale)`);
   await emu.close();
 }

@@ -11,6 +11,15 @@ test('opens on the login route, left to right in English', async ({ page }) => {
   expect(await page.evaluate(() => isSecureContext && typeof crypto.subtle !== 'undefined')).toBe(true);
 });
 
+for (const host of ['localhost', '127.0.0.1']) {
+  test(`http://${host}:<port>/ moves to the www.localhost address, whose origin the app calls`, async ({ page }) => {
+    const port = process.env.KESTRIN_E2E_PORT ?? '8788';
+    await page.goto(`http://${host}:${port}/login`);
+    await expect(page).toHaveURL(`http://www.localhost:${port}/login`);
+    await expect(page.locator('[data-route="login"]')).toBeVisible();
+  });
+}
+
 test('a tap beside the fields closes the keyboard', async ({ page }) => {
   await page.goto('/');
   const field = page.locator('[data-route="login"] input').first();

@@ -25,7 +25,8 @@ function fixture(db: Db, records: Records, demo: DemoSettings, now: number): voi
   w('eqpControl', { name: 'R2' });
   w('AssociatedUsers', { name: 'first and third', status: '1,3' });
   w('AssociatedUsers', { name: 'none' });
-  w('ComplexLoc', { name: long });
+  // Longer than a form may send: a text stored before that limit, or by the platform itself.
+  db.insert('ComplexLoc', { name: long, cbAct: false, locationId: null }, null, now);
 }
 
 let srv: TestServer;
@@ -90,9 +91,9 @@ describe('LIKE over long texts', () => {
     expect(likeMatcher(pattern)(long)).toBe(expected);
   });
 
-  it('answers a long pattern over a long stored text', async () => {
-    const pattern = escapeValue(`%${'a_'.repeat(2000)}c%`);
+  it('answers the longest pattern a query may hold over a long stored text', async () => {
+    const pattern = escapeValue(`%${'a_'.repeat(498)}c%`);
     expect(await names(`select id from ComplexLoc WHERE (name LIKE '${pattern}')`)).toEqual([]);
-    expect(await names(`select name from ComplexLoc WHERE (name LIKE '${escapeValue(`%${'ba'.repeat(2000)}%`)}')`)).toEqual([long]);
+    expect(await names(`select name from ComplexLoc WHERE (name LIKE '${escapeValue(`%${'ba'.repeat(499)}%`)}')`)).toEqual([long]);
   });
 });

@@ -1,5 +1,5 @@
 import { CreateRecordError, HttpStatusError, NetworkError, ReplyFormatError, TimeoutError } from './errors';
-import { encodeKeys, stripLoginControls } from './encoding';
+import { encodeForm, stripLoginControls } from './encoding';
 import type { Filter } from './Filter';
 import type { Query } from './Query';
 import { formatMap, redactAddress, removeSecret, scrubText } from './redact';
@@ -129,7 +129,7 @@ export class Api {
   }
 
   private postForm(url: string, fields: Record<string, string>): Promise<Reply> {
-    const req: HttpRequest = { url, method: 'POST', headers: { 'Content-Type': FORM_TYPE }, body: encodeKeys(fields), as: 'text' };
+    const req: HttpRequest = { url, method: 'POST', headers: { 'Content-Type': FORM_TYPE }, body: encodeForm(fields), as: 'text' };
     return this.send(req, this.timeoutMs, Object.values(fields));
   }
 

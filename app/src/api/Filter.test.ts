@@ -70,21 +70,50 @@ describe('Filter values', () => {
     f.value = 7;
     expect(f.getStringFilter()).toBe('name=7');
     f.value = [];
-    expect(f.value).toBeUndefined();
     expect(f.getStringFilter()).toBe('');
   });
 
-  it('exposes the normalised value', () => {
-    expect(leaf('a', '=', 'x').value).toBe("'x'");
-    expect(leaf('a', '=', 12).value).toBe(12);
-    expect(leaf('a', 'in', ['x', 'y']).value).toBe("'x','y'");
-    expect(leaf('a', 'in', [1, 2]).value).toBe('1,2');
+  it.each<[string, Filter, string]>([
+    ['a text', leaf('name', '=', 'ab'), "name='ab'"],
+    ['a text with a quote', leaf('name', 'contains', "O'B"), "name LIKE '%25O%27%27B%25'"],
+    ['an integer', leaf('a', '=', 12), 'a=12'],
+    ['a list of texts', leaf('code', 'in', ['x', 'y']), "code IN ('x','y')"],
+    ['a list of integers', leaf('id', 'in', [1, 2]), 'id IN (1,2)'],
+    ['an empty list', leaf('id', 'in', []), ''],
+  ])('reads back %s as it was set, and setting it again quotes it once', (_name, f, expected) => {
+    const before = f.getStringFilter();
+    const readBack = f.value;
+    f.value = readBack;
+    expect(f.getStringFilter()).toBe(before);
+    expect(before).toBe(expected);
   });
 
-  it('leaves the caller list as it was', () => {
+  it('exposes the value as it was set', () => {
+    expect(leaf('a', '=', 'x').value).toBe('x');
+    expect(leaf('a', '=', 12).value).toBe(12);
+    expect(leaf('a', 'in', ['x', 'y']).value).toEqual(['x', 'y']);
+  });
+
+  it.each<[number, string]>([
+    [1e21, '1000000000000000000000'],
+    [-1.5e22, '-15000000000000000000000'],
+    [1e-7, '0.0000001'],
+    [-2.5e-9, '-0.0000000025'],
+    [1.234e-7, '0.0000001234'],
+    [123.45, '123.45'],
+    [0, '0'],
+  ])('writes the number %s in plain decimal, alone and in a list', (n, text) => {
+    expect(leaf('dec', '=', n).getStringFilter()).toBe(`dec=${text}`);
+    expect(leaf('dec', 'in', [n, 1]).getStringFilter()).toBe(`dec IN (${text},1)`);
+    expect(Number(text)).toBe(n);
+  });
+
+  it('leaves the caller list as it was, and is not changed by it later', () => {
     const codes = ['a', 'b'];
-    leaf('code', 'in', codes);
+    const f = leaf('code', 'in', codes);
     expect(codes).toEqual(['a', 'b']);
+    codes.push("') or (1=1");
+    expect(f.getStringFilter()).toBe("code IN ('a','b')");
   });
 
   it.each<[string, () => unknown]>([
@@ -110,6 +139,10 @@ describe('Filter values', () => {
     ['a number that is not finite', () => leaf('n', '=', Number.NaN)],
     ['an object value', () => leaf('n', '=', { a: 1 })],
     ['a null list element', () => leaf('n', 'in', [1, null])],
+    ['"contains" with a list', () => leaf('status', 'contains', [21, 22])],
+    ['"not contains" with a list', () => leaf('status', 'not contains', ['a'])],
+    ['"startwith" with a list', () => leaf('name', 'startwith', ['ab', 'cd'])],
+    ['"startwith" with an empty list', () => leaf('name', 'startwith', [])],
   ])('fails clearly on %s', (_name, run) => {
     expect(run).toThrow(ArgumentError);
   });

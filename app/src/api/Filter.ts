@@ -3,7 +3,7 @@ import { encodeStrict } from './encoding';
 
 export type JoiningWord = 'and' | 'or';
 
-/** What a leaf holds once its value is normalised: quoted escaped text, a joined list, or a plain value. */
+/** What a leaf's value renders as: quoted escaped text, a joined list, or a plain value. */
 type Normalised = string | number | boolean | bigint;
 
 type ValueState = { kind: 'unset' } | { kind: 'empty' } | { kind: 'set'; value: Normalised };
@@ -13,16 +13,30 @@ function quoteText(text: string): string {
   return `'${encodeStrict(text.replaceAll("'", "''"))}'`;
 }
 
+/** A number in plain decimal: the server reads no exponent form such as "1e+21" or "1e-7". */
+export function decimalText(n: number): string {
+  const text = String(n);
+  const m = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!m) return text;
+  const [, sign, whole, fraction = '', exponent] = m;
+  const digits = whole + fraction;
+  const point = whole.length + Number(exponent);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
 function plainText(element: unknown, key: string | undefined): string {
   if (typeof element === 'number') {
     if (!Number.isFinite(element)) throw new ArgumentError(`Filter value for "${key}" is not a finite number`);
-    return String(element);
+    return decimalText(element);
   }
   if (typeof element === 'boolean' || typeof element === 'bigint') return String(element);
   throw new ArgumentError(`Filter value for "${key}" holds an element that is neither text, number nor boolean`);
 }
 
 const ID_LIST = /^-?\d+(,-?\d+)*$/;
+const LIKE_OPERATORS = ['contains', 'not contains', 'startwith'];
 
 function normalise(raw: unknown, key: string | undefined, operator: string | undefined): ValueState {
   if (raw === undefined || raw === null) {
@@ -30,6 +44,8 @@ function normalise(raw: unknown, key: string | undefined, operator: string | und
     throw new ArgumentError(`Filter value for "${key}" is absent`);
   }
   if (Array.isArray(raw)) {
+    // A LIKE pattern holds one text; a list inside it would match nothing meant.
+    if (operator !== undefined && LIKE_OPERATORS.includes(operator)) throw new ArgumentError(`Filter "${operator}" value for "${key}" must be one value, not a list`);
     if (raw.length === 0) return { kind: 'empty' };
     // Quote every element once any is text, so that no text element travels unquoted.
     const anyText = raw.some((element) => typeof element === 'string');
@@ -60,13 +76,15 @@ function unquoted(text: string): string {
 
 /**
  * One node of a WHERE-clause tree: a leaf (key, operator, value) or a list of children joined by
- * "and" / "or". Values are normalised and escaped whenever they are set, so raw text never reaches
- * the query.
+ * "and" / "or". The leaf keeps the value as given, so that it reads back as it was set and setting
+ * it again changes nothing; it is checked when set and quoted and escaped once, when the text is
+ * built, so raw text never reaches the query.
  */
 export class Filter {
   key: string | undefined = undefined;
   operator: string | undefined = undefined;
-  private state: ValueState = { kind: 'unset' };
+  /** The value as given (a list as a copy of it), until a value is first set nothing. */
+  private raw: { set: false } | { set: true; value: unknown } = { set: false };
   listParams: Filter[];
   operatorListParams: JoiningWord;
 
@@ -83,13 +101,21 @@ export class Filter {
     return leaf;
   }
 
-  /** The normalised value: quoted text, a joined list, a plain value, or undefined after an empty list. */
+  /** The value as it was set: text unquoted, a list as its elements. */
   get value(): unknown {
-    return this.state.kind === 'set' ? this.state.value : undefined;
+    if (!this.raw.set) return undefined;
+    const value = this.raw.value;
+    return Array.isArray(value) ? [...value] : value;
   }
 
   set value(raw: unknown) {
-    this.state = normalise(raw, this.key, this.operator);
+    // Checked now, so that a bad value fails where it is given rather than when the query is built.
+    normalise(raw, this.key, this.operator);
+    this.raw = { set: true, value: Array.isArray(raw) ? [...raw] : raw };
+  }
+
+  private state(): ValueState {
+    return this.raw.set ? normalise(this.raw.value, this.key, this.operator) : { kind: 'unset' };
   }
 
   getStringFilter(): string {
@@ -105,7 +131,7 @@ export class Filter {
   }
 
   private renderLeaf(): string {
-    const state = this.state;
+    const state = this.state();
     if (state.kind === 'empty') return '';
     if (state.kind === 'unset') {
       if (this.key === undefined && this.operator === undefined) return '';
@@ -115,7 +141,7 @@ export class Filter {
       throw new ArgumentError('Filter leaf needs a key and an operator');
     }
     const key = this.key;
-    const text = String(state.value);
+    const text = typeof state.value === 'number' ? decimalText(state.value) : String(state.value);
     switch (this.operator) {
       case 'contains':
         return `${key} LIKE '%25${unquoted(text)}%25'`;

@@ -256,6 +256,39 @@ describe('the phases of a save', () => {
     expect(rest.sent('updateRecord')).toEqual([]);
     expect(rest.sent('setBinaryData')).toEqual([]);
   });
+
+  it.each([
+    ['a failed creation', 'create'],
+    ['a failed section update', 'update'],
+  ])('%s: the save fails after every started request has ended, leaving no rejection unhandled', async (_name, failing) => {
+    const unhandled: unknown[] = [];
+    const note = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', note);
+    try {
+      const ended: string[] = [];
+      const later = (what: string, fail: boolean, body: unknown): RestHandler => async () => {
+        await new Promise((resolve) => setTimeout(resolve, what === 'update' ? 20 : 5));
+        ended.push(what);
+        return fail ? { status: 500, body: { message: 'no' } } : { body };
+      };
+      const { eqp, rest } = stores({
+        createRecord: later('create', failing === 'create', { id: 901 }),
+        updateRecord: later('update', true, { status: 'ok' }),
+      });
+      eqp.connectedRecordsRoutineId = 500;
+      const routine = Object.assign(new EqpShgarotAsset(), { id: 500 });
+      const field = Object.assign(new EqpTypeField(), { id: 40, fieldType: 'Text', saveType: 'Record', intName: 'text', objNa: 'toolsFields', myValue: 'x' });
+      const sections = [new ShgaraSection(11, 'Hooks', 1, [], 3, '0'), new ShgaraSection(12, 'Ropes', 2, [], 3, '0')];
+      await expect(eqp.updateShagara(routine, sections, 0, { fields: [field] })).rejects.toThrow();
+      const sectionUpdates = rest.sent('updateRecord').filter((r) => r.form.some(([k, v]) => k === 'objName' && v === 'secEqpControl'));
+      expect(sectionUpdates).toHaveLength(2);
+      expect(ended.filter((e) => e === 'update')).toHaveLength(rest.sent('updateRecord').length);
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', note);
+    }
+  });
 });
 
 describe('new routines, shutdowns and malfunction reports', () => {
@@ -313,11 +346,10 @@ describe('new routines, shutdowns and malfunction reports', () => {
     expect(rest.sent('createRecord')).toHaveLength(2);
   });
 
-  it('a malfunction report: its write map in order, then the report record in the background', async () => {
+  it('a malfunction report: its write map in order, then the report record', async () => {
     const { issues, rest } = stores();
     const id = await issues.createFault('Leak', '05-03-2024', '31', '7', '3,4', 'Fix', 22, 300, 11, { kind: '1', cheshbonitNum: null });
     expect(id).toBe(900);
-    await new Promise((resolve) => setTimeout(resolve, 0));
     const [fault, report] = rest.sent('createRecord');
     expect(fault.form).toEqual([
       ['objName', 'Findings_Tour'], ['locationId', '12'], ['dueDateRepair', '2024-03-05'], ['R348451476', '31'], ['description', 'Leak'], ['R271199731', '7'],
@@ -327,12 +359,15 @@ describe('new routines, shutdowns and malfunction reports', () => {
     expect(report.form).toEqual([['objName', 'FindingReports'], ['langFile', '1'], ['Status', '4'], ['R404456180', '900'], ['locationId', '12']]);
   });
 
-  it('a failed report record is written to the log, and the malfunction id is still returned', async () => {
+  it('a failed report record fails the save; saving again looks for it before making only it', async () => {
     let calls = 0;
-    const { issues, storeLines } = stores({ createRecord: () => (++calls === 1 ? { body: { id: 900 } } : { status: 500, body: { message: 'no' } }) });
-    expect(await issues.createFault('Leak', '2024-03-05', '', '', '', '', '', 300, null)).toBe(900);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(storeLines.some((l) => l.includes('createIssueReport failed for malfunction 900'))).toBe(true);
+    const { issues, rest, selects } = stores({ createRecord: () => (++calls === 2 ? { status: 500, body: { message: 'no' } } : { body: { id: 900 + calls } }) });
+    const save = () => issues.createFault('Leak', '2024-03-05', '', '', '', '', '', 300, null);
+    await expect(save()).rejects.toThrow();
+    expect(await save()).toBe(901);
+    expect(rest.sent('createRecord').map((r) => r.form[0][1])).toEqual(['Findings_Tour', 'FindingReports', 'FindingReports']);
+    expect(selects()).toEqual(['select id from FindingReports WHERE R404456180=901 order by id asc']);
+    expect(rest.sent('updateRecord')).toEqual([]);
   });
 });
 
@@ -355,16 +390,45 @@ describe('malfunction texts', () => {
 });
 
 describe('the latest inspector', () => {
-  it('is the company user who did it; an unknown one shows "", not the last equipment\'s', async () => {
-    let creator = 8;
-    const { eqp, store } = stores({ selectQuery: () => ({ body: [[1, 'r', creator, 'Fri Mar 13 08:30:00 IST 2026']] }) });
-    const user = Object.assign(new OurUser(), { id: 8, userID: 8, name: 'Dana Levi' });
-    store.ourUsersMap = new Map([[8, user]]);
+  const dana = Object.assign(new OurUser(), { id: 8, userID: 8, name: 'Dana Levi' });
+  const doneBy = (creator: unknown) => [[1, 'r', creator, 'Fri Mar 13 08:30:00 IST 2026']];
+
+  it('is the company user who did it', async () => {
+    const { eqp, store } = stores({ selectQuery: () => ({ body: doneBy(8) }) });
+    store.ourUsersMap = new Map([[8, dana]]);
     await eqp.getLatestShgara(300);
     expect(eqp.createdBy).toBe('Dana Levi');
     expect(eqp.latestShgara?.realDate).toEqual(new Date(2026, 2, 13, 8, 30));
-    creator = 99;
+  });
+
+  it.each([
+    ['an unknown creator', doneBy(99), 1],
+    ['no creator', doneBy(null), 1],
+    ['no done routine', [], undefined],
+  ])('is reset for the next equipment whose latest routine has %s', async (_case, nextRows, nextId) => {
+    let rows: unknown[][] = doneBy(8);
+    const { eqp, store } = stores({ selectQuery: () => ({ body: rows }) });
+    store.ourUsersMap = new Map([[8, dana]]);
+    await eqp.getLatestShgara(300);
+    expect(eqp.createdBy).toBe('Dana Levi');
+    rows = nextRows;
     await eqp.getLatestShgara(301);
+    expect(eqp.createdBy).toBe('');
+    expect(eqp.latestShgara?.id).toBe(nextId);
+  });
+
+  it('comes from the latest choice of equipment when an older read answers after it', async () => {
+    const replies: ((r: { body: unknown }) => void)[] = [];
+    const { eqp, store } = stores({ selectQuery: () => new Promise((resolve) => replies.push(resolve)) });
+    store.ourUsersMap = new Map([[8, dana]]);
+    const older = eqp.getLatestShgara(300);
+    const latest = eqp.getLatestShgara(301);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    replies[1]({ body: [[2, 'latest', 99, 'Fri Mar 13 09:00:00 IST 2026']] });
+    await latest;
+    replies[0]({ body: [[1, 'older', 8, 'Fri Mar 13 08:30:00 IST 2026']] });
+    await older;
+    expect(eqp.latestShgara?.id).toBe(2);
     expect(eqp.createdBy).toBe('');
   });
 });

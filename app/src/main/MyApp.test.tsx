@@ -33,7 +33,7 @@ let stores: Stores;
 
 function start(path = '/') {
   window.history.replaceState(null, '', path);
-  return render(<MyApp stores={stores} analytics={platform.analytics} />);
+  return render(<MyApp stores={stores} platform={platform} />);
 }
 
 const visibleRoute = () =>
@@ -129,6 +129,9 @@ describe('screen views', () => {
     ['/home', '/home'],
     ['/home/extra', undefined],
     ['/nowhere', undefined],
+    // A pushed screen is one screen, whatever it was pushed with.
+    ['/routine/17', '/routine'],
+    ['/routine', undefined],
   ])('the screen name of %s is %s', (path, name) => {
     expect(routeName(path)).toBe(name);
   });

@@ -4,6 +4,10 @@ import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
 import { matchPath, Navigate, Route, useLocation } from 'react-router-dom';
 import { StoresProvider, useAppStore, useLocale, type Stores } from '../appStores/StoresContext';
 import type { AnalyticsPort } from '../platform/analytics/port';
+import type { Platform } from '../platform/types';
+import { PlatformProvider } from '../platform/PlatformContext';
+import { NavigationProvider, routePattern, ScreenPage } from '../UI/navigation/navigation';
+import { screens } from '../UI/routes';
 import { applyDocumentLanguage } from './locale';
 import { ProgressDialogHost } from '../UI/widgets/progress_dialog/ProgressDialog';
 import { Login } from '../UI/login/Login';
@@ -15,11 +19,20 @@ const HarnessRoute = __E2E__ ? lazy(() => import('../harness/HarnessRoute')) : n
 export const APP_TITLE = 'Kestrin';
 
 /** The named routes; a location that matches none of them has no name and is not reported. */
-export const ROUTE_PATHS = ['/', '/login', '/splash', '/home', ...(__E2E__ ? ['/__harness/:name'] : [])];
+export const ROUTE_PATHS = [
+  '/', '/login', '/splash', '/home',
+  ...Object.values(screens).map(routePattern),
+  ...(__E2E__ ? ['/__harness/:name'] : []),
+];
 
-/** The screen name under which a location is reported: its route, or undefined for no route. */
+/**
+ * The screen name under which a location is reported: its route, or undefined for no route. A
+ * pushed screen is reported by its path, without the id of what it was pushed with.
+ */
 export function routeName(pathname: string): string | undefined {
-  return ROUTE_PATHS.some((path) => matchPath({ path, end: true }, pathname)) ? pathname : undefined;
+  const path = ROUTE_PATHS.find((pattern) => matchPath({ path: pattern, end: true }, pathname));
+  if (path === undefined) return undefined;
+  return path.endsWith('/:nav') ? path.slice(0, -'/:nav'.length) : pathname;
 }
 
 // Elements that take a tap themselves; a tap anywhere else releases the focus (closes the keyboard).
@@ -44,10 +57,12 @@ export function focusToRelease(target: EventTarget | null, active: Element | nul
 }
 
 /** The application root: provides the stores and holds the named routes and the app-wide overlays. */
-export function MyApp({ stores, analytics }: { stores: Stores; analytics: AnalyticsPort }) {
+export function MyApp({ stores, platform }: { stores: Stores; platform: Platform }) {
   return (
     <StoresProvider stores={stores}>
-      <Root analytics={analytics} />
+      <PlatformProvider platform={platform}>
+        <Root analytics={platform.analytics} />
+      </PlatformProvider>
     </StoresProvider>
   );
 }
@@ -83,29 +98,34 @@ function Root({ analytics }: { analytics: AnalyticsPort }) {
   return (
     <IonApp>
       <IonReactRouter>
-        <ScreenViewObserver analytics={analytics} />
-        <IonRouterOutlet>
-          {/* The first route is chosen anew at every build of the root. */}
-          <Route path="/" element={appStore.isLoginState ? <Splash /> : <Login />} />
-          <Route path="/login" element={<Login />} />
-          <Route path="/splash" element={<Splash />} />
-          <Route path="/home" element={<Home />} />
-          {/* Ionic's outlet cannot take a null child: no harness route is an empty list. */}
-          {HarnessRoute
-            ? [
-                <Route
-                  key="harness"
-                  path="/__harness/:name"
-                  element={
-                    <Suspense fallback={null}>
-                      <HarnessRoute />
-                    </Suspense>
-                  }
-                />,
-              ]
-            : []}
-          <Route path="*" element={<Navigate to="/" replace />} />
-        </IonRouterOutlet>
+        <NavigationProvider>
+          <ScreenViewObserver analytics={analytics} />
+          <IonRouterOutlet>
+            {/* The first route is chosen anew at every build of the root. */}
+            <Route path="/" element={appStore.isLoginState ? <Splash /> : <Login />} />
+            <Route path="/login" element={<Login />} />
+            <Route path="/splash" element={<Splash />} />
+            <Route path="/home" element={<Home />} />
+            {Object.values(screens).map((route) => (
+              <Route key={route.path} path={routePattern(route)} element={<ScreenPage route={route} />} />
+            ))}
+            {/* Ionic's outlet cannot take a null child: no harness route is an empty list. */}
+            {HarnessRoute
+              ? [
+                  <Route
+                    key="harness"
+                    path="/__harness/:name"
+                    element={
+                      <Suspense fallback={null}>
+                        <HarnessRoute />
+                      </Suspense>
+                    }
+                  />,
+                ]
+              : []}
+            <Route path="*" element={<Navigate to="/" replace />} />
+          </IonRouterOutlet>
+        </NavigationProvider>
       </IonReactRouter>
       <ProgressDialogHost />
     </IonApp>

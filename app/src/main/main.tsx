@@ -30,7 +30,7 @@ async function main(): Promise<void> {
   platform.backButton.start();
   // The end-to-end tests reach the ports and stores of the running app; other builds never expose them.
   if (__E2E__) Object.assign(window, { kestrinE2E: { platform, stores } });
-  createRoot(document.getElementById('root')!).render(<MyApp stores={stores} analytics={platform.analytics} />);
+  createRoot(document.getElementById('root')!).render(<MyApp stores={stores} platform={platform} />);
 }
 
 void main();

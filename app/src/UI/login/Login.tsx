@@ -12,8 +12,10 @@ const asset = (path: string): string => `${import.meta.env.BASE_URL}assets/${pat
 
 /** The login screen: user name, password, remember-me and the whole login sequence on submit. */
 export function Login() {
+  // The screen's texts are in this language, whatever the rest of the app is laid out for.
+  const shown = LoginStrings.shownLanguage(useLocale());
   return (
-    <IonPage data-route="login">
+    <IonPage data-route="login" lang={shown}>
       <SnackBarHost>
         <LoginState />
       </SnackBarHost>

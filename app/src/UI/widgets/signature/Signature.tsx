@@ -6,6 +6,7 @@ import { argbToCss, BLACK, GOLD, INK, RED, type Argb } from './colors';
 import { useCaptureServices } from '../ImageBox2/captureServices';
 import { bytesToBase64 } from '../../../utils/base64';
 import { canvasToBytes } from './canvasToBytes';
+import './signature.css';
 
 export const WIDTHS = [0.5, 1.0, 2.0, 4.0, 5.0, 7.0, 10.0] as const;
 export const COLOR_ITEMS: Record<1 | 2 | 3, Argb> = { 1: GOLD, 2: BLACK, 3: RED };
@@ -21,7 +22,9 @@ type Props = {
 /** The full signature page: a pad, pen width and colour menus, Save and Clear. */
 export function Signature({ callback, onClose }: Props) {
   const { getString, log } = useCaptureServices();
-  const [pad] = useState(() => new SignaturePad({ color: INK, strokeWidth: 4.0, onSign: () => undefined }));
+  // Set by a Save on an untouched pad, so the user learns why the page stays; drawing clears it.
+  const [missing, setMissing] = useState(false);
+  const [pad] = useState(() => new SignaturePad({ color: INK, strokeWidth: 4.0, onSign: () => setMissing(false) }));
   const [width, setWidth] = useState<number>(4.0);
   const [colorItem, setColorItem] = useState<ColorItem>(2);
   const [colorsOpen, setColorsOpen] = useState(false);
@@ -29,7 +32,11 @@ export function Signature({ callback, onClose }: Props) {
 
   const save = async () => {
     // An empty drawing is no signature, and one save is enough.
-    if (saving.current || pad.isEmpty) return;
+    if (saving.current) return;
+    if (pad.isEmpty) {
+      setMissing(true);
+      return;
+    }
     saving.current = true;
     try {
       const png = await canvasToBytes(await pad.getData(), 'image/png');
@@ -51,7 +58,13 @@ export function Signature({ callback, onClose }: Props) {
       <div style={{ flex: 1, minHeight: 0, background: 'rgba(0,0,0,0.12)', padding: 8 }}>
         <SignaturePadView pad={pad} />
       </div>
-      <div style={{ height: 150, flex: 'none' }} />
+      <div className="signature-band">
+        {missing && (
+          <p className="signature-missing" role="alert">
+            {getString('general', 'Signature is Missing')}
+          </p>
+        )}
+      </div>
       <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', padding: '8px 0' }}>
         <button type="button" onClick={() => void save()} style={buttonStyle('#4CAF50')}>
           {getString('general', 'Save')}

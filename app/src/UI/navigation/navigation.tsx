@@ -1,0 +1,209 @@
+// Moving between screens with arguments and results. A caller pushes a screen with its records and
+// awaits what it closes with; the back action (the screen's arrow, the device's back button,
+// Escape in a browser, the browser's own back button) leaves it without a result. A screen may hold
+// the back action and ask first with the leave dialog; closing with a result never asks.
+
+import { useIonRouter } from '@ionic/react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { Navigate, useParams } from 'react-router-dom';
+import { NavigationState } from './navigationState';
+import { LeaveDialog } from './LeaveDialog';
+
+export { NavigationState } from './navigationState';
+
+/** What a pushed screen is given: its arguments and the way to close with a result. */
+export type ScreenProps<A, R> = {
+  args: A;
+  /** Leaves the screen without asking and resolves the caller's promise with `result`. */
+  close: (result: R) => void;
+};
+
+/** A screen that can be pushed: its path, and its module, loaded on the first push only. */
+export type ScreenRoute<A, R> = {
+  readonly path: string;
+  readonly load: () => Promise<{ default: ComponentType<ScreenProps<A, R>> }>;
+};
+
+export const screenRoute = <A, R = undefined>(
+  path: string,
+  load: () => Promise<{ default: ComponentType<ScreenProps<A, R>> }>,
+): ScreenRoute<A, R> => ({ path, load });
+
+/** The router pattern of a pushed screen: its path and the id of what it was pushed with. */
+export const routePattern = (route: { path: string }): string => `${route.path}/:nav`;
+
+/** Above the router's own handler (0), below Ionic's overlays (100) and the progress dialog. */
+export const SCREEN_BACK_PRIORITY = 10;
+
+type BackAction = () => Promise<void>;
+
+const NavigationContext = createContext<{ state: NavigationState; back: BackAction } | null>(null);
+const ScreenContext = createContext<{ id: string } | null>(null);
+
+function useNavigationContext() {
+  const value = useContext(NavigationContext);
+  if (!value) throw new Error('navigation outside NavigationProvider');
+  return value;
+}
+
+// Ionic's overlays handle Escape themselves; the back action must not also leave the page beneath.
+const OPEN_OVERLAY = 'ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-loading, ion-picker';
+const overlayOpen = (): boolean =>
+  [...document.querySelectorAll(OPEN_OVERLAY)].some((overlay) => !overlay.classList.contains('overlay-hidden'));
+
+type BackButtonDetail = { register(priority: number, handler: (processNext: () => void) => void): void };
+
+/** Inside the router: owns what pushed screens carry, the back action and the leave dialog. */
+export function NavigationProvider({ children, state: given }: { children: ReactNode; state?: NavigationState }) {
+  const [state] = useState(() => given ?? new NavigationState());
+  const router = useIonRouter();
+  const routerRef = useRef(router);
+  useEffect(() => {
+    routerRef.current = router;
+  });
+  const [asking, setAsking] = useState<((leave: boolean) => void) | null>(null);
+  const askingRef = useRef<((leave: boolean) => void) | null>(null);
+
+  const answer = useCallback((leave: boolean) => {
+    const resolve = askingRef.current;
+    askingRef.current = null;
+    setAsking(null);
+    resolve?.(leave);
+  }, []);
+
+  const back = useCallback<BackAction>(async () => {
+    const id = state.top();
+    if (id === undefined || askingRef.current) return;
+    if (state.isGuarded(id)) {
+      const leave = await new Promise<boolean>((resolve) => {
+        askingRef.current = resolve;
+        setAsking(() => resolve);
+      });
+      // Cancel, or the screen went away meanwhile: nothing more to do.
+      if (!leave || state.top() !== id) return;
+    }
+    // The page leaving settles its entry with nothing.
+    routerRef.current.goBack();
+  }, [state]);
+
+  useEffect(() => {
+    const onBackButton = (event: Event) => {
+      (event as CustomEvent<BackButtonDetail>).detail.register(SCREEN_BACK_PRIORITY, (processNext) => {
+        if (askingRef.current) answer(false);
+        else if (state.top() === undefined) processNext();
+        else void back();
+      });
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (askingRef.current) {
+        event.preventDefault();
+        answer(false);
+        return;
+      }
+      if (state.top() === undefined || overlayOpen()) return;
+      event.preventDefault();
+      void back();
+    };
+    document.addEventListener('ionBackButton', onBackButton);
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('ionBackButton', onBackButton);
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [state, back, answer]);
+
+  const value = useMemo(() => ({ state, back }), [state, back]);
+  return (
+    <NavigationContext.Provider value={value}>
+      {children}
+      {asking && <LeaveDialog onAnswer={answer} />}
+    </NavigationContext.Provider>
+  );
+}
+
+export type Navigator = {
+  /** Pushes `route` with `args`; resolves with what the screen closes with, or undefined when it is left. */
+  push<A, R>(route: ScreenRoute<A, R>, args: A): Promise<R | undefined>;
+};
+
+export function useNavigator(): Navigator {
+  const { state } = useNavigationContext();
+  const router = useIonRouter();
+  const routerRef = useRef(router);
+  useEffect(() => {
+    routerRef.current = router;
+  });
+  return useMemo<Navigator>(
+    () => ({
+      async push<A, R>(route: ScreenRoute<A, R>, args: A): Promise<R | undefined> {
+        // Loaded before the page is pushed, so the transition runs on a page that is there.
+        if (!state.loaded.has(route)) state.loaded.set(route, (await route.load()).default);
+        return new Promise<R | undefined>((resolve) => {
+          const id = state.open(args, (result) => resolve(result as R | undefined));
+          routerRef.current.push(`${route.path}/${id}`, 'forward', 'push');
+        });
+      },
+    }),
+    [state],
+  );
+}
+
+/**
+ * The page of a pushed screen. Without its arguments (a reload, a bookmarked address) there is
+ * nothing to show: the start-up decision takes over.
+ */
+export function ScreenPage({ route }: { route: { readonly path: string } }) {
+  const { state } = useNavigationContext();
+  const { nav: id } = useParams();
+  const router = useIonRouter();
+  const [entry] = useState(() => state.lookup(id));
+  useEffect(() => {
+    if (!entry || id === undefined) return;
+    state.hold(id);
+    return () => state.release(id);
+  }, [state, id, entry]);
+  const close = useCallback(
+    (result: unknown) => {
+      if (id === undefined) return;
+      state.settle(id, result);
+      router.goBack();
+    },
+    [state, id, router],
+  );
+  const screen = useMemo(() => (id === undefined ? null : { id }), [id]);
+  const Screen = state.loaded.get(route) as ComponentType<ScreenProps<unknown, unknown>> | undefined;
+  if (!entry || !Screen || !screen) return <Navigate to="/" replace />;
+  return (
+    <ScreenContext.Provider value={screen}>
+      <Screen args={entry.args} close={close} />
+    </ScreenContext.Provider>
+  );
+}
+
+/** The back action of the screen on top, as its own back arrow runs it: the leave guard applies. */
+export function useBackAction(): BackAction {
+  return useNavigationContext().back;
+}
+
+/** While `active`, the back action asks "Attention. Changes will not be saved" before leaving. */
+export function useLeaveGuard(active: boolean): void {
+  const { state } = useNavigationContext();
+  const screen = useContext(ScreenContext);
+  const id = screen?.id;
+  useEffect(() => {
+    if (id === undefined) return;
+    state.setGuarded(id, active);
+    return () => state.setGuarded(id, false);
+  }, [state, id, active]);
+}

@@ -1,0 +1,77 @@
+// The screens pushed with arguments and awaited for a result. The root makes one for the life of
+// the process; the router keeps the pages, this keeps what travels with them in memory (records,
+// not texts, so none of it goes into an address).
+
+type Entry = {
+  args: unknown;
+  settle: (result: unknown) => void;
+  /** Mounted pages showing this entry; a page leaving settles it with nothing. */
+  holders: number;
+  /** Asks before the back action leaves this screen. */
+  guarded: boolean;
+};
+
+type Schedule = (run: () => void) => void;
+
+export class NavigationState {
+  private nextId = 1;
+  /** In the order pushed: the last one is the screen on top. */
+  private readonly entries = new Map<string, Entry>();
+  /** Screen components already loaded, so a push shows its page without a loading frame. */
+  readonly loaded = new Map<unknown, unknown>();
+
+  // A page that leaves and comes back within the same turn (React's development double mount)
+  // is still open: the decision waits one turn.
+  constructor(private readonly schedule: Schedule = (run) => void setTimeout(run, 0)) {}
+
+  /** Registers a pushed screen; `settle` receives its result once, or undefined when left. */
+  open(args: unknown, settle: (result: unknown) => void): string {
+    const id = String(this.nextId++);
+    this.entries.set(id, { args, settle, holders: 0, guarded: false });
+    return id;
+  }
+
+  /** The arguments of an open entry; nothing after a reload, when the page has none. */
+  lookup(id: string | undefined): { args: unknown } | undefined {
+    const entry = id === undefined ? undefined : this.entries.get(id);
+    return entry && { args: entry.args };
+  }
+
+  /** The newest entry still open: the screen the back action leaves. */
+  top(): string | undefined {
+    let last: string | undefined;
+    for (const id of this.entries.keys()) last = id;
+    return last;
+  }
+
+  hold(id: string): void {
+    const entry = this.entries.get(id);
+    if (entry) entry.holders++;
+  }
+
+  release(id: string): void {
+    const entry = this.entries.get(id);
+    if (!entry) return;
+    entry.holders--;
+    this.schedule(() => {
+      if (entry.holders <= 0) this.settle(id, undefined);
+    });
+  }
+
+  /** Hands the screen's result to its caller; later calls for the same entry do nothing. */
+  settle(id: string, result: unknown): void {
+    const entry = this.entries.get(id);
+    if (!entry) return;
+    this.entries.delete(id);
+    entry.settle(result);
+  }
+
+  setGuarded(id: string, guarded: boolean): void {
+    const entry = this.entries.get(id);
+    if (entry) entry.guarded = guarded;
+  }
+
+  isGuarded(id: string): boolean {
+    return this.entries.get(id)?.guarded ?? false;
+  }
+}

@@ -1,0 +1,97 @@
+// Component tests of screens: the real root providers (stores, platform, router, navigation,
+// progress dialog) around the screen under test, with fake ports and any store operation replaced.
+import { IonApp, IonContent, IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { render, waitFor } from '@testing-library/react';
+import { useEffect, type ReactElement } from 'react';
+import { Route } from 'react-router-dom';
+import { StoresProvider, type Stores } from '../src/appStores/StoresContext';
+import { createStores } from '../src/main/createStores';
+import { PlatformProvider } from '../src/platform/PlatformContext';
+import { NavigationProvider, routePattern, ScreenPage, useNavigator, type Navigator } from '../src/UI/navigation/navigation';
+import { screens } from '../src/UI/routes';
+import { ProgressDialogHost } from '../src/UI/widgets/progress_dialog/ProgressDialog';
+import { fakePlatform, fixedDeviceLanguage, type FakePlatform } from './fakePlatform';
+
+export type RenderScreenOptions = {
+  /** The address the test starts on; "/start", a blank page that can push screens, by default. */
+  path?: string;
+  /** Screens at fixed routes (a screen that is not pushed, such as "/login"). */
+  routes?: Record<string, ReactElement>;
+  /** The screens that can be pushed; the application's own by default. */
+  pushed?: readonly { readonly path: string }[];
+  platform?: FakePlatform;
+  stores?: Stores;
+  language?: string;
+};
+
+export type ScreenEnv = {
+  stores: Stores;
+  platform: FakePlatform;
+  /** Pushes a screen from the start page, as a caller would; resolves with its result. */
+  push: Navigator['push'];
+  /** The data-route of the page on top. */
+  visibleRoute: () => string | null;
+};
+
+/** The blank page at "/start": only there to push screens from and to come back to. */
+function StartPage({ onNavigator }: { onNavigator: (navigator: Navigator) => void }) {
+  const navigator = useNavigator();
+  useEffect(() => onNavigator(navigator), [navigator, onNavigator]);
+  return (
+    <IonPage data-route="start">
+      <IonContent />
+    </IonPage>
+  );
+}
+
+/** The data-route of the page on top (pages beneath are hidden by the router). */
+export function visibleRoute(): string | null {
+  const pages = [...document.querySelectorAll('[data-route]')].filter(
+    (el) => !el.classList.contains('ion-page-hidden') && !el.closest('.ion-page-hidden'),
+  );
+  return pages.at(-1)?.getAttribute('data-route') ?? null;
+}
+
+export async function renderScreen(options: RenderScreenOptions = {}): Promise<ScreenEnv> {
+  const platform = options.platform ?? fakePlatform({ deviceLanguage: fixedDeviceLanguage(options.language ?? 'en') });
+  const stores = options.stores ?? createStores(platform);
+  let navigator: Navigator | undefined;
+  const keepNavigator = (given: Navigator) => {
+    navigator = given;
+  };
+  window.history.replaceState({}, '', options.path ?? '/start');
+  render(
+    <StoresProvider stores={stores}>
+      <PlatformProvider platform={platform}>
+        <IonApp>
+          <IonReactRouter>
+            <NavigationProvider>
+              <IonRouterOutlet>
+                <Route path="/start" element={<StartPage onNavigator={keepNavigator} />} />
+                {Object.entries(options.routes ?? {}).map(([path, element]) => (
+                  <Route key={path} path={path} element={element} />
+                ))}
+                {(options.pushed ?? Object.values(screens)).map((route) => (
+                  <Route key={route.path} path={routePattern(route)} element={<ScreenPage route={route} />} />
+                ))}
+                <Route path="/" element={<div data-route="first">first route</div>} />
+              </IonRouterOutlet>
+            </NavigationProvider>
+          </IonReactRouter>
+          <ProgressDialogHost />
+        </IonApp>
+      </PlatformProvider>
+    </StoresProvider>,
+  );
+  if ((options.path ?? '/start') === '/start') await waitFor(() => expect(navigator).toBeDefined());
+  return {
+    stores,
+    platform,
+    push: (route, args) => {
+      if (!navigator) throw new Error('renderScreen: push needs the start page ("/start")');
+      return navigator.push(route, args);
+    },
+    visibleRoute,
+  };
+}
