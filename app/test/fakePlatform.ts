@@ -8,7 +8,8 @@ import { RecordingAnalytics } from '../src/platform/analytics/web';
 import { fetchHttp } from '../src/platform/http/web';
 import type { DeviceInfoPort, OperatingSystem } from '../src/platform/deviceInfo/port';
 import type { FilesPort } from '../src/platform/files/port';
-import type { PushRegistrationPort } from '../src/platform/pushRegistration/port';
+import { webPushRegistration, type WebPushRegistration } from '../src/platform/pushRegistration/web';
+import { webLocalNotifications } from '../src/platform/localNotifications/web';
 
 /** A key-value port in memory; `values` shows what was written. */
 export function memoryStore(initial: Record<string, string> = {}): PreferencesPort & SecureStorePort & {
@@ -72,15 +73,20 @@ export function memoryFiles(): FilesPort & { written: Map<string, Uint8Array>; o
   };
 }
 
-/** Counts removals of the push registration; `error` makes them fail. */
-export function recordingPushRegistration(error?: unknown): PushRegistrationPort & { removals: number } {
-  const port = {
+/**
+ * The browser's stand-in registration (tests deliver messages through it) with a fixed token;
+ * counts removals, and `error` makes them fail.
+ */
+export function recordingPushRegistration(error?: unknown, token = 'push-token-1'): WebPushRegistration & { removals: number } {
+  const port = Object.assign(webPushRegistration(() => token), {
     removals: 0,
     removeToken: async () => {
       port.removals++;
       if (error !== undefined) throw error;
     },
-  };
+    // The stand-in prefixes its own tokens; a test names the token it expects.
+    getToken: async () => token,
+  });
   return port;
 }
 
@@ -89,7 +95,14 @@ export type FakePlatform = Platform & {
   secureStore: ReturnType<typeof memoryStore>;
   analytics: RecordingAnalytics;
   backButton: Platform['backButton'] & { starts: number };
+  urlLauncher: Platform['urlLauncher'] & { launched: string[] };
 };
+
+/** Opens nothing: `launched` lists the addresses it was asked to open; it can open every address. */
+export function recordingUrlLauncher(): Platform['urlLauncher'] & { launched: string[] } {
+  const launched: string[] = [];
+  return { launched, canLaunch: async () => true, launch: async (url) => void launched.push(url) };
+}
 
 export function fakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
   const backButton = {
@@ -119,6 +132,8 @@ export function fakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
     pushRegistration: recordingPushRegistration(),
     // The global fetch, read at each request: tests stub it or reach an emulator.
     http: fetchHttp(),
+    localNotifications: webLocalNotifications(),
+    urlLauncher: recordingUrlLauncher(),
   };
   return { ...base, ...overrides } as FakePlatform;
 }

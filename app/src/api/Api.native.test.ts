@@ -70,9 +70,4 @@ describe('replies the HTTP client parsed', () => {
     await expect(api.select(['id'], 'x')).rejects.toBeInstanceOf(TimeoutError);
   });
 
-  it('asks for bytes for a file download', async () => {
-    const { api, sent } = makeApi(async () => ({ status: 200, body: { kind: 'bytes', bytes: new Uint8Array([1, 2]) } }));
-    expect(await api.getFileFromUrl('https://files.example.com/a.pdf')).toEqual(new Uint8Array([1, 2]));
-    expect(sent[0]).toMatchObject({ method: 'GET', as: 'bytes' });
-  });
 });

@@ -1,4 +1,4 @@
-import { CreateRecordError, HttpStatusError, NetworkError, ReplyFormatError, TimeoutError } from './errors';
+import { CreateRecordError, FileTooLargeError, HttpStatusError, NetworkError, ReplyFormatError, TimeoutError } from './errors';
 import { encodeForm, stripLoginControls } from './encoding';
 import type { Filter } from './Filter';
 import type { Query } from './Query';
@@ -11,7 +11,7 @@ export type ApiOptions = {
   query: Query;
   /** The HTTP client: the platform's (on devices the native one). Else fetch, or the global fetch. */
   http?: HttpPort;
-  /** Injectable for tests, when no `http` is given. */
+  /** Injectable for tests: the REST operations' when no `http` is given, and file downloads'. */
   fetch?: typeof fetch;
   log?: (line: string) => void;
   timeoutMs?: number;
@@ -19,6 +19,12 @@ export type ApiOptions = {
 };
 
 export type SelectOptions = { orderBy?: string; query?: Filter };
+
+/**
+ * A download from an address someone else named: no redirect is followed (it could lead to
+ * another host), and the body is read up to `maxBytes` only.
+ */
+export type UntrustedDownload = { maxBytes: number };
 
 type Reply = { status: number; body: HttpBody };
 
@@ -69,9 +75,43 @@ function describe(error: unknown): string {
 }
 
 /** The REST client: one request per call, no retries, status exactly 200. */
+/** The body's bytes, or nothing when it holds more than `maxBytes` (the rest is not read). */
+async function readUpTo(response: Response, maxBytes: number): Promise<Uint8Array | undefined> {
+  const declared = Number(response.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > maxBytes) {
+    await response.body?.cancel().catch(() => undefined);
+    return undefined;
+  }
+  if (!response.body) {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return bytes.length > maxBytes ? undefined : bytes;
+  }
+  const reader = response.body.getReader();
+  const parts: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.length;
+    if (length > maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      return undefined;
+    }
+    parts.push(value);
+  }
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.length;
+  }
+  return bytes;
+}
+
 export class Api {
   readonly query: Query;
   private readonly http: HttpPort;
+  private readonly fetchImpl: typeof fetch | undefined;
   private readonly logLine: (line: string) => void;
   private readonly timeoutMs: number;
   private readonly fileTimeoutMs: number;
@@ -79,6 +119,7 @@ export class Api {
   constructor(opts: ApiOptions) {
     this.query = opts.query;
     this.http = opts.http ?? fetchHttp(opts.fetch);
+    this.fetchImpl = opts.fetch;
     this.logLine = opts.log ?? ((line) => console.log(line));
     this.timeoutMs = opts.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     this.fileTimeoutMs = opts.fileTimeoutMs ?? FILE_TIMEOUT_MS;
@@ -109,6 +150,11 @@ export class Api {
     const exchange = this.http.request(req).catch((error: unknown) => {
       throw this.networkError(error, secrets);
     });
+    return this.withinTime(exchange, timeoutMs);
+  }
+
+  /** The exchange's outcome, or a time-out once the time passes; a late outcome settles nothing. */
+  private withinTime<T>(exchange: Promise<T>, timeoutMs: number): Promise<T> {
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => reject(new TimeoutError()), timeoutMs);
       exchange.then(
@@ -276,12 +322,29 @@ export class Api {
     return true;
   }
 
-  /** Downloads any address as given (a push message names it); 60 s, the body's bytes. */
-  async getFileFromUrl(url: string): Promise<Uint8Array> {
-    const reply = await this.send({ url, method: 'GET', as: 'bytes' }, this.fileTimeoutMs);
+  /**
+   * Downloads an address as given (a push message or an image field names it); 60 s, the body's
+   * bytes. No cookie or other credential of the app goes with it: this goes through fetch, whose
+   * options keep them (and, for an untrusted address, any redirect) out.
+   */
+  async getFileFromUrl(url: string, untrusted?: UntrustedDownload): Promise<Uint8Array> {
+    const init: RequestInit = { method: 'GET', credentials: 'omit', referrerPolicy: 'no-referrer' };
+    if (untrusted) init.redirect = 'error';
+    const exchange = (async () => {
+      // Called unbound: a browser's fetch refuses any `this` but the window ("Illegal invocation").
+      const doFetch = this.fetchImpl ?? globalThis.fetch;
+      const response = await doFetch(url, init);
+      const body = await (untrusted ? readUpTo(response, untrusted.maxBytes) : response.arrayBuffer().then((b) => new Uint8Array(b)));
+      return { status: response.status, body };
+    })();
+    const reply = await this.withinTime(exchange.catch((error: unknown) => {
+      throw this.networkError(error, []);
+    }), this.fileTimeoutMs);
     this.log(`GET URL: ${redactAddress(url)}, STATUS CODE: ${reply.status}`);
-    if (reply.status !== 200) throw new HttpStatusError(reply.status, textOf(reply.body));
-    return reply.body.kind === 'bytes' ? reply.body.bytes : new TextEncoder().encode(textOf(reply.body));
+    const body = reply.body;
+    if (body === undefined) throw new FileTooLargeError(untrusted?.maxBytes ?? 0);
+    if (reply.status !== 200) throw new HttpStatusError(reply.status, new TextDecoder().decode(body));
+    return body;
   }
 
   /**

@@ -27,10 +27,15 @@ import { webPushRegistration } from './pushRegistration/web';
 import { capacitorPushRegistration } from './pushRegistration/capacitor';
 import { fetchHttp } from './http/web';
 import { capacitorHttp } from './http/capacitor';
+import { webLocalNotifications } from './localNotifications/web';
+import { capacitorLocalNotifications } from './localNotifications/capacitor';
+import { webUrlLauncher } from './urlLauncher/web';
+import { capacitorUrlLauncher } from './urlLauncher/capacitor';
 
 /** Chooses the device or browser implementation of every port. */
 export function createPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
+  const deviceInfo = native ? capacitorDeviceInfo() : webDeviceInfo();
   return {
     preferences: native ? capacitorPreferences() : webPreferences(),
     secureStore: native ? capacitorSecureStore() : encryptedSecureStore(),
@@ -43,9 +48,11 @@ export function createPlatform(): Platform {
     imageCodec: webImageCodec(),
     pdfRenderer: webPdfRenderer(),
     share: native ? capacitorShare() : webShare(),
-    deviceInfo: native ? capacitorDeviceInfo() : webDeviceInfo(),
+    deviceInfo,
     files: native ? capacitorFiles() : webFiles(),
     pushRegistration: native ? capacitorPushRegistration() : webPushRegistration(),
     http: native ? capacitorHttp() : fetchHttp(),
+    localNotifications: native ? capacitorLocalNotifications(() => deviceInfo.operatingSystem() === 'android') : webLocalNotifications(),
+    urlLauncher: native ? capacitorUrlLauncher() : webUrlLauncher(),
   };
 }

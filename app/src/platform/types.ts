@@ -15,6 +15,8 @@ import type { DeviceInfoPort } from './deviceInfo/port';
 import type { FilesPort } from './files/port';
 import type { PushRegistrationPort } from './pushRegistration/port';
 import type { HttpPort } from './http/port';
+import type { LocalNotificationsPort } from './localNotifications/port';
+import type { UrlLauncherPort } from './urlLauncher/port';
 
 export type Platform = {
   preferences: PreferencesPort;
@@ -32,4 +34,6 @@ export type Platform = {
   files: FilesPort;
   pushRegistration: PushRegistrationPort;
   http: HttpPort;
+  localNotifications: LocalNotificationsPort;
+  urlLauncher: UrlLauncherPort;
 };
