@@ -28,7 +28,7 @@ describe('replies the HTTP client parsed', () => {
     const rows = [[1, 'a\tb'], [2, 'c']];
     const { api, sent, lines } = makeApi(json(200, rows));
     expect(await api.select(['id', 'name'], 'toolsAssets')).toBe(rows);
-    expect(sent[0]).toMatchObject({ method: 'GET', as: 'text' });
+    expect(sent[0]).toMatchObject({ method: 'GET' });
     expect(lines.at(-1)).toMatch(/LENGTH: 2$/);
   });
 

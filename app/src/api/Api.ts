@@ -46,9 +46,7 @@ function parseJson(text: string, what: string): unknown {
 
 /** A reply body as text; a value the HTTP client parsed is written back (only error bodies and getRecord need that). */
 function textOf(body: HttpBody): string {
-  if (body.kind === 'text') return body.text;
-  if (body.kind === 'bytes') return new TextDecoder().decode(body.bytes);
-  return JSON.stringify(body.value) ?? '';
+  return body.kind === 'text' ? body.text : (JSON.stringify(body.value) ?? '');
 }
 
 /** A reply body's JSON value: as the HTTP client parsed it, or parsed here once (`prepare` mends the text first). */
@@ -171,11 +169,11 @@ export class Api {
   }
 
   private getText(url: string, secrets: readonly (string | undefined)[] = []): Promise<Reply> {
-    return this.send({ url, method: 'GET', as: 'text' }, this.timeoutMs, secrets);
+    return this.send({ url, method: 'GET' }, this.timeoutMs, secrets);
   }
 
   private postForm(url: string, fields: Record<string, string>): Promise<Reply> {
-    const req: HttpRequest = { url, method: 'POST', headers: { 'Content-Type': FORM_TYPE }, body: encodeForm(fields), as: 'text' };
+    const req: HttpRequest = { url, method: 'POST', headers: { 'Content-Type': FORM_TYPE }, body: encodeForm(fields) };
     return this.send(req, this.timeoutMs, Object.values(fields));
   }
 
@@ -279,7 +277,7 @@ export class Api {
   async deleteRecord(objName: string, id: string): Promise<true> {
     const url = this.query.deleteRecord(objName, id);
     try {
-      const reply = await this.send({ url, method: 'DELETE', as: 'text' }, this.timeoutMs);
+      const reply = await this.send({ url, method: 'DELETE' }, this.timeoutMs);
       this.log(`---------DELETE---------- \n ${redactAddress(url)}. \n STATUS CODE: ${reply.status}`);
       if (reply.status !== 200) {
         const text = textOf(reply.body);

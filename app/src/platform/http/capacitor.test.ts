@@ -10,7 +10,7 @@ beforeEach(() => request.mockReset());
 describe('the native HTTP client, called directly', () => {
   it('asks for text and sends the form as it is', async () => {
     request.mockResolvedValue({ status: 200, data: 'plain', headers: {}, url: '' });
-    await capacitorHttp().request({ url: 'https://h/x', method: 'POST', headers: { 'Content-Type': 'form' }, body: 'a=1', as: 'text' });
+    await capacitorHttp().request({ url: 'https://h/x', method: 'POST', headers: { 'Content-Type': 'form' }, body: 'a=1' });
     expect(request).toHaveBeenCalledWith({ url: 'https://h/x', method: 'POST', headers: { 'Content-Type': 'form' }, data: 'a=1', responseType: 'text' });
   });
 
@@ -20,14 +20,8 @@ describe('the native HTTP client, called directly', () => {
     ['a JSON null stays a value', null, { kind: 'json', value: null }],
   ])('%s', async (_label, data, body) => {
     request.mockResolvedValue({ status: 503, data, headers: {}, url: '' });
-    expect(await capacitorHttp().request({ url: 'https://h/x', method: 'GET', as: 'text' })).toEqual({ status: 503, body });
+    expect(await capacitorHttp().request({ url: 'https://h/x', method: 'GET' })).toEqual({ status: 503, body });
   });
 
-  it('reads bytes from the base64 text it hands over', async () => {
-    request.mockResolvedValue({ status: 200, data: 'AQID', headers: {}, url: '' });
-    const reply = await capacitorHttp().request({ url: 'https://h/f', method: 'GET', as: 'bytes' });
-    expect(request.mock.calls[0][0]).toMatchObject({ responseType: 'arraybuffer' });
-    expect(reply).toEqual({ status: 200, body: { kind: 'bytes', bytes: new Uint8Array([1, 2, 3]) } });
-  });
 
 });

@@ -1,4 +1,4 @@
-// One HTTP exchange of the REST client. On devices the native HTTP client makes it and may hand
+// One HTTP exchange of the REST client (text replies; file downloads go through fetch). On devices the native HTTP client makes it and may hand
 // over a JSON reply already parsed; the client then takes that value instead of parsing it again.
 
 export type HttpRequest = {
@@ -6,15 +6,12 @@ export type HttpRequest = {
   method: 'GET' | 'POST' | 'DELETE';
   headers?: Record<string, string>;
   body?: string;
-  /** How the caller reads the reply: as text (JSON or not), or as the body's bytes. */
-  as: 'text' | 'bytes';
 };
 
 export type HttpBody =
   | { kind: 'text'; text: string }
   /** A JSON reply the HTTP client has parsed itself. */
-  | { kind: 'json'; value: unknown }
-  | { kind: 'bytes'; bytes: Uint8Array };
+  | { kind: 'json'; value: unknown };
 
 export type HttpReply = { status: number; body: HttpBody };
 

@@ -6,11 +6,10 @@ import type { HttpPort } from './port';
  */
 export function fetchHttp(fetchImpl?: typeof fetch): HttpPort {
   return {
-    async request({ url, method, headers, body, as }) {
+    async request({ url, method, headers, body }) {
       // Called unbound: a browser's fetch refuses any `this` but the window ("Illegal invocation").
       const doFetch = fetchImpl ?? globalThis.fetch;
       const response = await doFetch(url, { method, headers, body });
-      if (as === 'bytes') return { status: response.status, body: { kind: 'bytes', bytes: new Uint8Array(await response.arrayBuffer()) } };
       return { status: response.status, body: { kind: 'text', text: await response.text() } };
     },
   };
