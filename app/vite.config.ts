@@ -10,7 +10,13 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     target: 'es2022',
-    chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      treeshake: {
+        // Each Ionic component module only declares its element (it is registered when a wrapper
+        // first renders), so the components the app never uses are left out of the bundle.
+        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id),
+      },
+    },
   },
   resolve: {
     // Ionic's React wrappers must load their browser build under jsdom, or props silently vanish.

@@ -7,6 +7,7 @@
 // reported as the latency ratio. The emulator runs with a cheap password hash (startEmulator's
 // default): its strong default would add some 70 ms of hashing to every login.
 import { emulatorStores, startEmulator, type TrafficEvent } from '../app/src/appStores/testing/emulatorStores';
+import { median, ratio } from './lib/stats.js';
 
 const LATENCY_MS = 100;
 const RUNS = 5;
@@ -34,7 +35,6 @@ function measuredDepth(traffic: TrafficEvent[]): number {
   return deepest;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function timeLogins(port: number) {
   const times: number[] = [];
@@ -66,7 +66,7 @@ async function main() {
     console.log(`  requests per login (demo data): ${requests}`);
     console.log(`  critical path: ${CRITICAL_ROUND_TRIPS} round trips (largest measured upper bound ${depth})`);
     console.log(`  wall time: median ${wall.toFixed(0)} ms, best ${sorted[0].toFixed(0)} ms, worst ${sorted[sorted.length - 1].toFixed(0)} ms`);
-    console.log(`  ratio to ${CRITICAL_ROUND_TRIPS} x ${LATENCY_MS} ms: ${(wall / ideal).toFixed(3)} (target <= 1.10)`);
+    console.log(`  ratio to ${CRITICAL_ROUND_TRIPS} x ${LATENCY_MS} ms: ${ratio(wall / ideal, 1.1, 3)}`);
     console.log(`  without added latency: ${unloaded.toFixed(0)} ms; latency ratio (wall - that) / ${ideal} ms: ${((wall - unloaded) / ideal).toFixed(3)}`);
   } finally {
     emu.stop();

@@ -5,6 +5,7 @@ import type { PreferencesPort } from '../src/platform/preferences/port';
 import type { SecureStorePort } from '../src/platform/secureStore/port';
 import type { DeviceLanguagePort } from '../src/platform/deviceLanguage/port';
 import { RecordingAnalytics } from '../src/platform/analytics/web';
+import { fetchHttp } from '../src/platform/http/web';
 import type { DeviceInfoPort, OperatingSystem } from '../src/platform/deviceInfo/port';
 import type { FilesPort } from '../src/platform/files/port';
 import { webPushRegistration, type WebPushRegistration } from '../src/platform/pushRegistration/web';
@@ -129,6 +130,8 @@ export function fakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
     deviceInfo: fakeDeviceInfo(),
     files: memoryFiles(),
     pushRegistration: recordingPushRegistration(),
+    // The global fetch, read at each request: tests stub it or reach an emulator.
+    http: fetchHttp(),
     localNotifications: webLocalNotifications(),
     urlLauncher: recordingUrlLauncher(),
   };

@@ -20,6 +20,12 @@ export type RecordRow = {
   seq: number;
 };
 
+export type SqlParam = string | number | null;
+
+/** The columns of a stored record row (table alias `r`), for selects that read whole records (`Db.rowOf`). */
+export const recordColumns = 'r.id, r.obj, r.data, r.created_at, r.updated_at, r.created_by, r.seq';
+export const recordColumnCount = 7;
+
 export type PicklistItem = { id: number; code: string; name: string };
 export type FileMeta = { fileName: string; contentType: string; size: number };
 export type StoredFile = FileMeta & { data: Buffer };
@@ -33,8 +39,12 @@ CREATE TABLE IF NOT EXISTS records (
   id INTEGER PRIMARY KEY, obj TEXT NOT NULL, data TEXT NOT NULL,
   created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL, created_by INTEGER, seq INTEGER NOT NULL);
 CREATE INDEX IF NOT EXISTS records_obj ON records(obj);
+-- "Most recently updated first", the order of most selects, read in index order.
+CREATE INDEX IF NOT EXISTS records_obj_seq ON records(obj, seq);
 CREATE TABLE IF NOT EXISTS links (rel TEXT NOT NULL, a_id INTEGER NOT NULL, b_id INTEGER NOT NULL, PRIMARY KEY (rel, a_id, b_id));
-CREATE INDEX IF NOT EXISTS links_b ON links(rel, b_id);
+-- Covering from either side, so that the links of one record are read without a scan of the relationship.
+DROP INDEX IF EXISTS links_b;
+CREATE INDEX IF NOT EXISTS links_by_b ON links(rel, b_id, a_id);
 CREATE TABLE IF NOT EXISTS picklist_items (id INTEGER PRIMARY KEY, list TEXT NOT NULL, code TEXT NOT NULL, name TEXT NOT NULL, ord INTEGER NOT NULL);
 CREATE INDEX IF NOT EXISTS picklist_list ON picklist_items(list, ord);
 CREATE TABLE IF NOT EXISTS files (
@@ -69,6 +79,7 @@ export type DbOptions = {
 export class Db {
   readonly sql: Database.Database;
   private readonly stmts;
+  private readonly compiled = new Map<string, Database.Statement>();
 
   private readonly passwordCost: number;
 
@@ -96,7 +107,10 @@ export class Db {
       delete: s.prepare('DELETE FROM records WHERE id = ?'),
       linksFromA: s.prepare<[string, number], { id: number }>('SELECT b_id AS id FROM links WHERE rel = ? AND a_id = ? ORDER BY rowid'),
       linksFromB: s.prepare<[string, number], { id: number }>('SELECT a_id AS id FROM links WHERE rel = ? AND b_id = ? ORDER BY rowid'),
-      allLinks: s.prepare<[string], { a: number; b: number }>('SELECT a_id AS a, b_id AS b FROM links WHERE rel = ? ORDER BY rowid'),
+      // In index order (grouped by the reading side's id): a sort of the whole relationship costs more than sorting each group.
+      allLinksByA: s.prepare<[string], [number, number, number]>('SELECT a_id, b_id, rowid FROM links WHERE rel = ? ORDER BY a_id').raw(),
+      allLinksByB: s.prepare<[string], [number, number, number]>('SELECT b_id, a_id, rowid FROM links WHERE rel = ? ORDER BY b_id').raw(),
+      linkCount: s.prepare<[string], number>('SELECT count(*) FROM links WHERE rel = ?').pluck(),
       clearFromA: s.prepare('DELETE FROM links WHERE rel = ? AND a_id = ?'),
       clearFromB: s.prepare('DELETE FROM links WHERE rel = ? AND b_id = ?'),
       addLink: s.prepare('INSERT OR IGNORE INTO links(rel, a_id, b_id) VALUES (?, ?, ?)'),
@@ -106,8 +120,6 @@ export class Db {
       allItems: s.prepare<[], PicklistItem & { list: string }>('SELECT id, list, code, name FROM picklist_items ORDER BY list, ord'),
       file: s.prepare<[number, string], { file_name: string; content_type: string; data: Buffer }>(
         'SELECT file_name, content_type, data FROM files WHERE record_id = ? AND field = ?'),
-      fileMetas: s.prepare<[string, string], { record_id: number; file_name: string; content_type: string; size: number }>(
-        'SELECT f.record_id, f.file_name, f.content_type, length(f.data) AS size FROM files f JOIN records r ON r.id = f.record_id WHERE r.obj = ? AND f.field = ?'),
       filesByName: s.prepare<[string], { record_id: number; field: string }>('SELECT record_id, field FROM files WHERE file_name = ? ORDER BY rowid DESC'),
       setFile: s.prepare('INSERT INTO files(record_id, field, file_name, content_type, data) VALUES (?, ?, ?, ?, ?) ON CONFLICT(record_id, field) DO UPDATE SET file_name = excluded.file_name, content_type = excluded.content_type, data = excluded.data'),
       deleteFile: s.prepare('DELETE FROM files WHERE record_id = ? AND field = ?'),
@@ -157,6 +169,14 @@ export class Db {
     return seq;
   }
 
+  /** A record from the values `recordColumns` reads, in that order. */
+  static rowOf(v: unknown[]): RecordRow {
+    return {
+      id: v[0] as number, obj: v[1] as string, data: JSON.parse(v[2] as string) as RecordData,
+      createdAt: v[3] as number, updatedAt: v[4] as number, createdBy: v[5] as number | null, seq: v[6] as number,
+    };
+  }
+
   private static row(r: RawRecord): RecordRow {
     return { id: r.id, obj: r.obj, data: JSON.parse(r.data) as RecordData, createdAt: r.created_at, updatedAt: r.updated_at, createdBy: r.created_by, seq: r.seq };
   }
@@ -168,6 +188,21 @@ export class Db {
 
   recordsOf(obj: string): RecordRow[] {
     return this.stmts.recordsOf.all(obj).map(Db.row);
+  }
+
+  /**
+   * Runs a compiled select (SQL built only from the engine's own fragments; every value a parameter)
+   * and answers each row as an array of its values. Statements are kept, so that the same query
+   * shape is prepared once.
+   */
+  query(sql: string, params: readonly SqlParam[]): unknown[][] {
+    let stmt = this.compiled.get(sql);
+    if (!stmt) {
+      if (this.compiled.size >= 200) this.compiled.clear();
+      stmt = this.sql.prepare(sql).raw();
+      this.compiled.set(sql, stmt);
+    }
+    return stmt.all(...params) as unknown[][];
   }
 
   insert(obj: string, data: RecordData, createdBy: number | null, now: number): number {
@@ -195,15 +230,34 @@ export class Db {
     return (fromA ? this.stmts.linksFromA : this.stmts.linksFromB).all(rel, id).map((r) => r.id);
   }
 
-  /** Every link of a relationship, grouped by the side the reader stands on. */
-  linkMap(rel: string, fromA: boolean): Map<number, number[]> {
+  /**
+   * The links of the records `ids` through a relationship, in link order, by the side the reader
+   * stands on. A page that is a good part of the relationship reads it whole; a small one reads its
+   * own records' links only.
+   */
+  linkMap(rel: string, fromA: boolean, ids: readonly number[]): Map<number, number[]> {
     const out = new Map<number, number[]>();
-    for (const { a, b } of this.stmts.allLinks.all(rel)) {
-      const [from, to] = fromA ? [a, b] : [b, a];
-      const list = out.get(from);
-      if (list) list.push(to);
-      else out.set(from, [to]);
+    if (ids.length === 0) return out;
+    if (this.stmts.linkCount.get(rel)! > 4 * ids.length) {
+      for (const id of ids) {
+        const linked = this.linked(rel, id, fromA);
+        if (linked.length) out.set(id, linked);
+      }
+      return out;
     }
+    const wanted = new Set(ids);
+    let group: [number, number, number][] = [];
+    const flush = () => {
+      if (group.length > 1) group.sort((x, y) => x[2] - y[2]);
+      if (group.length) out.set(group[0][0], group.map((l) => l[1]));
+      group = [];
+    };
+    for (const link of (fromA ? this.stmts.allLinksByA : this.stmts.allLinksByB).all(rel)) {
+      if (!wanted.has(link[0])) continue;
+      if (group.length && group[0][0] !== link[0]) flush();
+      group.push(link);
+    }
+    flush();
     return out;
   }
 
@@ -234,12 +288,6 @@ export class Db {
   file(id: number, field: string): StoredFile | undefined {
     const f = this.stmts.file.get(id, field);
     return f ? { fileName: f.file_name, contentType: f.content_type, data: f.data, size: f.data.length } : undefined;
-  }
-
-  fileMetas(obj: string, field: string): Map<number, FileMeta> {
-    const out = new Map<number, FileMeta>();
-    for (const f of this.stmts.fileMetas.all(obj, field)) out.set(f.record_id, { fileName: f.file_name, contentType: f.content_type, size: f.size });
-    return out;
   }
 
   filesNamed(fileName: string): { record_id: number; field: string }[] {

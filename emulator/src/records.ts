@@ -16,15 +16,31 @@ export type ReadOptions = { textDates: boolean };
 
 export type CompareKind = 'number' | 'text' | 'bool' | 'date' | 'datetime';
 
-/** One column of an object, ready to read many records. */
+type SystemField = 'id' | 'createdAt' | 'updatedAt' | 'createdBy';
+
+const systemValue: Record<SystemField, (rec: RecordRow) => number | null> = {
+  id: (rec) => rec.id,
+  createdAt: (rec) => rec.createdAt,
+  updatedAt: (rec) => rec.updatedAt,
+  createdBy: (rec) => rec.createdBy,
+};
+
+/** Field kinds whose stored value is the reply's value. */
+const asStored = new Set<FieldDef['kind']>(['text', 'int', 'dec', 'pick', 'multipick']);
+
+/** Where a select's column comes from, and the kind of value its filters compare. */
+export type ColumnSource =
+  | { type: 'system'; name: SystemField; def: FieldDef; kind: CompareKind }
+  | { type: 'field'; name: string; def: FieldDef; code: boolean; kind: CompareKind }
+  | { type: 'file'; name: string }
+  | { type: 'rel'; rel: RelationshipDef; fromA: boolean; many: boolean };
+
+/** One column of a select's reply. */
 export type Column = {
   text: string;
-  kind: CompareKind;
-  many: boolean;
-  /** The stored value for filters and sorting: a number list for relationships read as many. */
-  raw(rec: RecordRow): StoredValue | number[];
+  src: ColumnSource;
   /** The value as the select reply carries it. */
-  wire(rec: RecordRow): unknown;
+  wire(rec: RecordRow, extra: unknown): unknown;
 };
 
 const intPattern = /^-?\d+$/;
@@ -279,84 +295,69 @@ export class Records {
     }
   }
 
-  private systemColumn(objName: string, name: string, opts: ReadOptions): Column {
-    // An object may serve a system date in another text form (its own field entry says so).
-    const def = this.model.objects.get(objName)?.fields[name] ?? systemFields[name];
-    const get = (rec: RecordRow): number | null =>
-      name === 'id' ? rec.id : name === 'createdAt' ? rec.createdAt : name === 'updatedAt' ? rec.updatedAt : rec.createdBy;
-    return {
-      text: name,
-      kind: def.kind === 'datetime' ? 'datetime' : 'number',
-      many: false,
-      raw: get,
-      wire: (rec) => this.wireValue(def, get(rec), opts, false),
-    };
-  }
-
-  /** A column of a select, with everything it needs for many records loaded once. */
-  column(objName: string, ref: ColumnRef, opts: ReadOptions): Column {
+  /** What a select's column reads, with its name checked against the object; no records are read. */
+  source(objName: string, ref: ColumnRef): ColumnSource {
     const obj = this.object(objName);
-    const unknown = () => new ApiError(400, `Unknown field "${ref.name}" of object "${objName}"`);
+    const notPick = () => new ApiError(400, `Field "${ref.name}" of object "${objName}" is not a pick list and has no "#code"`);
     if (ref.name in systemFields) {
-      if (ref.code) throw new ApiError(400, `Field "${ref.name}" of object "${objName}" is not a pick list and has no "#code"`);
-      return this.systemColumn(objName, ref.name, opts);
+      if (ref.code) throw notPick();
+      // An object may serve a system date in another text form (its own field entry says so).
+      const def = obj.fields[ref.name] ?? systemFields[ref.name];
+      return { type: 'system', name: ref.name as SystemField, def, kind: def.kind === 'datetime' ? 'datetime' : 'number' };
     }
     const def = obj.fields[ref.name];
     if (def) {
-      if (ref.code && def.kind !== 'pick' && def.kind !== 'multipick') {
-        throw new ApiError(400, `Field "${ref.name}" of object "${objName}" is not a pick list and has no "#code"`);
-      }
-      if (def.kind === 'file') {
-        const metas = this.db.fileMetas(objName, ref.name);
-        return {
-          text: ref.text,
-          kind: 'text',
-          many: false,
-          raw: (rec) => metas.get(rec.id)?.fileName ?? null,
-          wire: (rec) => {
-            const m = metas.get(rec.id);
-            return m ? fileDescriptor(rec.id, ref.name, m) : null;
-          },
-        };
-      }
-      const name = ref.name;
-      if (ref.code) {
-        return {
-          text: ref.text,
-          kind: 'text',
-          many: false,
-          raw: (rec) => this.wireValue(def, rec.data[name] ?? null, opts, true) as string | null,
-          wire: (rec) => this.wireValue(def, rec.data[name] ?? null, opts, true),
-        };
-      }
+      if (ref.code && def.kind !== 'pick' && def.kind !== 'multipick') throw notPick();
+      if (def.kind === 'file') return { type: 'file', name: ref.name };
+      if (ref.code) return { type: 'field', name: ref.name, def, code: true, kind: 'text' };
       const kind: CompareKind =
         def.kind === 'int' || def.kind === 'dec' || def.kind === 'pick' ? 'number'
           : def.kind === 'bool' ? 'bool'
             : def.kind === 'date' ? 'date'
               : def.kind === 'datetime' ? 'datetime' : 'text';
-      return {
-        text: ref.text,
-        kind,
-        many: false,
-        raw: (rec) => (def.kind === 'bool' ? rec.data[name] === true : (rec.data[name] ?? null)),
-        wire: (rec) => this.wireValue(def, rec.data[name] ?? null, opts, false),
-      };
+      return { type: 'field', name: ref.name, def, code: false, kind };
     }
     const rel = this.relationship(objName, ref.name);
-    if (!rel || ref.code) throw unknown();
-    const links = this.db.linkMap(rel.name, rel.a === objName);
-    const many = readsMany(rel, objName);
-    return {
-      text: ref.text,
-      kind: 'number',
-      many: true,
-      raw: (rec) => links.get(rec.id) ?? [],
-      wire: (rec) => {
-        const ids = links.get(rec.id);
-        if (!ids || ids.length === 0) return null;
-        return many ? [...ids] : ids[0];
-      },
-    };
+    if (!rel || ref.code) throw new ApiError(400, `Unknown field "${ref.name}" of object "${objName}"`);
+    return { type: 'rel', rel, fromA: rel.a === objName, many: readsMany(rel, objName) };
+  }
+
+  /** The stored item code of a pick-list value, or the codes of a multi-choice value. */
+  codeOf(def: FieldDef, v: StoredValue): string | null {
+    return this.wireValue(def, v, { textDates: false }, true) as string | null;
+  }
+
+  /**
+   * A column of a select's reply. Relationship and file columns take what the select read along
+   * with the record: the linked ids in order, or the file's name, type and size.
+   */
+  column(objName: string, ref: ColumnRef, opts: ReadOptions): Column {
+    const src = this.source(objName, ref);
+    switch (src.type) {
+      case 'system': {
+        const get = systemValue[src.name];
+        return { text: ref.text, src, wire: (rec) => this.wireValue(src.def, get(rec), opts, false) };
+      }
+      case 'file':
+        return { text: ref.text, src, wire: (rec, extra) => (extra ? fileDescriptor(rec.id, src.name, extra as FileMeta) : null) };
+      case 'field': {
+        const name = src.name;
+        // The kinds served as stored skip the conversion: a select reads them for every row.
+        if (src.def.kind === 'bool') return { text: ref.text, src, wire: (rec) => rec.data[name] === true };
+        if (!src.code && asStored.has(src.def.kind)) return { text: ref.text, src, wire: (rec) => rec.data[name] ?? null };
+        return { text: ref.text, src, wire: (rec) => this.wireValue(src.def, rec.data[name] ?? null, opts, src.code) };
+      }
+      case 'rel':
+        return {
+          text: ref.text,
+          src,
+          wire: (_rec, extra) => {
+            const linked = extra as number[] | null;
+            if (!linked || linked.length === 0) return null;
+            return src.many ? linked : linked[0];
+          },
+        };
+    }
   }
 
   /** One record's fields as the record read answers them: a file field answers its file name. */
@@ -373,7 +374,7 @@ export class Records {
         continue;
       }
       if (def && (!code || def.kind === 'pick' || def.kind === 'multipick')) {
-        if (name in systemFields) out[raw] = this.systemColumn(rec.obj, name, opts).wire(rec);
+        if (name in systemFields) out[raw] = this.wireValue(def, systemValue[name as SystemField](rec), opts, false);
         else out[raw] = this.wireValue(def, rec.data[name] ?? null, opts, code);
         continue;
       }

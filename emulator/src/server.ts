@@ -9,7 +9,7 @@ import { buildModel, type FieldDef } from './schema.js';
 import { SelectEngine } from './select/evaluate.js';
 import { modelSeed } from './seed/objects.js';
 import { seedDatabase, seedPicklists, type DemoSettings, defaultDemoSettings } from './seed/demo.js';
-import { serveStatic } from './static.js';
+import { StaticFiles } from './static.js';
 import { actsAfter, Control, type FaultRule, type LogEntry } from './control.js';
 
 export type EmulatorOptions = {
@@ -182,6 +182,9 @@ type Request = {
   entry: LogEntry;
 };
 
+/** How long an idle client connection stays open; below the 60 s in which a request's headers must arrive. */
+const keepAliveMs = 55_000;
+
 export class Emulator {
   readonly db: Db;
   readonly records: Records;
@@ -190,6 +193,7 @@ export class Emulator {
   readonly server: Server;
   readonly demo: DemoSettings;
   private readonly sessionMs: number;
+  private readonly staticFiles?: StaticFiles;
 
   constructor(private readonly options: EmulatorOptions) {
     const model = buildModel(modelSeed);
@@ -200,6 +204,7 @@ export class Emulator {
     const minutes = options.sessionMinutes ?? 120;
     if (!Number.isFinite(minutes) || minutes <= 0) throw new Error(`A session lasts a positive number of minutes, not ${minutes}`);
     this.sessionMs = minutes * 60_000;
+    if (options.staticDir) this.staticFiles = new StaticFiles(options.staticDir);
     if (options.reset || this.db.meta('seeded') !== 'yes') this.reseed();
     this.server = createServer({ maxHeaderSize: maxHeaderBytes }, (req, res) => {
       this.handle(req, res).catch((e: unknown) => {
@@ -208,6 +213,10 @@ export class Emulator {
         else res.destroy();
       });
     });
+    // Clients keep a connection only while the server says it stays open (5 s by default). A shorter
+    // window drops the connections of clients that paused, and the next burst waits on dozens of new
+    // ones at once.
+    this.server.keepAliveTimeout = keepAliveMs;
     // Node answers a request it cannot read with an empty reply; this one says why, as every refusal does.
     this.server.on('clientError', (error: Error & { code?: string }, socket) => {
       if (!socket.writable) return socket.destroy();
@@ -268,13 +277,13 @@ export class Emulator {
     }
     if (path === '/storage/servlet/Image') return this.handleImage(req, res, url);
     if (path.startsWith('/rest/api/')) return this.handleApi(req, res, path.slice('/rest/api/'.length), url);
-    if (!this.options.staticDir) return sendJson(res, 404, { message: 'No application build is served' });
+    if (!this.staticFiles) return sendJson(res, 404, { message: 'No application build is served' });
     const printed = printedAddressFor(req.headers.host, req.headers.accept, req.url ?? '/', this.port);
     if (printed) {
       res.writeHead(302, { Location: printed, 'Cache-Control': 'no-store' });
       return void res.end();
     }
-    return serveStatic(this.options.staticDir, path, res);
+    return this.staticFiles.serve(path, req, res);
   }
 
   private entryFor(method: string, op: string, query: URLSearchParams, form: URLSearchParams): LogEntry {

@@ -1,8 +1,11 @@
 // Serves the built application; every path that is not a file falls back to index.html, so the
-// application's own routes load from any address.
-import type { ServerResponse } from 'node:http';
+// application's own routes load from any address. Text files go out compressed (brotli or gzip, as
+// the request accepts), and the build's hashed assets may be kept by the browser for good.
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
@@ -11,27 +14,90 @@ const types: Record<string, string> = {
   '.webmanifest': 'application/manifest+json', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg',
 };
 
-export async function serveStatic(dir: string, urlPath: string, res: ServerResponse): Promise<void> {
-  const root = resolve(dir);
-  let path: string;
-  try {
-    path = decodeURIComponent(urlPath);
-  } catch {
-    path = '/';
+type Encoding = 'br' | 'gzip';
+
+/** Types worth compressing: text and uncompressed binary formats (images and woff2 are compressed already). */
+const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.webmanifest', '.ttf', '.wasm', '.ico']);
+
+/** Vite's output names: "name-[8+ characters of hash].ext" under assets/. Their contents never change. */
+const hashedAsset = /^\/assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+
+/** The encoding to send for an Accept-Encoding header: brotli before gzip, none refused with q=0. */
+export function chooseEncoding(accept: string | undefined): Encoding | undefined {
+  const q = new Map<string, number>();
+  for (const part of (accept ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const value = qParam ? Number(qParam.slice(2)) : 1;
+    q.set(name, Number.isFinite(value) ? value : 0);
   }
-  const file = normalize(join(root, path));
-  let target = file.startsWith(root + sep) || file === root ? file : join(root, 'index.html');
-  try {
-    if (!(await stat(target)).isFile()) target = join(root, 'index.html');
-  } catch {
-    target = join(root, 'index.html');
+  const accepted = (e: string) => (q.get(e) ?? q.get('*') ?? 0) > 0;
+  if (accepted('br')) return 'br';
+  if (accepted('gzip')) return 'gzip';
+  return undefined;
+}
+
+const compress: Record<Encoding, (data: Buffer) => Promise<Buffer>> = {
+  br: (data) => promisify(brotliCompress)(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } }),
+  gzip: (data) => promisify(gzip)(data, { level: 9 }),
+};
+
+/** The application's files, with each compressed form made once per version of the file. */
+export class StaticFiles {
+  private readonly compressed = new Map<string, { version: string; data: Promise<Buffer> }>();
+
+  constructor(private readonly dir: string) {}
+
+  private encoded(target: string, version: string, body: Buffer, encoding: Encoding): Promise<Buffer> {
+    const key = `${encoding}:${target}`;
+    const hit = this.compressed.get(key);
+    if (hit && hit.version === version) return hit.data;
+    const data = compress[encoding](body);
+    this.compressed.set(key, { version, data });
+    // A failed compression is not kept: the next request tries again.
+    data.catch(() => this.compressed.delete(key));
+    return data;
   }
-  try {
-    const body = await readFile(target);
-    res.writeHead(200, { 'content-type': types[extname(target)] ?? 'application/octet-stream' });
+
+  async serve(urlPath: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const root = resolve(this.dir);
+    let path: string;
+    try {
+      path = decodeURIComponent(urlPath);
+    } catch {
+      path = '/';
+    }
+    const file = normalize(join(root, path));
+    const index = join(root, 'index.html');
+    const fileInfo = (p: string) => stat(p).then((i) => (i.isFile() ? i : undefined), () => undefined);
+    let target = file.startsWith(root + sep) || file === root ? file : index;
+    let info = await fileInfo(target);
+    if (!info && target !== index) {
+      target = index;
+      info = await fileInfo(target);
+    }
+    let body: Buffer | undefined;
+    if (info) body = await readFile(target).catch(() => undefined);
+    if (!info || !body) {
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+      res.end(`The application is not built in ${root}: run "npm run build" first.`);
+      return;
+    }
+    const ext = extname(target);
+    const headers: Record<string, string> = {
+      'content-type': types[ext] ?? 'application/octet-stream',
+      // index.html (and the route fallback) names the current assets: always asked for anew.
+      'cache-control': target === file && hashedAsset.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    };
+    const encoding = compressible.has(ext) && body.length > 1024 ? chooseEncoding(req.headers['accept-encoding']) : undefined;
+    if (compressible.has(ext)) headers.vary = 'Accept-Encoding';
+    if (encoding) {
+      body = await this.encoded(target, `${info.mtimeMs}:${info.size}`, body, encoding);
+      headers['content-encoding'] = encoding;
+    }
+    headers['content-length'] = String(body.length);
+    res.writeHead(200, headers);
     res.end(body);
-  } catch {
-    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
-    res.end(`The application is not built in ${root}: run "npm run build" first.`);
   }
 }

@@ -4,10 +4,14 @@ import type { Filter } from './Filter';
 import type { Query } from './Query';
 import { formatMap, redactAddress, removeSecret, scrubText } from './redact';
 import { Picklist } from '../models/Picklist';
+import type { HttpBody, HttpPort, HttpRequest } from '../platform/http/port';
+import { fetchHttp } from '../platform/http/web';
 
 export type ApiOptions = {
   query: Query;
-  /** Injectable for tests; on devices CapacitorHttp patches the global fetch. */
+  /** The HTTP client: the platform's (on devices the native one). Else fetch, or the global fetch. */
+  http?: HttpPort;
+  /** Injectable for tests: the REST operations' when no `http` is given, and file downloads'. */
   fetch?: typeof fetch;
   log?: (line: string) => void;
   timeoutMs?: number;
@@ -22,7 +26,7 @@ export type SelectOptions = { orderBy?: string; query?: Filter };
  */
 export type UntrustedDownload = { maxBytes: number };
 
-type Reply<T> = { status: number; body: T };
+type Reply = { status: number; body: HttpBody };
 
 const DEFAULT_TIMEOUT_MS = 30_000;
 const FILE_TIMEOUT_MS = 60_000;
@@ -38,6 +42,17 @@ function parseJson(text: string, what: string): unknown {
   } catch {
     throw new ReplyFormatError(`${what} reply is not JSON`);
   }
+}
+
+/** A reply body as text; a value the HTTP client parsed is written back (only error bodies and getRecord need that). */
+function textOf(body: HttpBody): string {
+  return body.kind === 'text' ? body.text : (JSON.stringify(body.value) ?? '');
+}
+
+/** A reply body's JSON value: as the HTTP client parsed it, or parsed here once (`prepare` mends the text first). */
+function jsonOf(body: HttpBody, what: string, prepare: (text: string) => string = (t) => t): unknown {
+  if (body.kind === 'json') return body.value;
+  return parseJson(prepare(textOf(body)), what);
 }
 
 function pad(n: number, width = 2): string {
@@ -93,6 +108,7 @@ async function readUpTo(response: Response, maxBytes: number): Promise<Uint8Arra
 
 export class Api {
   readonly query: Query;
+  private readonly http: HttpPort;
   private readonly fetchImpl: typeof fetch | undefined;
   private readonly logLine: (line: string) => void;
   private readonly timeoutMs: number;
@@ -100,6 +116,7 @@ export class Api {
 
   constructor(opts: ApiOptions) {
     this.query = opts.query;
+    this.http = opts.http ?? fetchHttp(opts.fetch);
     this.fetchImpl = opts.fetch;
     this.logLine = opts.log ?? ((line) => console.log(line));
     this.timeoutMs = opts.timeoutMs ?? DEFAULT_TIMEOUT_MS;
@@ -111,11 +128,6 @@ export class Api {
   /** Writes a log line; the session id never reaches it, whatever a body or address held. */
   private log(line: string): void {
     this.logLine(removeSecret(line, this.query.sessionId));
-  }
-
-  private get doFetch(): typeof fetch {
-    // Read at call time: the native HTTP layer replaces the global fetch after start-up.
-    return this.fetchImpl ?? globalThis.fetch;
   }
 
   private networkError(error: unknown, secrets: readonly (string | undefined)[]): NetworkError {
@@ -132,28 +144,15 @@ export class Api {
    * Sends one request and reads its whole body within the time-out. The request is not
    * cancelled when the time passes; its late reply settles nothing.
    */
-  private send<T>(
-    url: string,
-    init: RequestInit,
-    read: (response: Response) => Promise<T>,
-    timeoutMs: number,
-    secrets: readonly (string | undefined)[] = [],
-  ): Promise<Reply<T>> {
-    const exchange = (async (): Promise<Reply<T>> => {
-      let response: Response;
-      try {
-        // Called unbound: a browser's fetch refuses any `this` but the window ("Illegal invocation").
-        const doFetch = this.doFetch;
-        response = await doFetch(url, init);
-      } catch (error) {
-        throw this.networkError(error, secrets);
-      }
-      try {
-        return { status: response.status, body: await read(response) };
-      } catch (error) {
-        throw this.networkError(error, secrets);
-      }
-    })();
+  private send(req: HttpRequest, timeoutMs: number, secrets: readonly (string | undefined)[] = []): Promise<Reply> {
+    const exchange = this.http.request(req).catch((error: unknown) => {
+      throw this.networkError(error, secrets);
+    });
+    return this.withinTime(exchange, timeoutMs);
+  }
+
+  /** The exchange's outcome, or a time-out once the time passes; a late outcome settles nothing. */
+  private withinTime<T>(exchange: Promise<T>, timeoutMs: number): Promise<T> {
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => reject(new TimeoutError()), timeoutMs);
       exchange.then(
@@ -169,17 +168,17 @@ export class Api {
     });
   }
 
-  private getText(url: string, secrets: readonly (string | undefined)[] = []): Promise<Reply<string>> {
-    return this.send(url, { method: 'GET' }, (r) => r.text(), this.timeoutMs, secrets);
+  private getText(url: string, secrets: readonly (string | undefined)[] = []): Promise<Reply> {
+    return this.send({ url, method: 'GET' }, this.timeoutMs, secrets);
   }
 
-  private postForm(url: string, fields: Record<string, string>): Promise<Reply<string>> {
-    const init: RequestInit = { method: 'POST', headers: { 'Content-Type': FORM_TYPE }, body: encodeForm(fields) };
-    return this.send(url, init, (r) => r.text(), this.timeoutMs, Object.values(fields));
+  private postForm(url: string, fields: Record<string, string>): Promise<Reply> {
+    const req: HttpRequest = { url, method: 'POST', headers: { 'Content-Type': FORM_TYPE }, body: encodeForm(fields) };
+    return this.send(req, this.timeoutMs, Object.values(fields));
   }
 
-  private static check(reply: Reply<string>): void {
-    if (reply.status !== 200) throw new HttpStatusError(reply.status, reply.body);
+  private static check(reply: Reply): void {
+    if (reply.status !== 200) throw new HttpStatusError(reply.status, textOf(reply.body));
   }
 
   // ---- operations -----------------------------------------------------------------------
@@ -189,7 +188,7 @@ export class Api {
     const reply = await this.getText(url, [password, stripLoginControls(password)]);
     this.log(`LOGIN, status code: ${reply.status} USERNAME: ${stripLoginControls(loginName)}`);
     Api.check(reply);
-    const decoded = parseJson(reply.body, 'login');
+    const decoded = jsonOf(reply.body, 'login');
     if (!isObject(decoded) || typeof decoded.sessionId !== 'string') {
       throw new ReplyFormatError('login reply holds no session id text');
     }
@@ -209,13 +208,12 @@ export class Api {
     const head = `SELECT ${objName}, ${redactAddress(text)}, STATUS CODE: ${reply.status}`;
     if (reply.status !== 200) {
       this.log(head);
-      throw new HttpStatusError(reply.status, reply.body);
+      throw new HttpStatusError(reply.status, textOf(reply.body));
     }
     let rows: unknown;
     try {
       // Tabs inside values are not valid JSON; the server sends them raw.
-      const body = reply.body.includes('\t') ? reply.body.replaceAll('\t', '   ') : reply.body;
-      rows = parseJson(body, 'select');
+      rows = jsonOf(reply.body, 'select', (text) => (text.includes('\t') ? text.replaceAll('\t', '   ') : text));
       if (!Array.isArray(rows)) throw new ReplyFormatError('select reply is not an array');
       for (let i = 0; i < rows.length; i++) {
         if (!Array.isArray(rows[i])) throw new ReplyFormatError(`select reply row ${i} is not an array`);
@@ -245,7 +243,7 @@ export class Api {
     const logged = { ...keys, sessionId: undefined, output: 'json', useIds: 'true' };
     this.log(`GET RECORD: ${redactAddress(url)}, STATUS CODE: ${reply.status}, PARAMS: ${formatMap(logged)}`);
     Api.check(reply);
-    return reply.body;
+    return textOf(reply.body);
   }
 
   async createRecord(fields: Record<string, string>): Promise<number> {
@@ -254,9 +252,9 @@ export class Api {
     const reply = await this.postForm(url, fields);
     this.log(`CREATE RECORD: ${redactAddress(url)}, STATUS CODE: ${reply.status}, PARAMS: ${formatMap(fields)}`);
     if (reply.status !== 200) {
-      throw new CreateRecordError(reply.status, parseJson(reply.body, 'createRecord'));
+      throw new CreateRecordError(reply.status, jsonOf(reply.body, 'createRecord'));
     }
-    const decoded = parseJson(reply.body, 'createRecord');
+    const decoded = jsonOf(reply.body, 'createRecord');
     if (!isObject(decoded) || !Number.isInteger(decoded.id)) {
       throw new ReplyFormatError('createRecord reply holds no integer id');
     }
@@ -279,11 +277,12 @@ export class Api {
   async deleteRecord(objName: string, id: string): Promise<true> {
     const url = this.query.deleteRecord(objName, id);
     try {
-      const reply = await this.send(url, { method: 'DELETE' }, (r) => r.text(), this.timeoutMs);
+      const reply = await this.send({ url, method: 'DELETE' }, this.timeoutMs);
       this.log(`---------DELETE---------- \n ${redactAddress(url)}. \n STATUS CODE: ${reply.status}`);
       if (reply.status !== 200) {
-        this.log(`---------DELETE SERVER ERROR---------- status ${reply.status}: ${reply.body}`);
-        throw new HttpStatusError(reply.status, reply.body);
+        const text = textOf(reply.body);
+        this.log(`---------DELETE SERVER ERROR---------- status ${reply.status}: ${text}`);
+        throw new HttpStatusError(reply.status, text);
       }
       return true;
     } catch (error) {
@@ -298,7 +297,7 @@ export class Api {
     const reply = await this.getText(url);
     this.log(`GET Relationships ${relName} OF ${objName}: ${redactAddress(url)}, STATUS CODE: ${reply.status}`);
     Api.check(reply);
-    const decoded = parseJson(reply.body, 'getRelationships');
+    const decoded = jsonOf(reply.body, 'getRelationships');
     if (!Array.isArray(decoded)) throw new ReplyFormatError('getRelationships reply is not an array');
     return decoded;
   }
@@ -308,7 +307,7 @@ export class Api {
     const reply = await this.getText(url);
     this.log(`GET BINARY DATA: ${redactAddress(url)}`);
     Api.check(reply);
-    const decoded = parseJson(reply.body, 'getBinaryData');
+    const decoded = jsonOf(reply.body, 'getBinaryData');
     if (!isObject(decoded)) throw new ReplyFormatError('getBinaryData reply is not an object');
     return decoded;
   }
@@ -323,17 +322,22 @@ export class Api {
 
   /**
    * Downloads an address as given (a push message or an image field names it); 60 s, the body's
-   * bytes. No cookie or other credential of the app goes with it.
+   * bytes. No cookie or other credential of the app goes with it: this goes through fetch, whose
+   * options keep them (and, for an untrusted address, any redirect) out.
    */
   async getFileFromUrl(url: string, untrusted?: UntrustedDownload): Promise<Uint8Array> {
     const init: RequestInit = { method: 'GET', credentials: 'omit', referrerPolicy: 'no-referrer' };
     if (untrusted) init.redirect = 'error';
-    const reply = await this.send(
-      url,
-      init,
-      (r) => (untrusted ? readUpTo(r, untrusted.maxBytes) : r.arrayBuffer().then((b) => new Uint8Array(b))),
-      this.fileTimeoutMs,
-    );
+    const exchange = (async () => {
+      // Called unbound: a browser's fetch refuses any `this` but the window ("Illegal invocation").
+      const doFetch = this.fetchImpl ?? globalThis.fetch;
+      const response = await doFetch(url, init);
+      const body = await (untrusted ? readUpTo(response, untrusted.maxBytes) : response.arrayBuffer().then((b) => new Uint8Array(b)));
+      return { status: response.status, body };
+    })();
+    const reply = await this.withinTime(exchange.catch((error: unknown) => {
+      throw this.networkError(error, []);
+    }), this.fileTimeoutMs);
     this.log(`GET URL: ${redactAddress(url)}, STATUS CODE: ${reply.status}`);
     const body = reply.body;
     if (body === undefined) throw new FileTooLargeError(untrusted?.maxBytes ?? 0);
@@ -363,7 +367,7 @@ export class Api {
     const reply = await this.getText(url);
     this.log(`GET PICKLIST ${fieldName} OF ${objName}: ${redactAddress(url)}, STATUS CODE: ${reply.status}`);
     Api.check(reply);
-    const decoded = parseJson(reply.body, 'getPicklist');
+    const decoded = jsonOf(reply.body, 'getPicklist');
     if (!Array.isArray(decoded)) throw new ReplyFormatError('getPicklist reply is not an array');
     return decoded.map((element: unknown, i) => {
       if (!isObject(element)) throw new ReplyFormatError(`getPicklist reply element ${i} is not an object`);

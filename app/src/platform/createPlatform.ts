@@ -25,6 +25,8 @@ import { webFiles } from './files/web';
 import { capacitorFiles } from './files/capacitor';
 import { webPushRegistration } from './pushRegistration/web';
 import { capacitorPushRegistration } from './pushRegistration/capacitor';
+import { fetchHttp } from './http/web';
+import { capacitorHttp } from './http/capacitor';
 import { webLocalNotifications } from './localNotifications/web';
 import { capacitorLocalNotifications } from './localNotifications/capacitor';
 import { webUrlLauncher } from './urlLauncher/web';
@@ -49,6 +51,7 @@ export function createPlatform(): Platform {
     deviceInfo,
     files: native ? capacitorFiles() : webFiles(),
     pushRegistration: native ? capacitorPushRegistration() : webPushRegistration(),
+    http: native ? capacitorHttp() : fetchHttp(),
     localNotifications: native ? capacitorLocalNotifications(() => deviceInfo.operatingSystem() === 'android') : webLocalNotifications(),
     urlLauncher: native ? capacitorUrlLauncher() : webUrlLauncher(),
   };

@@ -14,6 +14,7 @@ import type { SharePort } from './share/port';
 import type { DeviceInfoPort } from './deviceInfo/port';
 import type { FilesPort } from './files/port';
 import type { PushRegistrationPort } from './pushRegistration/port';
+import type { HttpPort } from './http/port';
 import type { LocalNotificationsPort } from './localNotifications/port';
 import type { UrlLauncherPort } from './urlLauncher/port';
 
@@ -32,6 +33,7 @@ export type Platform = {
   deviceInfo: DeviceInfoPort;
   files: FilesPort;
   pushRegistration: PushRegistrationPort;
+  http: HttpPort;
   localNotifications: LocalNotificationsPort;
   urlLauncher: UrlLauncherPort;
 };
