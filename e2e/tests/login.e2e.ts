@@ -191,6 +191,43 @@ test.describe('against the server', () => {
     expect(logins).toHaveLength(1);
   });
 
+  // The demo inspector's full name in the seeded USER record. Matched as text anywhere on the home
+  // page, so that any home screen showing the user passes.
+  const FULL_NAME = 'Dana Levi';
+
+  test('a reload on "/home" after a remembered login goes through the splash screen, logs in again and shows the full name', async ({ page }, testInfo) => {
+    await openLogin(page);
+    await submitLogin(page, demo.loginName, demo.password, { remember: true });
+    await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+    await emulator.clearLog();
+    await emulator.addFault({ operation: 'login', action: 'delay', delayMs: 1200, times: 1 });
+    await page.reload();
+    await expect(page.locator('[data-route="splash"] img')).toBeVisible();
+    await expect(page.locator('[data-route="home"]')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+    await expect(page.getByText(FULL_NAME).first()).toBeVisible();
+    await shot(page, testInfo, 'home-after-reload');
+    const log = await emulator.log();
+    expect(log.filter((e) => e.operation === 'login')).toHaveLength(1);
+    // The login sequence's reads came after the login, with the session it opened.
+    expect(log[0].operation).toBe('login');
+    expect(log.filter((e) => e.operation === 'selectQuery').length).toBeGreaterThan(0);
+  });
+
+  for (const address of ['/home', '/splash', '/no-such-screen']) {
+    test(`without a remembered login a page load on "${address}" shows the login screen and sends nothing`, async ({ page }) => {
+      await openLogin(page);
+      await submitLogin(page, demo.loginName, demo.password);
+      await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+      await emulator.clearLog();
+      await page.goto(address);
+      await expect(field(page, 'password')).toBeVisible();
+      await expect(page).toHaveURL(/\/$/);
+      await expect(page.getByText(FULL_NAME)).toHaveCount(0);
+      expect(await emulator.log()).toEqual([]);
+    });
+  }
+
   test('a remembered password that the server refuses lands on the login screen with no message', async ({ page }, testInfo) => {
     await openLogin(page);
     await submitLogin(page, demo.loginName, demo.password, { remember: true });

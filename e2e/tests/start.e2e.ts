@@ -11,6 +11,13 @@ test('opens on the login route, left to right in English', async ({ page }) => {
   expect(await page.evaluate(() => isSecureContext && typeof crypto.subtle !== 'undefined')).toBe(true);
 });
 
+test('a fresh browser opened at "/home" shows the login screen at the first route', async ({ page }) => {
+  await page.goto('/home');
+  await expect(page.locator('[data-route="login"]')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.locator('[data-route="home"]')).toHaveCount(0);
+});
+
 test('a tap beside the fields closes the keyboard', async ({ page }) => {
   await page.goto('/');
   const field = page.locator('[data-route="login"] input').first();
