@@ -23,6 +23,8 @@ export type RenderScreenOptions = {
   platform?: FakePlatform;
   stores?: Stores;
   language?: string;
+  /** Runs before the first render: set store fields or replace store operations the screen reads at once. */
+  prepare?: (stores: Stores) => void;
 };
 
 export type ScreenEnv = {
@@ -56,6 +58,7 @@ export function visibleRoute(): string | null {
 export async function renderScreen(options: RenderScreenOptions = {}): Promise<ScreenEnv> {
   const platform = options.platform ?? fakePlatform({ deviceLanguage: fixedDeviceLanguage(options.language ?? 'en') });
   const stores = options.stores ?? createStores(platform);
+  options.prepare?.(stores);
   let navigator: Navigator | undefined;
   const keepNavigator = (given: Navigator) => {
     navigator = given;
@@ -84,6 +87,8 @@ export async function renderScreen(options: RenderScreenOptions = {}): Promise<S
       </PlatformProvider>
     </StoresProvider>,
   );
+  // The router settles its first page inside waitFor's act scope, not later outside any.
+  await waitFor(() => expect(visibleRoute()).not.toBeNull());
   if ((options.path ?? '/start') === '/start') await waitFor(() => expect(navigator).toBeDefined());
   return {
     stores,
