@@ -5,6 +5,7 @@ import type { ImageParams } from '../../../models/ImgModels/ImageParams';
 import type { DecodedImage } from '../../../platform/imageCodec/port';
 import type { PhotoSource } from '../../../platform/imagePicker/port';
 import { Kishkosh } from '../kishkosh/Kishkosh';
+import { usePlatform } from '../../../platform/PlatformContext';
 import { useCaptureServices } from './captureServices';
 import { documentBytes, getImageFirstTime } from './firstLoad';
 import { FullImage } from './fullScreenImage';
@@ -39,7 +40,8 @@ const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
 export function AsyncCamera(props: AsyncCameraProps) {
   const { callback, height, isEnabled, fileName = 'File', isFile = true, width } = props;
   const services = useCaptureServices();
-  const { platform, log } = services;
+  const platform = usePlatform();
+  const { log } = services;
   const [loading, setLoading] = useState(true);
   const [image, setImage] = useState<ImageValue>(null);
   const [isPdf, setIsPdf] = useState(false);

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { createStores } from '../../../main/createStores';
 import { StoresProvider } from '../../../appStores/StoresContext';
+import { PlatformProvider } from '../../../platform/PlatformContext';
 import { fakePlatform } from '../../../../test/fakePlatform';
 import { servletParameter, useCaptureServices } from './captureServices';
 
@@ -10,7 +11,11 @@ describe('capture services on the real stores', () => {
   function setup() {
     const platform = fakePlatform();
     const stores = createStores(platform, { serverDomain: 'example.com', appName: 'Kestrin' });
-    const wrapper = ({ children }: { children: ReactNode }) => <StoresProvider stores={stores}>{children}</StoresProvider>;
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <StoresProvider stores={stores}>
+        <PlatformProvider platform={platform}>{children}</PlatformProvider>
+      </StoresProvider>
+    );
     const { result } = renderHook(() => useCaptureServices(), { wrapper });
     return { stores, platform, services: result.current };
   }

@@ -1,22 +1,24 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, shareSocial } from 'ionicons/icons';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { useCaptureServices, type CaptureServices } from './captureServices';
+import { usePlatform } from '../../../platform/PlatformContext';
+import type { Platform } from '../../../platform/types';
+import { useCaptureServices } from './captureServices';
 import { useImageSource } from './imageSource';
 import { isBytes, sniffType, type ImageValue } from './imageValue';
 
 const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp' };
 
 /** Shares picked bytes under their true type (photos are JPEG, signatures PNG). */
-export async function shareImage(value: ImageValue, services: Pick<CaptureServices, 'platform' | 'log'>): Promise<void> {
+export async function shareImage(value: ImageValue, ports: { share: Platform['share']; log(line: string): void }): Promise<void> {
   try {
     if (!isBytes(value)) throw new Error('only a picture taken on this device can be shared');
     const type = sniffType(value);
     const extension = EXTENSIONS[type];
     if (!extension) throw new Error(`not a picture: ${type}`);
-    await services.platform.share.shareFile({ bytes: value, name: `Image.${extension}`, type }, { title: 'titleImage', text: '' });
+    await ports.share.shareFile({ bytes: value, name: `Image.${extension}`, type }, { title: 'titleImage', text: '' });
   } catch (error) {
-    services.log(`error: ${String(error)}`);
+    ports.log(`error: ${String(error)}`);
   }
 }
 
@@ -24,7 +26,8 @@ type Props = { image: ImageValue; caption: string; onClose: () => void };
 
 /** A photo on a full page, zoomable, with a share button. */
 export function FullImage({ image, caption, onClose }: Props) {
-  const services = useCaptureServices();
+  const { log } = useCaptureServices();
+  const { share } = usePlatform();
   const url = useImageSource(image);
   const bar = { display: 'flex', alignItems: 'center', color: '#fff' } as const;
   return (
@@ -38,7 +41,7 @@ export function FullImage({ image, caption, onClose }: Props) {
           aria-label="share"
           onClick={() => {
             (document.activeElement as HTMLElement | null)?.blur?.();
-            void shareImage(image, services);
+            void shareImage(image, { share, log });
           }}
           style={iconStyle}
         >

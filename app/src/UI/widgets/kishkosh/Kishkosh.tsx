@@ -5,6 +5,7 @@ import { SignaturePad, type BackgroundPainter } from '../signature/signaturePad'
 import { SignaturePadView } from '../signature/SignaturePadView';
 import { argbToCss, RED, type Argb } from '../signature/colors';
 import { canvasToBytes } from '../signature/canvasToBytes';
+import { usePlatform } from '../../../platform/PlatformContext';
 import { useCaptureServices } from '../ImageBox2/captureServices';
 import type { DecodedImage } from '../../../platform/imageCodec/port';
 import { ColorPicker } from './ColorPicker';
@@ -30,7 +31,8 @@ export const watermarkPaint = (image: DecodedImage | null): BackgroundPainter =>
 
 /** Drawing over a photo, with cropping and a hue picker for the pen. */
 export function Kishkosh({ image: firstImage, bytes, callback, onClose }: KishkoshProps) {
-  const { getString, platform, log } = useCaptureServices();
+  const { getString, log } = useCaptureServices();
+  const platform = usePlatform();
   const [image, setImage] = useState(firstImage);
   const [penColor, setPenColor] = useState<Argb>(RED);
   const untouched = useRef(true);
