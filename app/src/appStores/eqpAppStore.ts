@@ -1,6 +1,7 @@
 import { ChangeNotifier } from './ChangeNotifier';
 import { isJsonObject, jsonObjectOf } from './appStoreHelpers';
 import type { AppStore } from './AppStore';
+import type { IssuesAppStore } from './issuesAppStroe';
 import { Filter } from '../api/Filter';
 import { ReplyFormatError } from '../api/errors';
 import { selectRecords, zipRows } from '../api/selectRecords';
@@ -109,13 +110,14 @@ export class EqpAppStore extends ChangeNotifier {
   /** The user's equipment is being rebuilt: the picker rows wait for its end. */
   private buildingAssets = false;
   private pendingShutDown: PendingShutDown | undefined = undefined;
+  /** The malfunction store, whose statuses tell open malfunctions; wired by wireStores. */
+  issues: Pick<IssuesAppStore, 'issuesStatus'> | undefined = undefined;
 
   constructor(
     readonly appStore: AppStore,
     private readonly options: EqpStoreOptions = {},
   ) {
     super();
-    appStore.loginStores.eqp = this;
   }
 
   private get api() {
@@ -141,7 +143,7 @@ export class EqpAppStore extends ChangeNotifier {
   private readRoutine = (row: Record<string, unknown>): EqpShgarotAsset => EqpShgarotAsset.fromJson(row, this.routineContext());
 
   private issuesStatus(): readonly Picklist[] {
-    return this.appStore.loginStores.issues?.issuesStatus ?? [];
+    return this.issues?.issuesStatus ?? [];
   }
 
   // ================================================================================================
