@@ -3,7 +3,7 @@
 import { IonApp, IonContent, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { render, waitFor } from '@testing-library/react';
-import { useEffect, type ReactElement } from 'react';
+import { StrictMode, useEffect, type ReactElement } from 'react';
 import { Route } from 'react-router-dom';
 import { StoresProvider, type Stores } from '../src/appStores/StoresContext';
 import { createStores } from '../src/main/createStores';
@@ -64,7 +64,9 @@ export async function renderScreen(options: RenderScreenOptions = {}): Promise<S
     navigator = given;
   };
   window.history.replaceState({}, '', options.path ?? '/start');
+  // Strict, as the application's root: repeated renders and effects must change nothing.
   render(
+    <StrictMode>
     <StoresProvider stores={stores}>
       <PlatformProvider platform={platform}>
         <IonApp>
@@ -85,7 +87,8 @@ export async function renderScreen(options: RenderScreenOptions = {}): Promise<S
           <ProgressDialogHost />
         </IonApp>
       </PlatformProvider>
-    </StoresProvider>,
+    </StoresProvider>
+    </StrictMode>,
   );
   // The router settles its first page inside waitFor's act scope, not later outside any.
   await waitFor(() => expect(visibleRoute()).not.toBeNull());

@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAppStore, useStores } from '../appStores/StoresContext';
 import type { Stores } from '../appStores/StoresContext';
@@ -34,7 +35,11 @@ let stores: Stores;
 
 function start(path = '/') {
   window.history.replaceState(null, '', path);
-  return render(<MyApp stores={stores} platform={platform} />);
+  return render(
+    <StrictMode>
+      <MyApp stores={stores} platform={platform} />
+    </StrictMode>,
+  );
 }
 
 const visibleRoute = () =>

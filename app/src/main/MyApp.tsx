@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { matchPath, Navigate, Route, useLocation } from 'react-router-dom';
 import { StoresProvider, useAppStore, useLocale, type Stores } from '../appStores/StoresContext';
 import type { AnalyticsPort } from '../platform/analytics/port';
@@ -151,7 +151,11 @@ function FromStartAddress({ children }: { children: ReactNode }) {
 /** Reports every page that becomes current (pushed, replacing another, or uncovered by a pop). */
 function ScreenViewObserver({ analytics }: { analytics: AnalyticsPort }) {
   const location = useLocation();
+  // Each navigation is reported once, also when strict mode runs the effect twice.
+  const reported = useRef<string | undefined>(undefined);
   useEffect(() => {
+    if (reported.current === location.key) return;
+    reported.current = location.key;
     const name = routeName(location.pathname);
     if (name !== undefined) analytics.logScreenView(name).catch(() => undefined);
     // A new key for every navigation, also back to a page already seen.

@@ -5,8 +5,8 @@ import { Fimg } from '../../../models/ImgModels/imageRecords';
 import { useFormField } from '../form/Form';
 import { AsyncCamera } from '../ImageBox2/asyncCamera';
 import { useCaptureServices } from '../ImageBox2/captureServices';
-import { fileCallBack, imageLogHasPhoto, padWithBlank, scrollLeftFor, stripEdge } from './imageLogRules';
-import { useRecordKeys } from './useRecordKeys';
+import { fileCallBack, imageLogHasPhoto, scrollLeftFor, stripEdge } from './imageLogRules';
+import { useTiles } from './useTiles';
 
 type Props = {
   label: string;
@@ -24,7 +24,6 @@ export function ImageLog({ label, images }: Props) {
   const [atStart, setAtStart] = useState(true);
   const [maxScroll, setMaxScroll] = useState(0);
   const strip = useRef<HTMLDivElement>(null);
-  const keyOf = useRecordKeys();
   const message = getString('home', 'Photos are Mandatory');
 
   useFormField({
@@ -35,7 +34,7 @@ export function ImageLog({ label, images }: Props) {
     },
   });
 
-  padWithBlank(images, () => new Fimg());
+  const tiles = useTiles(images, () => new Fimg());
 
   // Measured whenever the strip or its row of tiles changes size (also when the page first shows).
   useLayoutEffect(() => {
@@ -81,8 +80,8 @@ export function ImageLog({ label, images }: Props) {
           style={{ height: 120, overflowX: 'auto' }}
         >
           <div style={{ height: '100%', display: 'flex', alignItems: 'center', gap: 20, width: 'max-content' }}>
-            {images.map((record) => (
-              <div key={keyOf(record)} style={{ width: 100, flex: 'none', display: 'flex', justifyContent: 'center' }}>
+            {tiles.map(({ record, key }) => (
+              <div key={key} style={{ width: 100, flex: 'none', display: 'flex', justifyContent: 'center' }}>
                 <AsyncCamera
                   height={100}
                   width={100}

@@ -5,8 +5,8 @@ import { FimagEqp, type ImgAbstract } from '../../../models/ImgModels/imageRecor
 import { useFormField } from '../form/Form';
 import { AsyncCamera } from '../ImageBox2/asyncCamera';
 import { useCaptureServices } from '../ImageBox2/captureServices';
-import { eqpGridHeight, fileCallBack, imageLogEqpValid, padWithBlank } from './imageLogRules';
-import { useRecordKeys } from './useRecordKeys';
+import { eqpGridHeight, fileCallBack, imageLogEqpValid } from './imageLogRules';
+import { useTiles } from './useTiles';
 
 type Props = {
   isEditable: boolean;
@@ -23,7 +23,6 @@ export function ImageLogEqp({ isEditable, label, images, isImage, mandatory }: P
   const { getString } = useCaptureServices();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [showError, setShowError] = useState(false);
-  const keyOf = useRecordKeys();
   const message = getString('home', 'Photos are Mandatory');
 
   useFormField({
@@ -36,7 +35,7 @@ export function ImageLogEqp({ isEditable, label, images, isImage, mandatory }: P
   });
 
   const n = images.length;
-  padWithBlank(images, () => new FimagEqp());
+  const tiles = useTiles(images, () => new FimagEqp());
 
   return (
     <div>
@@ -54,9 +53,9 @@ export function ImageLogEqp({ isEditable, label, images, isImage, mandatory }: P
           overflow: 'hidden',
         }}
       >
-        {images.map((record) => (
+        {tiles.map(({ record, key }) => (
           <AsyncCamera
-            key={keyOf(record)}
+            key={key}
             height={200}
             width={200}
             image={record.currentImage}

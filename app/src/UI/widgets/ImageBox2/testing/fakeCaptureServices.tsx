@@ -1,5 +1,5 @@
 import { render, type RenderResult } from '@testing-library/react';
-import type { ReactElement, ReactNode } from 'react';
+import { StrictMode, type ReactElement, type ReactNode } from 'react';
 import { vi } from 'vitest';
 import { StoresProvider } from '../../../../appStores/StoresContext';
 import { createStores } from '../../../../main/createStores';
@@ -70,11 +70,13 @@ export function fakeCaptureServices(overrides: Partial<CaptureServices> = {}): C
 export function renderWithCapture(ui: ReactElement, fake: Pick<CaptureFake, 'services' | 'platform'>): RenderResult {
   const stores = createStores(fake.platform);
   const wrap = (node: ReactNode) => (
-    <StoresProvider stores={stores}>
-      <PlatformProvider platform={fake.platform}>
-        <CaptureServicesProvider services={fake.services}>{node}</CaptureServicesProvider>
-      </PlatformProvider>
-    </StoresProvider>
+    <StrictMode>
+      <StoresProvider stores={stores}>
+        <PlatformProvider platform={fake.platform}>
+          <CaptureServicesProvider services={fake.services}>{node}</CaptureServicesProvider>
+        </PlatformProvider>
+      </StoresProvider>
+    </StrictMode>
   );
   const result = render(wrap(ui));
   return { ...result, rerender: (next: ReactNode) => result.rerender(wrap(next)) };
