@@ -154,11 +154,11 @@ describe('AsyncCamera', () => {
   it('a photo fades in over the placeholder picture once it has loaded', async () => {
     await mount({ image: JPEG_BYTES });
     const photo = await screen.findByAltText('photo');
-    expect(screen.getByTestId('photo-placeholder').style.background).toContain('assets/photos/placeHolder.gif');
-    expect(photo.style.opacity).toBe('0');
+    // The fade itself is the stylesheet's (checked in the browser): hidden until loaded, then shown.
+    expect(screen.getByTestId('photo-placeholder').style.getPropertyValue('--image-box-placeholder')).toContain('assets/photos/placeHolder.gif');
+    expect(photo).not.toHaveClass('loaded');
     fireEvent.load(photo);
-    expect(photo.style.opacity).toBe('1');
-    expect(photo.style.transition).toBe('opacity 300ms');
+    expect(photo).toHaveClass('image-box-photo loaded');
   });
 
   it('frees the object URL of its picture when it goes away', async () => {

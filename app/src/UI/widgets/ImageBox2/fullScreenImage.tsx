@@ -6,6 +6,7 @@ import type { Platform } from '../../../platform/types';
 import { useCaptureServices } from './captureServices';
 import { useImageSource } from './imageSource';
 import { isBytes, sniffType, type ImageValue } from './imageValue';
+import './imageBox.css';
 
 const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp' };
 
@@ -29,11 +30,10 @@ export function FullImage({ image, caption, onClose }: Props) {
   const { log } = useCaptureServices();
   const { share } = usePlatform();
   const url = useImageSource(image);
-  const bar = { display: 'flex', alignItems: 'center', color: '#fff' } as const;
   return (
-    <div data-testid="full-image" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#000' }}>
-      <div style={{ ...bar, justifyContent: 'space-between', background: 'transparent' }}>
-        <button type="button" aria-label="back" onClick={onClose} style={iconStyle}>
+    <div data-testid="full-image" className="full-image">
+      <div className="full-image-bar">
+        <button type="button" aria-label="back" onClick={onClose} className="full-image-icon">
           <IonIcon icon={arrowBack} />
         </button>
         <button
@@ -43,23 +43,19 @@ export function FullImage({ image, caption, onClose }: Props) {
             (document.activeElement as HTMLElement | null)?.blur?.();
             void shareImage(image, { share, log });
           }}
-          style={iconStyle}
+          className="full-image-icon"
         >
           <IonIcon icon={shareSocial} />
         </button>
       </div>
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div className="full-image-area">
         <TransformWrapper>
           <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%' }}>
-            {url && <img alt="full" src={url} style={{ width: '100%', height: '100%', objectFit: 'contain' }} />}
+            {url && <img alt="full" src={url} className="full-image-photo" />}
           </TransformComponent>
         </TransformWrapper>
       </div>
-      <div style={{ background: 'rgba(0,0,0,0.26)', padding: 8, color: '#fff', fontSize: 15, fontWeight: 'bold', minHeight: 18 }}>
-        {caption}
-      </div>
+      <div className="full-image-caption">{caption}</div>
     </div>
   );
 }
-
-const iconStyle = { background: 'none', border: 'none', color: '#fff', fontSize: 24, padding: 12, display: 'flex' } as const;

@@ -6,6 +6,7 @@ import { argbToCss, BLACK, GOLD, INK, RED, type Argb } from './colors';
 import { useCaptureServices } from '../ImageBox2/captureServices';
 import { bytesToBase64 } from '../../../utils/base64';
 import { canvasToBytes } from './canvasToBytes';
+import './signature.css';
 
 export const WIDTHS = [0.5, 1.0, 2.0, 4.0, 5.0, 7.0, 10.0] as const;
 export const COLOR_ITEMS: Record<1 | 2 | 3, Argb> = { 1: GOLD, 2: BLACK, 3: RED };
@@ -46,14 +47,14 @@ export function Signature({ callback, onClose }: Props) {
   };
 
   return (
-    <div data-testid="signature-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
-      <div style={{ height: 180, flex: 'none' }} />
-      <div style={{ flex: 1, minHeight: 0, background: 'rgba(0,0,0,0.12)', padding: 8 }}>
+    <div data-testid="signature-page" className="signature-page">
+      <div className="signature-page-top" />
+      <div className="signature-page-pad">
         <SignaturePadView pad={pad} />
       </div>
-      <div style={{ height: 150, flex: 'none' }} />
-      <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', padding: '8px 0' }}>
-        <button type="button" onClick={() => void save()} style={buttonStyle('#4CAF50')}>
+      <div className="signature-page-bottom" />
+      <div className="signature-page-tools">
+        <button type="button" onClick={() => void save()} className="signature-page-button signature-page-save">
           {getString('general', 'Save')}
         </button>
         <button
@@ -62,7 +63,7 @@ export function Signature({ callback, onClose }: Props) {
             pad.clear();
             log('cleared');
           }}
-          style={buttonStyle('#9E9E9E')}
+          className="signature-page-button signature-page-clear"
         >
           {getString('general', 'Clear')}
         </button>
@@ -81,12 +82,12 @@ export function Signature({ callback, onClose }: Props) {
             </option>
           ))}
         </select>
-        <div style={{ position: 'relative' }}>
-          <button type="button" aria-label="color" onClick={() => setColorsOpen((o) => !o)} style={{ background: 'none', border: '1px solid #ccc', padding: 6 }}>
+        <div className="signature-page-colors">
+          <button type="button" aria-label="color" onClick={() => setColorsOpen((o) => !o)} className="signature-page-color">
             <ColorBar color={COLOR_ITEMS[colorItem]} />
           </button>
           {colorsOpen && (
-            <div role="listbox" style={{ position: 'absolute', bottom: '100%', background: '#fff', border: '1px solid #ccc' }}>
+            <div role="listbox" className="signature-page-color-list">
               {([1, 2, 3] as const).map((n) => (
                 <button
                   key={n}
@@ -94,7 +95,7 @@ export function Signature({ callback, onClose }: Props) {
                   role="option"
                   aria-selected={n === colorItem}
                   aria-label={`color ${n}`}
-                  style={{ display: 'block', background: 'none', border: 'none', padding: 8 }}
+                  className="signature-page-color-option"
                   onClick={() => {
                     pad.changeColor(COLOR_ITEMS[n]);
                     setColorItem(n);
@@ -113,17 +114,8 @@ export function Signature({ callback, onClose }: Props) {
 }
 
 function ColorBar({ color }: { color: Argb }) {
-  return <span style={{ display: 'block', width: 20, height: 5, background: argbToCss(color) }} />;
+  return <span className="signature-page-color-bar" style={{ background: argbToCss(color) }} />;
 }
-
-const buttonStyle = (background: string) => ({
-  background,
-  color: '#fff',
-  border: 'none',
-  borderRadius: 4,
-  padding: '8px 16px',
-  fontSize: 14,
-});
 
 /** The signature page as a full-screen page over the current one. */
 export function SignatureModal({ isOpen, callback, onClose }: Props & { isOpen: boolean }) {

@@ -112,7 +112,8 @@ describe('MarlSignatureWidg', () => {
     // The reset is the refresh icon, over the preview's bottom-left corner.
     const reset = screen.getByLabelText('reset signature');
     expect((reset.querySelector('ion-icon') as (Element & { icon?: string }) | null)?.icon).toBe(refresh);
-    expect(reset).toHaveStyle({ left: '0px', bottom: '0px', width: '40px', height: '40px' });
+    // Its place and size are the stylesheet's, measured in the browser.
+    expect(reset).toHaveClass('signature-field-reset');
     fireEvent.click(reset);
     expect(callback).toHaveBeenCalledWith(null);
     expect(screen.getByText('Signature')).toBeInTheDocument();
