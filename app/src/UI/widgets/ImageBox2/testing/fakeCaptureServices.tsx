@@ -1,10 +1,8 @@
-import { render, type RenderResult } from '@testing-library/react';
-import { StrictMode, type ReactElement, type ReactNode } from 'react';
+import type { RenderResult } from '@testing-library/react';
+import type { ReactElement, ReactNode } from 'react';
 import { vi } from 'vitest';
-import { StoresProvider } from '../../../../appStores/StoresContext';
-import { createStores } from '../../../../main/createStores';
-import { PlatformProvider } from '../../../../platform/PlatformContext';
 import { fakePlatform, type FakePlatform } from '../../../../../test/fakePlatform';
+import { renderControl } from '../../../../../test/renderScreen';
 import { CaptureServicesProvider, type CaptureServices } from '../captureServices';
 import { hasPdfHeader } from '../imageValue';
 import type { PickedPhoto } from '../../../../platform/imagePicker/port';
@@ -68,17 +66,8 @@ export function fakeCaptureServices(overrides: Partial<CaptureServices> = {}): C
 
 /** Renders a control with the fake's services and ports over real stores. */
 export function renderWithCapture(ui: ReactElement, fake: Pick<CaptureFake, 'services' | 'platform'>): RenderResult {
-  const stores = createStores(fake.platform);
-  const wrap = (node: ReactNode) => (
-    <StrictMode>
-      <StoresProvider stores={stores}>
-        <PlatformProvider platform={fake.platform}>
-          <CaptureServicesProvider services={fake.services}>{node}</CaptureServicesProvider>
-        </PlatformProvider>
-      </StoresProvider>
-    </StrictMode>
-  );
-  const result = render(wrap(ui));
+  const wrap = (node: ReactNode) => <CaptureServicesProvider services={fake.services}>{node}</CaptureServicesProvider>;
+  const result = renderControl(wrap(ui), { platform: fake.platform });
   return { ...result, rerender: (next: ReactNode) => result.rerender(wrap(next)) };
 }
 
