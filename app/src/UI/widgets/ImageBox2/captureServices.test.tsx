@@ -2,9 +2,8 @@ import { renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { createStores } from '../../../main/createStores';
-import { StoresProvider } from '../../../appStores/StoresContext';
-import { PlatformProvider } from '../../../platform/PlatformContext';
 import { fakePlatform } from '../../../../test/fakePlatform';
+import { TestProviders } from '../../../../test/renderScreen';
 import { servletParameter, useCaptureServices } from './captureServices';
 
 describe('capture services on the real stores', () => {
@@ -12,9 +11,9 @@ describe('capture services on the real stores', () => {
     const platform = fakePlatform();
     const stores = createStores(platform, { serverDomain: 'example.com', appName: 'Kestrin' });
     const wrapper = ({ children }: { children: ReactNode }) => (
-      <StoresProvider stores={stores}>
-        <PlatformProvider platform={platform}>{children}</PlatformProvider>
-      </StoresProvider>
+      <TestProviders stores={stores} platform={platform}>
+        {children}
+      </TestProviders>
     );
     const { result } = renderHook(() => useCaptureServices(), { wrapper });
     return { stores, platform, services: result.current };
