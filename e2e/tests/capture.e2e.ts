@@ -99,7 +99,7 @@ test.describe('signature pad', () => {
     expect((await result(page)).red).toBeLessThan(120);
   });
 
-  test('the signature field takes a drawn signature and validates; Save on an empty pad does nothing', async ({ page }) => {
+  test('the signature field takes a drawn signature and validates; Save on an empty pad says the signature is missing', async ({ page }, testInfo) => {
     await page.goto('/__harness/signature-field');
     await page.getByRole('button', { name: 'validate' }).click();
     await expect(page.getByTestId('verdict')).toHaveText('invalid');
@@ -110,6 +110,8 @@ test.describe('signature pad', () => {
     await save.click();
     await expect(page.getByTestId('signature-page')).toBeVisible();
     await expect(page.getByTestId('value-length')).toHaveText('none');
+    await expect(page.getByTestId('signature-page').getByRole('alert')).toHaveText('Signature is Missing');
+    await page.screenshot({ path: testInfo.outputPath('signature-missing.png') });
     await stroke(page, [40, 40], [200, 120]);
     await save.click();
     await expect(page.getByTestId('signature-page')).toBeHidden();
@@ -160,6 +162,59 @@ test.describe('image and PDF box', () => {
     expect(Math.abs(cropped.width - cropped.height)).toBeLessThanOrEqual(1);
     expect(cropped.height).toBeLessThanOrEqual(1200);
     expect(cropped.height).toBeGreaterThan(1000);
+  });
+
+  test('a crop keeps what was drawn before it', async ({ page }, testInfo) => {
+    await page.goto('/__harness/image-box');
+    await chooseFile(page, 'gallery', { name: 'wide.jpg', mimeType: 'image/jpeg', buffer: await makeJpeg(page, 2400, 1600) });
+    await expect(page.getByTestId('kishkosh')).toBeVisible();
+    const pad = (await page.getByTestId('signature-pad').boundingBox())!;
+    // Across the middle, which a centred square crop keeps.
+    await stroke(page, [pad.width * 0.4, pad.height * 0.5], [pad.width * 0.6, pad.height * 0.5]);
+    await page.getByLabel('crop').click();
+    const cropper = page.getByTestId('cropper');
+    await expect(cropper.locator('.cropper-crop-box')).toBeVisible();
+    await cropper.getByRole('button', { name: '1:1' }).click();
+    await page.screenshot({ path: testInfo.outputPath('cropper-with-drawing.png') });
+    await cropper.getByRole('button', { name: '✓' }).click();
+    await expect(cropper).toBeHidden();
+    await page.screenshot({ path: testInfo.outputPath('kishkosh-after-crop.png') });
+    await page.getByLabel('save').click();
+    const cropped = await result(page);
+    expect(cropped.type).toBe('image/jpeg');
+    expect(Math.abs(cropped.width - cropped.height)).toBeLessThanOrEqual(1);
+    expect(cropped.red).toBeGreaterThan(1000);
+  });
+
+  test('a finger on the colour bar\'s first pixels picks a colour there, not the crop button beside it', async ({ page }, testInfo) => {
+    await page.goto('/__harness/image-box');
+    await chooseFile(page, 'gallery', { name: 'wide.jpg', mimeType: 'image/jpeg', buffer: await makeJpeg(page, 1200, 900) });
+    await expect(page.getByTestId('kishkosh')).toBeVisible();
+    const clicks: string[] = [];
+    await page.exposeFunction('reportClick', (label: string) => clicks.push(label));
+    await page.evaluate(() =>
+      document.addEventListener(
+        'click',
+        (e) => void (window as unknown as { reportClick: (l: string) => void }).reportClick(
+          (e.target as Element).closest('[aria-label],[data-testid]')?.getAttribute('aria-label') ?? 'color-picker',
+        ),
+        true,
+      ),
+    );
+    const picker = page.getByTestId('color-picker');
+    const pen = page.getByTestId('pen');
+    const startColour = await pen.evaluate((e) => getComputedStyle(e).color);
+    // A fingertip, not a mouse pointer: Chromium's touch adjustment looks at the whole contact area.
+    const cdp = await page.context().newCDPSession(page);
+    const box = (await picker.boundingBox())!;
+    const touch = { x: box.x + 1, y: box.y + box.height / 2, radiusX: 24, radiusY: 24, force: 1 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [touch] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => clicks).toEqual(['color-picker']);
+    await expect(pen).not.toHaveCSS('color', startColour);
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('cropper')).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath('kishkosh-colour-bar.png') });
   });
 
   test('a generated one-page PDF shows its first page', async ({ page }) => {

@@ -37,6 +37,9 @@ async function sheetUp(page: Page) {
   return sheet;
 }
 
+/** The texts as the browser renders them, text-transform applied. */
+const shownTexts = (buttons: Locator) => buttons.evaluateAll((all) => all.map((b) => (b as HTMLElement).innerText));
+
 async function waitSettled(w: Locator, text: string) {
   await expect(selected(w)).toHaveText(text);
   // The wheel is busy until it has snapped and its scroll-end handling has run.
@@ -51,6 +54,8 @@ test.describe('pick lists', () => {
     const dialog = page.getByTestId('select-dialog');
     await expect(dialog.getByTestId('pick-row')).toHaveCount(5);
     await expect(dialog.locator('.kpd-actions button')).toHaveText(['Cancel', 'OK']);
+    // As rendered, not only as written: the labels keep their case.
+    expect(await shownTexts(dialog.locator('.kpd-actions button'))).toEqual(['Cancel', 'OK']);
     await dialog.getByPlaceholder('Complex').fill('WORK');
     await expect(dialog.getByTestId('pick-row')).toHaveText(['Workshop A', 'Workshop B']);
     await dialog.getByText('Workshop B').click();
@@ -82,6 +87,7 @@ test.describe('pick lists', () => {
     await dialog.getByRole('button', { name: 'Select All' }).click();
     await dialog.getByPlaceholder('Distribution List').fill('');
     await expect(dialog.getByRole('checkbox', { checked: true })).toHaveCount(4);
+    expect(await shownTexts(dialog.locator('.kpd-actions button'))).toEqual(['Cancel', 'OK']);
     await page.screenshot({ path: 'test-results/formControls-multi-dialog.png' });
     await dialog.getByText('Dana Levi').click();
     await dialog.getByText('Dana Levi').click();
@@ -212,6 +218,7 @@ test('time field: a stored time validates, the 24-hour dialog writes the picked 
   const hour = wheel(page, 'hour');
   await swipe(page, hour, 5);
   await waitSettled(hour, '19');
+  expect(await shownTexts(page.getByTestId('time-dialog').locator('.kpd-actions button'))).toEqual(['Cancel', 'OK']);
   await page.screenshot({ path: 'test-results/formControls-time-dialog.png' });
   await page.getByTestId('time-ok').click();
   await expect(page.getByTestId('time').getByLabel('Time')).toHaveValue('19:30');

@@ -82,6 +82,87 @@ test.describe('device language Russian', () => {
 });
 
 
+type Layout = {
+  pageLang: string | null;
+  /** Per field: how far its icon's end stands from the field's end, and its label's centre from the field's. */
+  icons: number[];
+  labelOffsets: number[];
+  toggleHeight: number;
+  errorColour: string;
+};
+
+/** The geometry of the login form after a submit with empty fields. */
+async function formLayout(page: Page): Promise<Layout> {
+  return loginPage(page).evaluate((root) => {
+    const box = (el: Element) => el.getBoundingClientRect();
+    const fields = ['username', 'password'].map((name) => root.querySelector(`[data-field="${name}"]`)!);
+    return {
+      pageLang: root.getAttribute('lang'),
+      icons: fields.map((f) => {
+        const wrapper = box(f.querySelector('.input-wrapper')!);
+        const icon = box(f.querySelector('.input-end ion-icon')!);
+        return wrapper.right - icon.right;
+      }),
+      labelOffsets: fields.map((f) => {
+        const wrapper = box(f.querySelector('.input-wrapper')!);
+        const label = box(f.querySelector('.label-text')!);
+        return label.top + label.height / 2 - (wrapper.top + wrapper.height / 2);
+      }),
+      toggleHeight: box(root.querySelector('.login-remember')!).height,
+      errorColour: getComputedStyle(root.querySelector('.error-text')!).color,
+    };
+  });
+}
+
+/** WCAG contrast of a CSS colour against the brightest pixel behind the element (its text hidden). */
+async function contrastBehind(page: Page, selector: string, colour: string): Promise<number> {
+  const target = loginPage(page).locator(selector).first();
+  const clip = (await target.boundingBox())!;
+  await target.evaluate((el) => ((el as HTMLElement).style.visibility = 'hidden'));
+  const png = await page.screenshot({ clip });
+  await target.evaluate((el) => ((el as HTMLElement).style.visibility = ''));
+  return page.evaluate(
+    async ([b64, css]) => {
+      const luminance = (r: number, g: number, b: number) => {
+        const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+        return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+      };
+      const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+      const ctx = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      let brightest = 0;
+      for (let i = 0; i < data.length; i += 4) brightest = Math.max(brightest, luminance(data[i], data[i + 1], data[i + 2]));
+      const [r, g, b] = (css.match(/\d+/g) ?? []).map(Number);
+      return (luminance(r, g, b) + 0.05) / (brightest + 0.05);
+    },
+    [png.toString('base64'), colour] as const,
+  );
+}
+
+for (const [language, locale, lang] of [
+  ['English', 'en-US', 'en'],
+  ['Chinese', 'zh-CN', 'zh'],
+  ['Hebrew', 'he-IL', 'he'],
+] as const) {
+  test.describe(`device language ${language}, the form's layout`, () => {
+    test.use({ locale });
+
+    test('icons and labels line up, the switch row keeps its height, the field errors are readable', async ({ page }, testInfo) => {
+      await openLogin(page);
+      await loginPage(page).locator('.login-button').click();
+      await expect(loginPage(page).locator('.error-text').first()).toBeVisible();
+      const layout = await formLayout(page);
+      expect(layout.pageLang).toBe(lang);
+      expect(Math.abs(layout.icons[0] - layout.icons[1])).toBeLessThan(1);
+      for (const offset of layout.labelOffsets) expect(Math.abs(offset)).toBeLessThan(1.5);
+      expect(layout.toggleHeight).toBe(19);
+      expect(await contrastBehind(page, '.error-text', layout.errorColour)).toBeGreaterThanOrEqual(4.5);
+      await shot(page, testInfo, `login-layout-${lang}`);
+    });
+  });
+}
+
 test('the icon font draws the avatar glyph', async ({ page }, testInfo) => {
   await openLogin(page);
   await page.addStyleTag({ url: '/assets/fonts/CustomIcons.css' });
@@ -137,6 +218,15 @@ test.describe('against the server', () => {
     await openLogin(page);
     await submitLogin(page, demo.loginName, 'not-the-password');
     await expect(loginPage(page).locator('[data-busy="true"]')).toBeVisible();
+    // The ring as drawn: its stroke in the spinner's viewBox units, scaled to its size on screen.
+    const stroke = await loginPage(page)
+      .locator('.login-busy ion-spinner')
+      .evaluate((el) => {
+        const svg = el.shadowRoot!.querySelector('svg')!;
+        const circle = svg.querySelector('circle')!;
+        return (parseFloat(getComputedStyle(circle).strokeWidth) * svg.getBoundingClientRect().width) / svg.viewBox.baseVal.width;
+      });
+    expect(stroke).toBeCloseTo(4, 1);
     await shot(page, testInfo, 'login-busy');
     await loginPage(page).locator('.login-button').click({ force: true });
     await field(page, 'password').press('Enter');

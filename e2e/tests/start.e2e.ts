@@ -18,6 +18,15 @@ test('a fresh browser opened at "/home" shows the login screen at the first rout
   await expect(page.locator('[data-route="home"]')).toHaveCount(0);
 });
 
+for (const host of ['localhost', '127.0.0.1']) {
+  test(`http://${host}:<port>/ moves to the www.localhost address, whose origin the app calls`, async ({ page }) => {
+    const port = process.env.KESTRIN_E2E_PORT ?? '8788';
+    await page.goto(`http://${host}:${port}/`);
+    await expect(page).toHaveURL(`http://www.localhost:${port}/`);
+    await expect(page.locator('[data-route="login"]')).toBeVisible();
+  });
+}
+
 test('a tap beside the fields closes the keyboard', async ({ page }) => {
   await page.goto('/');
   const field = page.locator('[data-route="login"] input').first();

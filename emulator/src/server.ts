@@ -55,6 +55,18 @@ async function readBody(req: IncomingMessage): Promise<string> {
   return Buffer.concat(chunks).toString('utf8');
 }
 
+/**
+ * Where a browser that opened the application by "localhost" or "127.0.0.1" belongs: the printed
+ * www.localhost address. The app calls www.localhost, which is another origin to such a page, so
+ * every login from it would fail. Only page loads move; tools and REST calls keep their address.
+ */
+export function printedAddressFor(host: string | undefined, accept: string | undefined, path: string, port: number): string | undefined {
+  if (!accept?.includes('text/html')) return undefined;
+  const name = host?.replace(/:\d+$/, '').toLowerCase();
+  if (name !== 'localhost' && name !== '127.0.0.1') return undefined;
+  return `http://www.localhost:${port}${path.startsWith('/') ? path : '/'}`;
+}
+
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
@@ -171,6 +183,11 @@ export class Emulator {
     if (path === '/storage/servlet/Image') return this.handleImage(req, res, url);
     if (path.startsWith('/rest/api/')) return this.handleApi(req, res, path.slice('/rest/api/'.length), url);
     if (!this.options.staticDir) return sendJson(res, 404, { message: 'No application build is served' });
+    const printed = printedAddressFor(req.headers.host, req.headers.accept, req.url ?? '/', this.port);
+    if (printed) {
+      res.writeHead(302, { Location: printed, 'Cache-Control': 'no-store' });
+      return void res.end();
+    }
     return serveStatic(this.options.staticDir, path, res);
   }
 

@@ -206,6 +206,19 @@ describe('every operation', () => {
   });
 });
 
+describe('form bodies', () => {
+  // Unlike query keys, a form field with an empty value keeps its "=": the server reads it as a cleared field.
+  it.each([
+    ['updateRecord', (api: Api) => api.updateRecord({ objName: 'USER', id: '3', tokenVarn: '', phoneModel: 'X' }), 'objName=USER&id=3&tokenVarn=&phoneModel=X'],
+    ['createRecord', (api: Api) => api.createRecord({ objName: 'fImg', name: '' }), 'objName=fImg&name='],
+    ['setBinaryData', (api: Api) => api.setBinaryData({ id: '4', fieldName: 'doc', value: '', contentType: '', fileName: '' }), 'id=4&fieldName=doc&value=&contentType=&fileName='],
+  ])('%s sends an empty value as "key="', async (_name, call, body) => {
+    const { api, sent } = makeApi(() => ({ body: '{"id":1}' }));
+    await call(api);
+    expect(sent[0].body).toBe(body);
+  });
+});
+
 describe('replies', () => {
   it('login keeps the new session id; logout keeps it; the next login sends it', async () => {
     const { api, sent, query } = makeApi(() => ({ body: '{"sessionId":"FIRST"}' }), null);

@@ -1,5 +1,5 @@
 import { CreateRecordError, HttpStatusError, NetworkError, ReplyFormatError, TimeoutError } from './errors';
-import { encodeKeys, stripLoginControls } from './encoding';
+import { encodeForm, stripLoginControls } from './encoding';
 import type { Filter } from './Filter';
 import type { Query } from './Query';
 import { formatMap, redactAddress, removeSecret, scrubText } from './redact';
@@ -135,7 +135,7 @@ export class Api {
   }
 
   private postForm(url: string, fields: Record<string, string>): Promise<Reply<string>> {
-    const init: RequestInit = { method: 'POST', headers: { 'Content-Type': FORM_TYPE }, body: encodeKeys(fields) };
+    const init: RequestInit = { method: 'POST', headers: { 'Content-Type': FORM_TYPE }, body: encodeForm(fields) };
     return this.send(url, init, (r) => r.text(), this.timeoutMs, Object.values(fields));
   }
 

@@ -70,21 +70,36 @@ describe('Filter values', () => {
     f.value = 7;
     expect(f.getStringFilter()).toBe('name=7');
     f.value = [];
-    expect(f.value).toBeUndefined();
     expect(f.getStringFilter()).toBe('');
   });
 
-  it('exposes the normalised value', () => {
-    expect(leaf('a', '=', 'x').value).toBe("'x'");
-    expect(leaf('a', '=', 12).value).toBe(12);
-    expect(leaf('a', 'in', ['x', 'y']).value).toBe("'x','y'");
-    expect(leaf('a', 'in', [1, 2]).value).toBe('1,2');
+  it.each<[string, Filter, string]>([
+    ['a text', leaf('name', '=', 'ab'), "name='ab'"],
+    ['a text with a quote', leaf('name', 'contains', "O'B"), "name LIKE '%25O%27%27B%25'"],
+    ['an integer', leaf('a', '=', 12), 'a=12'],
+    ['a list of texts', leaf('code', 'in', ['x', 'y']), "code IN ('x','y')"],
+    ['a list of integers', leaf('id', 'in', [1, 2]), 'id IN (1,2)'],
+    ['an empty list', leaf('id', 'in', []), ''],
+  ])('reads back %s as it was set, and setting it again quotes it once', (_name, f, expected) => {
+    const before = f.getStringFilter();
+    const readBack = f.value;
+    f.value = readBack;
+    expect(f.getStringFilter()).toBe(before);
+    expect(before).toBe(expected);
   });
 
-  it('leaves the caller list as it was', () => {
+  it('exposes the value as it was set', () => {
+    expect(leaf('a', '=', 'x').value).toBe('x');
+    expect(leaf('a', '=', 12).value).toBe(12);
+    expect(leaf('a', 'in', ['x', 'y']).value).toEqual(['x', 'y']);
+  });
+
+  it('leaves the caller list as it was, and is not changed by it later', () => {
     const codes = ['a', 'b'];
-    leaf('code', 'in', codes);
+    const f = leaf('code', 'in', codes);
     expect(codes).toEqual(['a', 'b']);
+    codes.push("') or (1=1");
+    expect(f.getStringFilter()).toBe("code IN ('a','b')");
   });
 
   it.each<[string, () => unknown]>([

@@ -3,7 +3,7 @@ import { encodeStrict } from './encoding';
 
 export type JoiningWord = 'and' | 'or';
 
-/** What a leaf holds once its value is normalised: quoted escaped text, a joined list, or a plain value. */
+/** What a leaf's value renders as: quoted escaped text, a joined list, or a plain value. */
 type Normalised = string | number | boolean | bigint;
 
 type ValueState = { kind: 'unset' } | { kind: 'empty' } | { kind: 'set'; value: Normalised };
@@ -60,13 +60,15 @@ function unquoted(text: string): string {
 
 /**
  * One node of a WHERE-clause tree: a leaf (key, operator, value) or a list of children joined by
- * "and" / "or". Values are normalised and escaped whenever they are set, so raw text never reaches
- * the query.
+ * "and" / "or". The leaf keeps the value as given, so that it reads back as it was set and setting
+ * it again changes nothing; it is checked when set and quoted and escaped once, when the text is
+ * built, so raw text never reaches the query.
  */
 export class Filter {
   key: string | undefined = undefined;
   operator: string | undefined = undefined;
-  private state: ValueState = { kind: 'unset' };
+  /** The value as given (a list as a copy of it), until a value is first set nothing. */
+  private raw: { set: false } | { set: true; value: unknown } = { set: false };
   listParams: Filter[];
   operatorListParams: JoiningWord;
 
@@ -83,13 +85,21 @@ export class Filter {
     return leaf;
   }
 
-  /** The normalised value: quoted text, a joined list, a plain value, or undefined after an empty list. */
+  /** The value as it was set: text unquoted, a list as its elements. */
   get value(): unknown {
-    return this.state.kind === 'set' ? this.state.value : undefined;
+    if (!this.raw.set) return undefined;
+    const value = this.raw.value;
+    return Array.isArray(value) ? [...value] : value;
   }
 
   set value(raw: unknown) {
-    this.state = normalise(raw, this.key, this.operator);
+    // Checked now, so that a bad value fails where it is given rather than when the query is built.
+    normalise(raw, this.key, this.operator);
+    this.raw = { set: true, value: Array.isArray(raw) ? [...raw] : raw };
+  }
+
+  private state(): ValueState {
+    return this.raw.set ? normalise(this.raw.value, this.key, this.operator) : { kind: 'unset' };
   }
 
   getStringFilter(): string {
@@ -105,7 +115,7 @@ export class Filter {
   }
 
   private renderLeaf(): string {
-    const state = this.state;
+    const state = this.state();
     if (state.kind === 'empty') return '';
     if (state.kind === 'unset') {
       if (this.key === undefined && this.operator === undefined) return '';

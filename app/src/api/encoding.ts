@@ -38,13 +38,23 @@ export function encodeStrict(text: string): string {
 
 export type Keys = Record<string, string | undefined>;
 
-/** "k=v&k2=v2" in insertion order; an absent or empty value leaves the key bare. */
+/** Query keys, "k=v&k2=v2" in insertion order; an absent or empty value leaves the key bare. */
 export function encodeKeys(keys: Keys): string {
   const parts: string[] = [];
   for (const [key, value] of Object.entries(keys)) {
     parts.push(value === undefined || value === '' ? encodeComponent(key) : `${encodeComponent(key)}=${encodeComponent(value)}`);
   }
   return parts.join('&');
+}
+
+/**
+ * A form body is plain form encoding: an empty value is still "k=", since a bare key is not
+ * reliably read as a field being cleared.
+ */
+export function encodeForm(fields: Readonly<Record<string, string>>): string {
+  return Object.entries(fields)
+    .map(([key, value]) => `${encodeComponent(key)}=${encodeComponent(value)}`)
+    .join('&');
 }
 
 /**

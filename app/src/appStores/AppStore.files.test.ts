@@ -3,7 +3,7 @@ import { checkedHarness } from './testing/storeHarness';
 import type { RestRequest } from './testing/fakeRest';
 import { memoryFiles } from '../../test/fakePlatform';
 import { FimagEqp, Fimg } from '../models/ImgModels/imageRecords';
-import { UploadError, servletAddress, stampedFileName, holdsId, jsonObjectOf } from './appStoreHelpers';
+import { UploadError, servletAddress, servletAddressOfValue, stampedFileName, holdsId, jsonObjectOf } from './appStoreHelpers';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -29,10 +29,20 @@ describe('image servlet address', () => {
     ['l0\nl1\nl2\nid=77\nfileName=a.jpg', 'https://www.example.test/storage/servlet/Image?c=812&fileName=a.jpg&id=77'],
     ['l0\r\nl1\r\nl2\r\nid=77\r\nfileName=a.jpg\r\nrest', 'https://www.example.test/storage/servlet/Image?c=812&fileName=a.jpg&id=77'],
     ['l0\nl1\nl2\nid=7&x=1\nfileName=my photo#1.jpg', 'https://www.example.test/storage/servlet/Image?c=812&fileName=my%20photo%231.jpg&id=7%26x%3D1'],
+    ['l0\nl1\nl2\nid=7\r7\nfileName=a\rb.jpg\r\r', 'https://www.example.test/storage/servlet/Image?c=812&fileName=ab.jpg&id=77'],
     ['l0\nl1\nl2\nid=77', 'null'],
     ['', 'null'],
   ])('%j', (value, expected) => {
-    expect(servletAddress(base, 812, value)).toBe(expected);
+    expect(servletAddressOfValue(base, 812, value)).toBe(expected);
+  });
+
+  it.each([
+    [['fileName=x.jpg'], '&fileName=x.jpg'],
+    [['fileName=a=b'], '&fileName=a%3Db'],
+    [['plain\r'], '&plain'],
+    [['fileName=y.png', 'id=3'], '&fileName=y.png&id=3'],
+  ])('lines %j give the parameters %s', (lines, expected) => {
+    expect(servletAddress(base, 9, lines)).toBe(`${base}/storage/servlet/Image?c=9${expected}`);
   });
 
   it('the store gives "null" for no value and builds on its host and customer id', () => {

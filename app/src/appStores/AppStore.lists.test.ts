@@ -71,17 +71,23 @@ describe('complexes and contractors', () => {
     expect(h.store.activeContractors.map((c) => c.id)).toEqual([1]);
   });
 
-  it('a failed contractors load leaves the three lists as they were, consistent with each other', async () => {
-    const h = harness({ handlers: { selectQuery: () => ({ status: 500, body: { message: 'down' } }) } });
+  it('empties the map and the active ones when a load starts; a failed load leaves them empty and keeps the list', async () => {
+    let fail: (reply: RestReply) => void = () => undefined;
+    const h = harness({ handlers: { selectQuery: () => new Promise<RestReply>((resolve) => (fail = resolve)) } });
     h.store.locationId = 300;
     const old = Object.assign(new Contractor('Old'), { id: 7, isActive: true });
     h.store.contractors = [old];
     h.store.allcontractorsMap = new Map([[7, old]]);
     h.store.activeContractors = [old];
-    await expect(h.store.getContractorsAtCurrentLocation()).rejects.toThrow();
+    const load = h.store.getContractorsAtCurrentLocation();
+    expect(h.store.allcontractorsMap.size).toBe(0);
+    expect(h.store.activeContractors).toEqual([]);
+    await new Promise((r) => setTimeout(r, 0));
+    fail({ status: 500, body: { message: 'down' } });
+    await expect(load).rejects.toThrow();
     expect(h.store.contractors).toEqual([old]);
-    expect([...h.store.allcontractorsMap.values()]).toEqual([old]);
-    expect(h.store.activeContractors).toEqual([old]);
+    expect(h.store.allcontractorsMap.size).toBe(0);
+    expect(h.store.activeContractors).toEqual([]);
   });
 
   it('a reply for an earlier location that arrives after the later one is discarded', async () => {

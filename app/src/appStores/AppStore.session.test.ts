@@ -205,6 +205,33 @@ describe('logout', () => {
     expect(h.platform.secureStore.values.get(PASSWORD_KEY)).toBe(PASSWORD);
     expectNoSecrets(h.allLines(), ['sess-second-login-99']);
   });
+
+  it('a logout started while a login is in flight ends the session of its start, not the one that login brings', async () => {
+    let releaseLogin: () => void = () => undefined;
+    let releaseUpdate: () => void = () => undefined;
+    const h = loggedIn({
+      handlers: {
+        updateRecord: () => new Promise((resolve) => (releaseUpdate = () => resolve({ body: {} }))),
+        login: (r: RestRequest) =>
+          r.params.get('loginName') === 'noa'
+            ? new Promise((resolve) => (releaseLogin = () => resolve({ body: { sessionId: 'sess-second-login-99' } })))
+            : { body: { sessionId: SESSION_ID } },
+      },
+    });
+    await h.store.login('dana', PASSWORD, true);
+    const login = h.store.login('noa', PASSWORD, true);
+    await new Promise((r) => setTimeout(r, 0));
+    const logout = h.store.logout();
+    await new Promise((r) => setTimeout(r, 0));
+    releaseLogin();
+    await login;
+    expect(h.store.api.query.sessionId).toBe('sess-second-login-99');
+    releaseUpdate();
+    await logout;
+    expect(h.rest.sent('logout').map((r) => r.params.get('sessionId'))).toEqual([SESSION_ID]);
+    expect(h.store.api.query.sessionId).toBe('sess-second-login-99');
+    expectNoSecrets(h.allLines(), ['sess-second-login-99']);
+  });
 });
 
 describe('the redaction check', () => {

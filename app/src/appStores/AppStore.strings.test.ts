@@ -46,6 +46,22 @@ describe('getString and getPickListString', () => {
     expect(h.store.getPickListString(key, code, 'fallback')).toBe(expected);
   });
 
+  it('takes only the file\'s own entries: one inherited at any level is not a translation', () => {
+    const inherited = (own: object, from: object): Record<string, unknown> => Object.assign(Object.create(from) as Record<string, unknown>, own);
+    const cases: [Record<string, unknown>, string][] = [
+      [inherited({}, { he: { general: { Save: 'inherited language' } } }), 'Save'],
+      [{ he: inherited({}, { general: { Save: 'inherited section' } }) }, 'Save'],
+      [{ he: { general: inherited({}, { Save: 'inherited text' }) } }, 'Save'],
+      [{ he: { general: inherited({ Save: 'שמור' }, { Save: 'inherited text' }) } }, 'שמור'],
+    ];
+    for (const [strings, expected] of cases) {
+      const h = harness({ language: 'he' });
+      h.store.strings = strings;
+      expect(h.store.getString('general', 'Save')).toBe(expected);
+      expect(h.store.getPickListString('general', 'Save', 'Save')).toBe(expected);
+    }
+  });
+
   it('without a translation file both lookups give their fallbacks', () => {
     const h = harness({ language: 'he' });
     expect(h.store.getString('home', 'Monday')).toBe('Monday');

@@ -37,6 +37,7 @@ import {
   jsonObjectOf,
   ownEntry,
   servletAddress,
+  servletAddressOfValue,
   stampedFileName,
   TranslationFileError,
   UploadError,
@@ -537,6 +538,10 @@ export class AppStore extends ChangeNotifier {
   async getContractorsAtCurrentLocation(): Promise<void> {
     const k = Contractor.keys;
     const superseded = this.startLocationLoad('contractors');
+    // Emptied first, so that a load for a new location never offers the previous location's
+    // contractors as active, while it runs or after it failed.
+    this.allcontractorsMap = new Map();
+    this.activeContractors = [];
     const columns = ['id', k.NAME, k.CON_NAME, k.CON_NAME_ENG, k.IS_ACTIVE, k.LOCATION_ID, k.SUPERVISER_NAME, k.ADDRESS, k.START_DATE, k.COMPANY_CONTRACTOR_REL, k.HAVE_WORKERS, k.HAVE_ISSUES];
     const contractors = await selectRecords(this.api, columns, k.OBJECT_NAME, Contractor.fromJson, {
       query: new Filter([Filter.simple(k.LOCATION_ID, '=', this.currentLocation())], 'and'),
@@ -740,7 +745,12 @@ export class AppStore extends ChangeNotifier {
   /** The image servlet address of a stored image field's value, or "null". */
   getUrlFromImageField(value: string | null | undefined): string {
     if (value === undefined || value === null || value === 'null') return 'null';
-    return servletAddress(this.api.query.baseUrl(), this.custumerId, value);
+    return servletAddressOfValue(this.api.query.baseUrl(), this.custumerId, value);
+  }
+
+  /** The image servlet address for "key=value" lines of a stored file value (a "fileName=" line, say). */
+  imageServletAddress(...lines: string[]): string {
+    return servletAddress(this.api.query.baseUrl(), this.custumerId, lines);
   }
 }
 

@@ -46,19 +46,29 @@ export function stampedFileName(stem: string, extension: string, at: Date): stri
   return `${stem}_${stamp}${[hour12, at.getMinutes(), at.getSeconds()].map(two).join('_')}.${extension}`;
 }
 
-/** One "key=value" line of a stored file value, with the value percent-encoded for an address. */
-function encodeLine(line: string): string {
-  const at = line.indexOf('=');
-  if (at < 0) return encodeURIComponent(line);
-  return `${encodeURIComponent(line.slice(0, at))}=${encodeURIComponent(line.slice(at + 1))}`;
+/**
+ * One "key=value" line of a stored file value as an address parameter, the value percent-encoded.
+ * Every "\r" goes: values written on other systems carry them at line ends, and none belongs to a
+ * file name or an id.
+ */
+function servletParameter(line: string): string {
+  const clean = line.replace(/\r/g, '');
+  const at = clean.indexOf('=');
+  if (at < 0) return encodeURIComponent(clean);
+  return `${encodeURIComponent(clean.slice(0, at))}=${encodeURIComponent(clean.slice(at + 1))}`;
+}
+
+/** The image servlet address for the given "key=value" lines of a stored file value, in order. */
+export function servletAddress(baseUrl: string, customerId: number | undefined, lines: readonly string[]): string {
+  return [`${baseUrl}/storage/servlet/Image?c=${String(customerId)}`, ...lines.map(servletParameter)].join('&');
 }
 
 /**
- * The image servlet address of a stored image: the server's file value holds the servlet's
+ * The image servlet address of a stored image field's value: the value holds the servlet's
  * parameters on its lines 3 and 4. A value with fewer lines has no address: "null".
  */
-export function servletAddress(baseUrl: string, customerId: number | undefined, fileValue: string): string {
-  const lines = fileValue.split('\n').map((line) => line.replace(/\r+$/, ''));
+export function servletAddressOfValue(baseUrl: string, customerId: number | undefined, fileValue: string): string {
+  const lines = fileValue.split('\n');
   if (lines.length < 5) return 'null';
-  return `${baseUrl}/storage/servlet/Image?c=${String(customerId)}&${encodeLine(lines[4])}&${encodeLine(lines[3])}`;
+  return servletAddress(baseUrl, customerId, [lines[4], lines[3]]);
 }

@@ -357,16 +357,45 @@ describe('malfunction texts', () => {
 });
 
 describe('the latest inspector', () => {
-  it('is the company user who did it; an unknown one shows "", not the last equipment\'s', async () => {
-    let creator = 8;
-    const { eqp, store } = stores({ selectQuery: () => ({ body: [[1, 'r', creator, 'Fri Mar 13 08:30:00 IST 2026']] }) });
-    const user = Object.assign(new OurUser(), { id: 8, userID: 8, name: 'Dana Levi' });
-    store.ourUsersMap = new Map([[8, user]]);
+  const dana = Object.assign(new OurUser(), { id: 8, userID: 8, name: 'Dana Levi' });
+  const doneBy = (creator: unknown) => [[1, 'r', creator, 'Fri Mar 13 08:30:00 IST 2026']];
+
+  it('is the company user who did it', async () => {
+    const { eqp, store } = stores({ selectQuery: () => ({ body: doneBy(8) }) });
+    store.ourUsersMap = new Map([[8, dana]]);
     await eqp.getLatestShgara(300);
     expect(eqp.createdBy).toBe('Dana Levi');
     expect(eqp.latestShgara?.realDate).toEqual(new Date(2026, 2, 13, 8, 30));
-    creator = 99;
+  });
+
+  it.each([
+    ['an unknown creator', doneBy(99), 1],
+    ['no creator', doneBy(null), 1],
+    ['no done routine', [], undefined],
+  ])('is reset for the next equipment whose latest routine has %s', async (_case, nextRows, nextId) => {
+    let rows: unknown[][] = doneBy(8);
+    const { eqp, store } = stores({ selectQuery: () => ({ body: rows }) });
+    store.ourUsersMap = new Map([[8, dana]]);
+    await eqp.getLatestShgara(300);
+    expect(eqp.createdBy).toBe('Dana Levi');
+    rows = nextRows;
     await eqp.getLatestShgara(301);
+    expect(eqp.createdBy).toBe('');
+    expect(eqp.latestShgara?.id).toBe(nextId);
+  });
+
+  it('comes from the latest choice of equipment when an older read answers after it', async () => {
+    const replies: ((r: { body: unknown }) => void)[] = [];
+    const { eqp, store } = stores({ selectQuery: () => new Promise((resolve) => replies.push(resolve)) });
+    store.ourUsersMap = new Map([[8, dana]]);
+    const older = eqp.getLatestShgara(300);
+    const latest = eqp.getLatestShgara(301);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    replies[1]({ body: [[2, 'latest', 99, 'Fri Mar 13 09:00:00 IST 2026']] });
+    await latest;
+    replies[0]({ body: [[1, 'older', 8, 'Fri Mar 13 08:30:00 IST 2026']] });
+    await older;
+    expect(eqp.latestShgara?.id).toBe(2);
     expect(eqp.createdBy).toBe('');
   });
 });

@@ -13,6 +13,7 @@ describe('the theme', () => {
     ['--ion-color-secondary', '#ff8901'],
     ['--ion-color-secondary-rgb', '255, 137, 1'],
     ['--ion-color-danger', '#f44336'],
+    ['--kestrin-error-red-on-dark', '#ff8a80'],
     ['--kestrin-primary-50', '#fbf4d5'],
     ['--kestrin-primary-900', '#615318'],
     ['--kestrin-accent-50', '#ffebd5'],

@@ -14,6 +14,9 @@ export const accentSwatch: Swatch = {
 /** The red of error messages and of the drawing pen. */
 export const errorRed = 0xfff44336;
 
+/** The red of error messages on a dark background, where the plain red reads too faintly. */
+export const errorRedOnDark = 0xffff8a80;
+
 const channels = (argb: number): [number, number, number] => [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
 
 /** "#rrggbb" of an opaque ARGB colour. */
@@ -50,6 +53,7 @@ export function themeVariables(): Record<string, string> {
     ...ionColor('danger', errorRed, WHITE, 0xffd73b30, 0xfff5564a),
     ...shades,
     '--kestrin-error-red': cssHex(errorRed),
+    '--kestrin-error-red-on-dark': cssHex(errorRedOnDark),
   };
 }
 

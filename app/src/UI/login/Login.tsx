@@ -4,15 +4,17 @@ import type { CSSProperties, RefObject } from 'react';
 import { Form, useFormField } from '../widgets/form/Form';
 import { SnackBarHost } from '../widgets/snackbar/SnackBar';
 import { eyeLabel, fieldClass, inputText, passwordValidator, userNameValidator } from './loginRules';
-import { useLogin } from './useLogin';
+import { useLogin, useShownLanguage } from './useLogin';
 import './login.css';
 
 const asset = (path: string): string => `${import.meta.env.BASE_URL}assets/${path}`;
 
 /** The login screen: user name, password, remember-me and the whole login sequence on submit. */
 export function Login() {
+  // The screen's texts are in this language, whatever the rest of the app is laid out for.
+  const shown = useShownLanguage();
   return (
-    <IonPage data-route="login">
+    <IonPage data-route="login" lang={shown}>
       <SnackBarHost>
         <LoginView />
       </SnackBarHost>

@@ -57,4 +57,13 @@ describe('LoginStrings', () => {
   ])('in %j the missing %j shows the key and logs it', (language, key) => {
     expect(lookUp(key, language)).toEqual({ text: key, lines: [`no String exist to ${key} `] });
   });
+
+  it.each([
+    ['zh', 'zh'],
+    ['he', 'he'],
+    ['ru', 'en'],
+    ['constructor', 'en'],
+  ])('the screen shows %j in the language %j', (language, shown) => {
+    expect(LoginStrings.shownLanguage(language)).toBe(shown);
+  });
 });

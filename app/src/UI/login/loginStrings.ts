@@ -67,6 +67,11 @@ const has = (o: object, k: string): boolean => Object.prototype.hasOwnProperty.c
 export class LoginStrings {
   static readonly loginStrings: Table = loginStrings;
 
+  /** The language whose texts the screen shows for `language`: itself when the table has it, else English. */
+  static shownLanguage(language: string): string {
+    return has(loginStrings, language) ? language : 'en';
+  }
+
   /**
    * The text of `key` in `language`; the key itself (the English text) when either is missing,
    * with a line on the log so that missing texts are found.

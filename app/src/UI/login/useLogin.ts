@@ -5,6 +5,7 @@ import { useAppStore, useLocale } from '../../appStores/StoresContext';
 import { loginHandler, useCatchHandler } from '../../utils/catchHandler';
 import { useFormController, type FormController } from '../widgets/form/Form';
 import { loginTexts, type LoginTexts } from './loginRules';
+import { LoginStrings } from './loginStrings';
 
 export type LoginController = {
   texts: LoginTexts;
@@ -25,6 +26,11 @@ export type LoginController = {
   /** The LOGIN button and the keyboard's done key: validate, log in, go on to "/home". */
   submit(): Promise<void>;
 };
+
+/** The language whose texts the screen shows (its page's lang): the app's when the table has it, else English. */
+export function useShownLanguage(): string {
+  return LoginStrings.shownLanguage(useLocale());
+}
 
 const dismissKeyboard = (): void => {
   const active = document.activeElement;

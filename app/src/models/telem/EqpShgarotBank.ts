@@ -44,10 +44,8 @@ export class EqpShgarotBank {
   /** From the template's record read and the list row (id, kinds, properties, myId, name) it came from. */
   static fromJson(record: Row, row: readonly unknown[]): EqpShgarotBank {
     const r = rowReader(record, EqpShgarotBank.keys);
-    // Read and checked, not kept.
-    CoolFuncs.getBoolFromInt(r.raw('CB_EXP'));
-    CoolFuncs.getBoolFromInt(r.raw('CB_IS_SYS'));
-    CoolFuncs.getBoolFromInt(r.raw('CB_ACT'));
+    // Read and checked as integers, not kept.
+    for (const flag of ['CB_EXP', 'CB_IS_SYS', 'CB_ACT'] as const) CoolFuncs.getInt(r.raw(flag));
     for (const rel of ['EQP_TYPE_FIELD_MAFFIL', 'EQP_ASSET', 'EQP_ASSET_EXIST', 'EQP_ASSET_THIEF', 'EQP_ASSET_HARIG', 'EQP_MAFFIL_BAKARAH', 'EQP_TYPE_MUST', 'EQP_TYPE_REQ', 'BDIKA_SECTION'] as const) {
       CoolFuncs.getM2MRel(r.raw(rel));
     }

@@ -5,6 +5,7 @@ import { ShgaraSection } from './ShgaraSection';
 import { SafetySection } from './SafetySection';
 import { Picklist } from '../Picklist';
 import { Issue } from '../Issues/issue';
+import { FormatError } from '../../utils/coolFuncs';
 
 const ctx = {
   mode: 'iso' as const,
@@ -59,6 +60,15 @@ describe('template, section and safety-section rows', () => {
     expect(bank).toMatchObject({ id: 5, name: 'null', code: 3, eqpTypeField: [1, 2], shgaraMetozmanRel: [], hazanaKind: '0,1', properties: '7,2', myId: 101 });
     expect(bank.userMayStart).toBe(true);
     expect(EqpShgarotBank.fromJson({ id: 5 }, [5, '1', '', 1, 'x']).userMayStart).toBe(false);
+  });
+
+  it.each([
+    ['cbExp', 'yes'],
+    ['cbIsSys', '1.5'],
+    ['cbAct', 'true'],
+  ])('a template whose %s is the text %s, not an integer, fails the read', (field, value) => {
+    expect(() => EqpShgarotBank.fromJson({ id: 5, [field]: value }, [5, '0', '', 1, 'x'])).toThrow(FormatError);
+    expect(EqpShgarotBank.fromJson({ id: 5, [field]: ' 1 ' }, [5, '0', '', 1, 'x']).id).toBe(5);
   });
 
   it('a section starts with no reports and no photos; both safety ids are the same field', () => {

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { createStores } from '../../../main/createStores';
 import { fakePlatform } from '../../../../test/fakePlatform';
 import { TestProviders } from '../../../../test/renderScreen';
-import { servletParameter, useCaptureServices } from './captureServices';
+import { useCaptureServices } from './captureServices';
 
 describe('capture services on the real stores', () => {
   function setup() {
@@ -28,6 +28,16 @@ describe('capture services on the real stores', () => {
     );
   });
 
+  it('gives the same address as the store for the same stored value, stray carriage returns included', () => {
+    const { stores, services } = setup();
+    stores.appStore.custumerId = 31;
+    const value = 'l0\r\nl1\r\nl2\r\nid=5\r\nfileName=a\rb.jpg\r';
+    const fileNameLine = value.split('\n')[4];
+    const fromStore = stores.appStore.getUrlFromImageField(value);
+    expect(fromStore).toBe('https://www.example.com/storage/servlet/Image?c=31&fileName=ab.jpg&id=5');
+    expect(fromStore.startsWith(services.imageServletAddress(fileNameLine) + '&')).toBe(true);
+  });
+
   it('reads stored files through the store and writes opened PDFs under the box file name', async () => {
     const { stores, platform, services } = setup();
     const getFile = vi.spyOn(stores.appStore, 'getFile').mockResolvedValue('JVBERi0=');
@@ -37,9 +47,4 @@ describe('capture services on the real stores', () => {
     expect(platform.files).toMatchObject({ opened: [{ path: '/data/docs/BrakwenEqp.pdf', mimeType: 'application/pdf' }] });
   });
 
-  it.each([
-    ['fileName=x.jpg', 'fileName=x.jpg'],
-    ['fileName=a=b', 'fileName=a%3Db'],
-    ['plain', 'plain'],
-  ])('servlet parameter of %s is %s', (line, expected) => expect(servletParameter(line)).toBe(expected));
 });

@@ -17,14 +17,6 @@ export type CaptureServices = {
   log(line: string): void;
 };
 
-/** A stored value's "key=value" line as an address parameter: the value percent-encoded, no stray "\r". */
-export function servletParameter(line: string): string {
-  const clean = line.replace(/\r/g, '');
-  const at = clean.indexOf('=');
-  if (at < 0) return encodeURIComponent(clean);
-  return `${encodeURIComponent(clean.slice(0, at))}=${encodeURIComponent(clean.slice(at + 1))}`;
-}
-
 const Override = createContext<CaptureServices | null>(null);
 
 /** Lets a test or harness page give the controls services of its own. */
@@ -42,8 +34,7 @@ export function useCaptureServices(): CaptureServices {
     return {
       getString: (section, text) => appStore.getString(section, text),
       getFile: (p) => appStore.getFile(p.id ?? 0, p.objectName ?? '', p.file ?? ''),
-      imageServletAddress: (line) =>
-        `${appStore.api.query.baseUrl()}/storage/servlet/Image?c=${String(appStore.custumerId)}&${servletParameter(line)}`,
+      imageServletAddress: (line) => appStore.imageServletAddress(line),
       fetchBytes: (url) => appStore.api.getFileFromUrl(url),
       openPdf: async (fileName, bytes) => {
         const { files } = platform;

@@ -36,8 +36,8 @@ describe('time format', () => {
   });
 });
 
-function mount(props: Partial<DateTimePickerProps> & { text?: string } = {}) {
-  const { text = '', ...rest } = props;
+function mount(props: Partial<DateTimePickerProps> & { text?: string; strings?: Record<string, string> } = {}) {
+  const { text = '', strings, ...rest } = props;
   const controller = new TextEditingController(text);
   const onChanged = vi.fn();
   let form!: FormController;
@@ -49,7 +49,7 @@ function mount(props: Partial<DateTimePickerProps> & { text?: string } = {}) {
       </Form>
     );
   }
-  const view = renderControl(<Owner c={controller} />);
+  const view = renderControl(<Owner c={controller} />, { strings });
   const rerenderWith = (c: TextEditingController) => view.rerender(<Owner c={c} />);
   return { controller, onChanged, form: () => form, rerenderWith };
 }
@@ -96,6 +96,15 @@ describe('DateTimePicker', () => {
     expect(input().value).toBe('07:05');
     expect(onChanged).toHaveBeenCalledExactlyOnceWith(new Date(1970, 0, 1, 7, 5));
     expect(screen.queryByTestId('time-dialog')).toBeNull();
+  });
+
+  it.each([
+    [undefined, ['Cancel', 'OK']],
+    [{ 'general/Cancel': 'ביטול', 'general/OK': 'אישור' }, ['ביטול', 'אישור']],
+  ])('the dialog buttons are the general texts Cancel and OK (%j)', (strings, labels) => {
+    mount({ strings });
+    tap();
+    expect([screen.getByTestId('time-cancel').textContent, screen.getByTestId('time-ok').textContent]).toEqual(labels);
   });
 
   it('an afternoon hour stays on the 24-hour clock', () => {

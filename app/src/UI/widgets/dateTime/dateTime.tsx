@@ -1,6 +1,6 @@
 import { timeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type FocusEvent } from 'react';
-import { useLocale } from '../../../appStores/StoresContext';
+import { useStores } from '../../../appStores/StoresContext';
 import { useFormField } from '../form/Form';
 import { PickerField } from './pickerField';
 import type { TextEditingController } from './textController';
@@ -31,7 +31,7 @@ export function pickedTime({ hour, minute }: TimeOfDay): Date {
 /** A read-only time-of-day field; a tap opens the 24-hour time dialog. */
 export function DateTimePicker({ controller, label, format, enabled, validator, onChanged, testId }: DateTimePickerProps) {
   const text = useControllerText(controller);
-  const locale = useLocale();
+  const { appStore } = useStores();
   // The field's value starts from the time its text shows, so a stored time validates as present.
   const [value, setValue] = useState<Date | undefined>(() => parseTime(controller.text, format));
   const valueRef = useRef(value);
@@ -99,7 +99,9 @@ export function DateTimePicker({ controller, label, format, enabled, validator, 
         onFocus={onFocus}
         testId={testId}
       />
-      {dialog ? <TimeDialog initial={dialog} locale={locale} onClose={onClose} /> : null}
+      {dialog ? (
+        <TimeDialog initial={dialog} cancelLabel={appStore.getString('general', 'Cancel')} okLabel={appStore.getString('general', 'OK')} onClose={onClose} />
+      ) : null}
     </>
   );
 }

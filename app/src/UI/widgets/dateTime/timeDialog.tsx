@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { createPortal } from 'react-dom';
-import { i18nObjInLocale } from '../datePicker/src/i18n_model';
 import { Wheel } from '../datePicker/src/wheel';
 import { useDismiss } from './useDismiss';
 import '../selectPickList/pickDialog.css';
@@ -10,7 +9,9 @@ export type TimeOfDay = { hour: number; minute: number };
 
 export type TimeDialogProps = {
   initial: TimeOfDay;
-  locale: string;
+  /** The button texts, translated by the owner ("Cancel" and "OK" of the app's general texts). */
+  cancelLabel: string;
+  okLabel: string;
   /** The chosen time on OK; nothing on Cancel, a tap outside, Escape or Back. */
   onClose: (result: TimeOfDay | undefined) => void;
 };
@@ -20,9 +21,8 @@ const hourRow = (i: number) => (i >= 0 && i < 24 ? two(i) : null);
 const minuteRow = (i: number) => (i >= 0 && i < 60 ? two(i) : null);
 
 /** The time dialog, always on the 24-hour clock: an hour wheel and a minute wheel. */
-export function TimeDialog({ initial, locale, onClose }: TimeDialogProps) {
+export function TimeDialog({ initial, cancelLabel, okLabel, onClose }: TimeDialogProps) {
   const [time, setTime] = useState(initial);
-  const texts = i18nObjInLocale(locale);
   useDismiss(() => onClose(undefined));
 
   return createPortal(
@@ -44,10 +44,10 @@ export function TimeDialog({ initial, locale, onClose }: TimeDialogProps) {
         </div>
         <div className="kpd-actions">
           <button type="button" data-testid="time-cancel" onClick={() => onClose(undefined)}>
-            {texts.cancel}
+            {cancelLabel}
           </button>
           <button type="button" data-testid="time-ok" onClick={() => onClose(time)}>
-            {texts.done}
+            {okLabel}
           </button>
         </div>
       </div>

@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { argbToCss, type Argb } from '../signature/colors';
 import { calculateSelectedColor, calculateShadedColor, clamp, STOPS } from './colorMath';
 import './kishkosh.css';
@@ -17,6 +17,18 @@ export function ColorPicker({ width, onColorChanged, log }: Props) {
   // Fixed at the width the bar started with, so the reported colour is the selected one.
   const shadePosition = useRef(width / 2);
   const dragging = useRef<number | null>(null);
+  const area = useRef<HTMLDivElement>(null);
+
+  // Chromium moves a finger's tap onto the nearest element that listens for clicks itself (touch
+  // adjustment); React listens at the root, so without a listener of its own a touch on the bar's
+  // first pixels went to the crop button beside it.
+  useEffect(() => {
+    const el = area.current;
+    if (!el) return;
+    const claimTap = () => undefined;
+    el.addEventListener('click', claimTap);
+    return () => el.removeEventListener('click', claimTap);
+  }, []);
 
   const colorChangeHandler = (x: number) => {
     const p = clamp(x, 0, width);
@@ -30,6 +42,7 @@ export function ColorPicker({ width, onColorChanged, log }: Props) {
   return (
     <div
       data-testid="color-picker"
+      ref={area}
       className="color-picker"
       onPointerDown={(e) => {
         dragging.current = e.pointerId;

@@ -40,6 +40,8 @@ export function Kishkosh({ image: firstImage, bytes, callback, onClose }: Kishko
   const currentBytes = useRef(bytes);
   const busy = useRef(false);
   const closed = useRef(false);
+  /** The photo on screen holds strokes that a crop drew into it. */
+  const drawnIntoPhoto = useRef(false);
   const [pad] = useState(
     () =>
       new SignaturePad({
@@ -85,26 +87,39 @@ export function Kishkosh({ image: firstImage, bytes, callback, onClose }: Kishko
     onClose();
   };
 
+  const showPhoto = (decoded: DecodedImage) => {
+    setImage(decoded);
+    pad.backgroundPainter = watermarkPaint(decoded);
+    pad.changeStrokeWith(penWidthFor(decoded.height));
+  };
+
   const onClosePressed = exclusive(async () => {
     if (untouched.current) return finish(currentBytes.current);
     // Undo: strokes go, the photo as picked is what an untouched page hands back again.
     currentBytes.current = bytes;
     pad.clear();
     untouched.current = true;
+    // Strokes a crop drew into the photo go too: the photo as picked is shown again.
+    if (drawnIntoPhoto.current) {
+      drawnIntoPhoto.current = false;
+      showPhoto(await platform.imageCodec.decode(bytes));
+    }
   });
 
   const onCropPressed = exclusive(async () => {
-    const cropped = await platform.cropper.crop(bytes, { title: getString('general', 'Crop Image') });
+    // A drawing goes into the photo before the cropper gets it, so that the crop keeps it; an
+    // untouched page crops the photo as picked.
+    const drawn = !untouched.current;
+    const source = drawn ? await canvasToBytes(await pad.getData(), 'image/png') : bytes;
+    const cropped = await platform.cropper.crop(source, { title: getString('general', 'Crop Image') });
     if (!cropped) return;
     // Decode first: a file that cannot be read must not replace the photo on screen.
     const decoded = await platform.imageCodec.decode(cropped);
     currentBytes.current = cropped;
-    setImage(decoded);
-    // Strokes were placed on the old framing; they would land in the wrong places.
+    // The strokes are in the cropped photo now; the page stays touched, so save sends it drawn.
     pad.clear();
-    untouched.current = true;
-    pad.backgroundPainter = watermarkPaint(decoded);
-    pad.changeStrokeWith(penWidthFor(decoded.height));
+    if (drawn) drawnIntoPhoto.current = true;
+    showPhoto(decoded);
   });
 
   const onSavePressed = exclusive(async () => {

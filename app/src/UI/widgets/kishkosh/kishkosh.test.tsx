@@ -79,14 +79,33 @@ describe('Kishkosh', () => {
     expect(callback.mock.calls).toEqual([[CROPPED]]);
   });
 
-  it('a crop clears strokes drawn before it', async () => {
+  it('a crop after drawing crops the drawn photo and keeps the page touched; save sends the drawn crop', async () => {
     const { press, draw, callback, platform } = setup();
     vi.mocked(platform.cropper.crop).mockResolvedValue(CROPPED);
     draw();
     await press('crop');
+    expect(vi.mocked(platform.cropper.crop).mock.calls[0][0]).toEqual(PNG_BYTES);
     await press('save');
-    expect(platform.imageCodec.compressToJpeg).not.toHaveBeenCalled();
-    expect(callback.mock.calls).toEqual([[CROPPED]]);
+    expect(platform.imageCodec.compressToJpeg).toHaveBeenCalledWith(PNG_BYTES, COMPRESS);
+    expect(callback.mock.calls).toEqual([[JPEG_BYTES]]);
+  });
+
+  it('close after a crop of a drawing shows the picked photo again and then returns it', async () => {
+    const { press, draw, callback, onClose, platform } = setup();
+    vi.mocked(platform.cropper.crop).mockResolvedValue(CROPPED);
+    const decode = vi.mocked(platform.imageCodec.decode);
+    decode.mockResolvedValueOnce({ width: 900, height: 1200, source: {} as CanvasImageSource });
+    decode.mockResolvedValueOnce({ width: 1000, height: 1500, source: {} as CanvasImageSource });
+    const pad = screen.getByTestId('signature-pad') as HTMLCanvasElement;
+    draw();
+    await press('crop');
+    expect(pad.style.height).toBe('1200px');
+    await press('close');
+    expect(decode.mock.calls.map((c) => c[0])).toEqual([CROPPED, PICKED]);
+    expect(pad.style.height).toBe('1500px');
+    expect(onClose).not.toHaveBeenCalled();
+    await press('close');
+    expect(callback.mock.calls).toEqual([[PICKED]]);
   });
 
   it.each<[string, Uint8Array | null]>([

@@ -22,7 +22,9 @@ type Props = {
 /** The full signature page: a pad, pen width and colour menus, Save and Clear. */
 export function Signature({ callback, onClose }: Props) {
   const { getString, log } = useCaptureServices();
-  const [pad] = useState(() => new SignaturePad({ color: INK, strokeWidth: 4.0, onSign: () => undefined }));
+  // Set by a Save on an untouched pad, so the user learns why the page stays; drawing clears it.
+  const [missing, setMissing] = useState(false);
+  const [pad] = useState(() => new SignaturePad({ color: INK, strokeWidth: 4.0, onSign: () => setMissing(false) }));
   const [width, setWidth] = useState<number>(4.0);
   const [colorItem, setColorItem] = useState<ColorItem>(2);
   const [colorsOpen, setColorsOpen] = useState(false);
@@ -30,7 +32,11 @@ export function Signature({ callback, onClose }: Props) {
 
   const save = async () => {
     // An empty drawing is no signature, and one save is enough.
-    if (saving.current || pad.isEmpty) return;
+    if (saving.current) return;
+    if (pad.isEmpty) {
+      setMissing(true);
+      return;
+    }
     saving.current = true;
     try {
       const png = await canvasToBytes(await pad.getData(), 'image/png');
@@ -52,7 +58,13 @@ export function Signature({ callback, onClose }: Props) {
       <div className="signature-page-pad">
         <SignaturePadView pad={pad} />
       </div>
-      <div className="signature-page-bottom" />
+      <div className="signature-band">
+        {missing && (
+          <p className="signature-missing" role="alert">
+            {getString('general', 'Signature is Missing')}
+          </p>
+        )}
+      </div>
       <div className="signature-page-tools">
         <button type="button" onClick={() => void save()} className="signature-page-button signature-page-save">
           {getString('general', 'Save')}

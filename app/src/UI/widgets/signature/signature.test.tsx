@@ -28,15 +28,19 @@ function drawOn(pad: HTMLElement) {
 }
 
 describe('Signature page', () => {
-  it('Save on an untouched pad hands nothing back and stays open', async () => {
+  it('Save on an untouched pad hands nothing back, stays open and says why until the user draws', async () => {
     const capture = fakeCaptureServices();
     const callback = vi.fn();
     const onClose = vi.fn();
     renderWithCapture(<Signature callback={callback} onClose={onClose} />, capture);
+    expect(screen.queryByText('Signature is Missing')).toBeNull();
     fireEvent.click(screen.getByText('Save'));
     await act(async () => undefined);
     expect(callback).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByRole('alert').textContent).toBe('Signature is Missing');
+    drawOn(screen.getByTestId('signature-pad'));
+    expect(screen.queryByText('Signature is Missing')).toBeNull();
   });
 
   it('Save hands back the PNG as Base64 once, closes, and logs only the length', async () => {
