@@ -4,5 +4,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     projects: ['app/vite.config.ts', 'emulator/vitest.config.ts'],
+    // A rejection nobody handled fails the whole run, even when every test passed.
+    dangerouslyIgnoreUnhandledErrors: false,
   },
 });

@@ -18,7 +18,13 @@ export type LogEntry = {
   ignoredFields?: string[];
 };
 
-export type FaultAction = 'status' | 'raw' | 'delay' | 'drop';
+/**
+ * What a fault rule does. The first four act before the request is carried out; "dropAfter" and
+ * "delayAfter" carry it out (a write is committed) and then drop the connection or answer late,
+ * as a server does whose reply is lost or slow; "expire" ends every session, so that the request
+ * itself is refused as a session that ran out.
+ */
+export type FaultAction = 'status' | 'raw' | 'delay' | 'drop' | 'dropAfter' | 'delayAfter' | 'expire';
 
 export type FaultRule = {
   id: number;
@@ -36,10 +42,20 @@ export type FaultRule = {
   delayMs?: number;
   /** How many requests the rule applies to; every one when absent. */
   times?: number;
+  /** How many matching requests pass untouched before the rule applies. */
+  skip?: number;
 };
 
-const actions: FaultAction[] = ['status', 'raw', 'delay', 'drop'];
+const actions: FaultAction[] = ['status', 'raw', 'delay', 'drop', 'dropAfter', 'delayAfter', 'expire'];
+
+/** Whether a rule lets the request be carried out before it acts on the reply. */
+export function actsAfter(rule: FaultRule): boolean {
+  return rule.action === 'dropAfter' || rule.action === 'delayAfter';
+}
 const maxLog = 5000;
+/** Bounds that keep every later date valid and every delayed request within a test's patience. */
+const maxOffsetMs = 100 * 366 * 86_400_000;
+const maxDelayMs = 10 * 60_000;
 
 export class Control {
   offsetMs = 0;
@@ -71,37 +87,44 @@ export class Control {
   }
 
   setOffset(value: unknown): void {
-    if (typeof value !== 'number' || !Number.isFinite(value)) throw new ApiError(400, '"offsetMs" must be a number of milliseconds');
+    if (typeof value !== 'number' || !Number.isFinite(value) || Math.abs(value) > maxOffsetMs) {
+      throw new ApiError(400, `"offsetMs" must be a number of milliseconds of at most ${maxOffsetMs} either way`);
+    }
     this.offsetMs = value;
   }
 
-  addFault(body: Record<string, unknown>): number {
-    const action = body.action as FaultAction;
+  addFault(body: unknown): number {
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new ApiError(400, 'A fault rule is a JSON object');
+    const rule = body as Record<string, unknown>;
+    const action = rule.action as FaultAction;
     if (!actions.includes(action)) throw new ApiError(400, `"action" must be one of ${actions.join(', ')}`);
+    const known = new Set(['operation', 'object', 'action', 'status', 'json', 'message', 'body', 'delayMs', 'times', 'skip']);
+    const stranger = Object.keys(rule).find((k) => !known.has(k));
+    if (stranger !== undefined) throw new ApiError(400, `A fault rule has no "${stranger}"`);
     const optionalText = (k: string) => {
-      if (body[k] !== undefined && typeof body[k] !== 'string') throw new ApiError(400, `"${k}" must be a text`);
-      return body[k] as string | undefined;
+      if (rule[k] !== undefined && typeof rule[k] !== 'string') throw new ApiError(400, `"${k}" must be a text`);
+      return rule[k] as string | undefined;
     };
-    const optionalInt = (k: string) => {
-      if (body[k] !== undefined && !Number.isInteger(body[k])) throw new ApiError(400, `"${k}" must be an integer`);
-      return body[k] as number | undefined;
+    const optionalInt = (k: string, min: number, max: number) => {
+      const v = rule[k];
+      if (v !== undefined && (!Number.isInteger(v) || (v as number) < min || (v as number) > max)) throw new ApiError(400, `"${k}" must be an integer from ${min} to ${max}`);
+      return v as number | undefined;
     };
-    const status = optionalInt('status');
-    if (status !== undefined && (status < 100 || status > 599)) throw new ApiError(400, '"status" must be an HTTP status');
-    const rule: FaultRule = {
+    const stored: FaultRule = {
       id: this.nextRule++,
       operation: optionalText('operation'),
       object: optionalText('object'),
       action,
-      status,
-      json: body.json,
+      status: optionalInt('status', 100, 599),
+      json: rule.json,
       message: optionalText('message'),
       body: optionalText('body'),
-      delayMs: optionalInt('delayMs'),
-      times: optionalInt('times'),
+      delayMs: optionalInt('delayMs', 0, maxDelayMs),
+      times: optionalInt('times', 1, 1_000_000),
+      skip: optionalInt('skip', 0, 1_000_000),
     };
-    this.rules.push(rule);
-    return rule.id;
+    this.rules.push(stored);
+    return stored.id;
   }
 
   faults(): FaultRule[] {
@@ -115,6 +138,10 @@ export class Control {
   /** The first rule that matches the request, counting down its uses. */
   faultFor(operation: string, object: string | null): FaultRule | undefined {
     const rule = this.rules.find((r) => (!r.operation || r.operation === operation) && (!r.object || r.object === object) && (r.times === undefined || r.times > 0));
+    if (rule?.skip) {
+      rule.skip--;
+      return undefined;
+    }
     if (rule && rule.times !== undefined) rule.times--;
     return rule;
   }

@@ -30,6 +30,9 @@ export type Column = {
 const intPattern = /^-?\d+$/;
 const decPattern = /^-?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/;
 
+/** The longest text a text field stores, in characters. */
+export const maxTextLength = 65_536;
+
 export function isEmptyInput(text: string): boolean {
   return text === '' || text === 'null';
 }
@@ -95,6 +98,7 @@ export class Records {
     const where = `field "${field}" of object "${obj}"`;
     switch (def.kind) {
       case 'text':
+        if (text.length > maxTextLength) throw new ApiError(400, `Value of ${where} is longer than the ${maxTextLength} characters a text field holds`);
         return text;
       case 'int':
         if (isEmptyInput(text)) return null;
@@ -103,6 +107,7 @@ export class Records {
       case 'dec':
         if (isEmptyInput(text)) return null;
         if (!decPattern.test(text.trim())) throw new ApiError(400, `Value "${text}" of ${where} is not a number`);
+        if (!Number.isFinite(Number(text))) throw new ApiError(400, `Value "${text}" of ${where} is beyond the range of a decimal`);
         return Number(text);
       case 'bool': {
         const t = text.trim().toLowerCase();

@@ -45,13 +45,21 @@ export type Model = {
   picklists: Map<string, PicklistItemSeed[]>;
 };
 
+/**
+ * A table of names without a prototype: "constructor", "hasOwnProperty" or "__proto__" are
+ * unknown names there like any other, for `in` and for lookups alike.
+ */
+export function nameTable<T>(entries: Record<string, T> = {}): Record<string, T> {
+  return Object.assign(Object.create(null) as Record<string, T>, entries);
+}
+
 /** Fields every object has; the server fills them itself. */
-export const systemFields: Record<string, FieldDef> = {
+export const systemFields: Record<string, FieldDef> = nameTable({
   id: { kind: 'int' },
   createdAt: { kind: 'datetime' },
   updatedAt: { kind: 'datetime' },
   createdBy: { kind: 'int' },
-};
+});
 
 const kinds = new Set<FieldKind>(['text', 'int', 'dec', 'bool', 'date', 'datetime', 'pick', 'multipick', 'file']);
 
@@ -60,7 +68,7 @@ const kinds = new Set<FieldKind>(['text', 'int', 'dec', 'bool', 'date', 'datetim
  * A bare name is a text field.
  */
 export function parseFields(spec: string): Record<string, FieldDef> {
-  const out: Record<string, FieldDef> = {};
+  const out = nameTable<FieldDef>();
   for (const token of spec.split(/\s+/).filter(Boolean)) {
     const m = /^([A-Za-z_$][A-Za-z0-9_$]*)(?::([a-z]+)(?:\(([^)]*)\))?)?$/.exec(token);
     if (!m) throw new Error(`Bad field spec "${token}"`);
@@ -84,7 +92,7 @@ export type ModelSeed = {
 export function buildModel(seed: ModelSeed): Model {
   const objects = new Map<string, ObjectDef>();
   for (const [name, spec] of Object.entries(seed.objects)) {
-    objects.set(name, { name, fields: { ...systemFields, ...parseFields(spec) } });
+    objects.set(name, { name, fields: nameTable({ ...systemFields, ...parseFields(spec) }) });
   }
   const relationships = new Map<string, RelationshipDef>();
   const relsByObject = new Map<string, Map<string, RelationshipDef>>();

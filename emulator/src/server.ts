@@ -10,7 +10,7 @@ import { SelectEngine } from './select/evaluate.js';
 import { modelSeed } from './seed/objects.js';
 import { seedDatabase, seedPicklists, type DemoSettings, defaultDemoSettings } from './seed/demo.js';
 import { serveStatic } from './static.js';
-import { Control, type FaultRule, type LogEntry } from './control.js';
+import { actsAfter, Control, type FaultRule, type LogEntry } from './control.js';
 
 export type EmulatorOptions = {
   port: number;
@@ -37,6 +37,8 @@ export function sessionTouchStep(sessionMs: number): number {
 }
 
 const maxBody = 64 * 1024 * 1024;
+/** Node's own default, stated: the longest address (with the other headers) a request may have. */
+export const maxHeaderBytes = 16 * 1024;
 const tokenFields = new Set(['tokenVarn', 'tokenMARL', 'tokenPindle', 'tokenBrack']);
 const secretKeys = new Set(['password', 'sessionId', ...tokenFields]);
 
@@ -44,15 +46,30 @@ function isLoopback(addr: string | undefined): boolean {
   return addr === '127.0.0.1' || addr === '::1' || addr === '::ffff:127.0.0.1';
 }
 
-async function readBody(req: IncomingMessage): Promise<string> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > maxBody) throw new ApiError(413, 'Request body is too large');
-    chunks.push(chunk as Buffer);
-  }
-  return Buffer.concat(chunks).toString('utf8');
+/**
+ * The whole body as text, refused (413) once it passes the limit. The rest of a refused body is
+ * read and dropped, so that the sender gets to read the refusal, up to a bound past which the
+ * connection is cut.
+ */
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= maxBody) return void chunks.push(chunk);
+      if (size > 4 * maxBody) req.destroy();
+      // The chunk that crossed the limit refuses the body, once.
+      if (size - chunk.length <= maxBody) {
+        chunks = [];
+        reject(new ApiError(413, `A request body is at most ${maxBody} bytes`));
+      }
+    });
+    req.on('end', () => {
+      if (size <= maxBody) resolve(Buffer.concat(chunks).toString('utf8'));
+    });
+    req.on('error', reject);
+  });
 }
 
 /**
@@ -89,6 +106,28 @@ function sniff(data: Buffer, declared: string): string {
   return declared === 'application/jpeg' ? 'image/jpeg' : declared || 'application/octet-stream';
 }
 
+/** Types a browser shows without running anything from them; every other file is downloaded. */
+const shownTypes = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'application/pdf']);
+
+/**
+ * The headers of a stored file served on the app's own origin: never sniffed into another type,
+ * never able to run script there (sandboxed), and saved rather than shown unless it is a picture
+ * or a PDF.
+ */
+export function storedFileHeaders(contentType: string, fileName: string): Record<string, string> {
+  const headers: Record<string, string> = {
+    'content-type': contentType,
+    'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
+    'content-security-policy': 'sandbox',
+  };
+  const base = contentType.split(';')[0].trim().toLowerCase();
+  if (!shownTypes.has(base)) headers['content-disposition'] = `attachment; filename*=UTF-8''${encodeURIComponent(fileName)}`;
+  return headers;
+}
+
+const contentTypePattern = /^[A-Za-z0-9!#$&^_.+-]+\/[A-Za-z0-9!#$&^_.+-]+(\s*;[\x20-\x7e]*)?$/;
+
 function requireInt(value: string | null | undefined, key: string): number {
   if (value === null || value === undefined || !/^\d+$/.test(value.trim())) throw new ApiError(400, `Query key "${key}" must be a record id, not "${value ?? ''}"`);
   return Number(value);
@@ -97,6 +136,42 @@ function requireInt(value: string | null | undefined, key: string): number {
 function requireText(value: string | null | undefined, key: string): string {
   if (!value) throw new ApiError(400, `Query key "${key}" is missing`);
   return value;
+}
+
+/**
+ * The control API resets and rewrites the data: a page of another site open in a tester's
+ * browser must not reach it. Such a request names its origin; one from a test process names none.
+ */
+function refuseOtherSites(req: IncomingMessage): void {
+  const origin = req.headers.origin;
+  let sameSite = origin === undefined;
+  if (origin !== undefined) {
+    try {
+      sameSite = new URL(origin).host === req.headers.host;
+    } catch {
+      sameSite = false;
+    }
+  }
+  const fetchSite = req.headers['sec-fetch-site'];
+  if (!sameSite || (fetchSite !== undefined && fetchSite !== 'same-origin' && fetchSite !== 'none')) {
+    throw new ApiError(403, 'The control API takes no requests from other sites');
+  }
+}
+
+/** A control body: a JSON object sent as JSON (which no plain form of another site can send). */
+async function readControlBody(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (type !== 'application/json') throw new ApiError(415, 'The control API takes a JSON body, sent as "content-type: application/json"');
+  const text = await readBody(req);
+  if (text.trim() === '') return {};
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    throw new ApiError(400, 'The control API takes a JSON body');
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new ApiError(400, 'A control body is a JSON object');
+  return body as Record<string, unknown>;
 }
 
 type Request = {
@@ -122,14 +197,25 @@ export class Emulator {
     this.records = new Records(this.db, model);
     this.select = new SelectEngine(this.records);
     this.demo = { ...defaultDemoSettings, ...options.demo };
-    this.sessionMs = (options.sessionMinutes ?? 120) * 60_000;
+    const minutes = options.sessionMinutes ?? 120;
+    if (!Number.isFinite(minutes) || minutes <= 0) throw new Error(`A session lasts a positive number of minutes, not ${minutes}`);
+    this.sessionMs = minutes * 60_000;
     if (options.reset || this.db.meta('seeded') !== 'yes') this.reseed();
-    this.server = createServer((req, res) => {
+    this.server = createServer({ maxHeaderSize: maxHeaderBytes }, (req, res) => {
       this.handle(req, res).catch((e: unknown) => {
         console.error('emulator: unexpected failure', e);
         if (!res.headersSent) sendJson(res, 500, { message: 'Internal emulator error' });
         else res.destroy();
       });
+    });
+    // Node answers a request it cannot read with an empty reply; this one says why, as every refusal does.
+    this.server.on('clientError', (error: Error & { code?: string }, socket) => {
+      if (!socket.writable) return socket.destroy();
+      const tooLong = error.code === 'HPE_HEADER_OVERFLOW';
+      const status = tooLong ? 431 : 400;
+      const body = JSON.stringify({ message: tooLong ? `The address and headers of a request are at most ${maxHeaderBytes} bytes` : 'The request cannot be read' });
+      const reason = tooLong ? 'Request Header Fields Too Large' : 'Bad Request';
+      socket.end(`HTTP/1.1 ${status} ${reason}\r\ncontent-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`);
     });
   }
 
@@ -228,15 +314,18 @@ export class Emulator {
       sendJson(res, status, body);
     };
     const fault = this.control.faultFor(op, entry.object);
-    if (fault && (await this.applyFault(fault, res, entry))) return;
+    if (fault && !actsAfter(fault) && (await this.applyFault(fault, res, entry))) return;
+    let reply: { status: number; body: unknown };
     try {
       if (bodyError) throw bodyError;
       const r: Request = { method, op, query: url.searchParams, form, entry };
-      finish(200, this.operation(r));
+      reply = { status: 200, body: this.operation(r) };
     } catch (e) {
-      if (e instanceof ApiError) return finish(e.status, { message: e.message });
-      throw e;
+      if (!(e instanceof ApiError)) throw e;
+      reply = { status: e.status, body: { message: e.message } };
     }
+    if (fault && actsAfter(fault) && (await this.applyFault(fault, res, entry))) return;
+    finish(reply.status, reply.body);
   }
 
   /** Applies a fault rule; true when the reply is settled by it. */
@@ -244,12 +333,19 @@ export class Emulator {
     entry.fault = rule.id;
     switch (rule.action) {
       case 'delay':
+      case 'delayAfter':
         await new Promise((r) => setTimeout(r, rule.delayMs ?? 35_000));
+        // The caller gave up meanwhile: nobody reads the reply.
+        if (res.destroyed) entry.status = -1;
         return res.destroyed;
       case 'drop':
+      case 'dropAfter':
         entry.status = -1;
         res.socket?.destroy();
         return true;
+      case 'expire':
+        this.db.endAllSessions();
+        return false;
       case 'raw':
         entry.status = rule.status ?? 500;
         res.writeHead(entry.status, { 'content-type': 'text/html; charset=utf-8' });
@@ -391,7 +487,9 @@ export class Emulator {
             const data = decodeBase64(value);
             const fileName = f.get('fileName');
             if (!fileName || /[\r\n]/.test(fileName)) throw new ApiError(400, 'Form field "fileName" is missing or holds a line break');
-            this.db.setFile(id, fieldName, fileName, f.get('contentType') || 'application/octet-stream', data);
+            const contentType = f.get('contentType') || 'application/octet-stream';
+            if (!contentTypePattern.test(contentType)) throw new ApiError(400, `Form field "contentType" is not a media type: "${contentType.slice(0, 100)}"`);
+            this.db.setFile(id, fieldName, fileName, contentType, data);
           }
           this.db.touch(id, this.now());
         });
@@ -425,22 +523,15 @@ export class Emulator {
     const file = target && this.db.file(target.id, target.field);
     if (!file) return notFound();
     entry.status = 200;
-    res.writeHead(200, { 'content-type': sniff(file.data, file.contentType), 'cache-control': 'no-store' });
+    res.writeHead(200, storedFileHeaders(sniff(file.data, file.contentType), file.fileName));
     res.end(file.data);
   }
 
   private async handleControl(req: IncomingMessage, res: ServerResponse, route: string, url: URL): Promise<void> {
     const method = req.method ?? 'GET';
-    let body: Record<string, unknown> = {};
-    if (method === 'POST') {
-      const text = await readBody(req);
-      try {
-        body = text ? (JSON.parse(text) as Record<string, unknown>) : {};
-      } catch {
-        return sendJson(res, 400, { message: 'The control API takes a JSON body' });
-      }
-    }
     try {
+      refuseOtherSites(req);
+      const body = method === 'POST' ? await readControlBody(req) : {};
       switch (`${method} ${route}`) {
         case 'POST reset':
           this.control.reset();

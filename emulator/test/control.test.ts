@@ -45,7 +45,7 @@ describe('fault rules', () => {
     expect(late.status).toBe(200);
   });
 
-  it('drops the connection, and counts down the times a rule applies', async () => {
+  it('drops the connection, and counts down the requests it skips and the times it applies', async () => {
     await fault({ operation: 'getPicklist', action: 'drop', times: 2 });
     const url = `${srv.origin}/rest/api/getPicklist?objName=USER&fieldName=role&sessionId=${sid}&output=json`;
     await expect(fetch(url)).rejects.toThrow();
@@ -53,6 +53,46 @@ describe('fault rules', () => {
     expect((await fetch(url)).status).toBe(200);
     const statuses = (await log()).filter((e) => e.operation === 'getPicklist').map((e) => e.status);
     expect(statuses).toEqual([-1, -1, 200]);
+    await srv.control('DELETE', 'log');
+    await fault({ operation: 'getPicklist', action: 'drop', skip: 1, times: 1 });
+    expect((await fetch(url)).status).toBe(200);
+    await expect(fetch(url)).rejects.toThrow();
+    expect((await fetch(url)).status).toBe(200);
+    expect((await log()).map((e) => e.status)).toEqual([200, -1, 200]);
+  });
+
+  it('carries a write out and then drops the connection or answers past the time-out', async () => {
+    const created = async (name: string) => rows(await srv.select(sid, `select id from ComplexLoc WHERE (name='${name}')`)).length;
+    const create = (name: string, signal?: AbortSignal) =>
+      fetch(`${srv.origin}/rest/api/createRecord?sessionId=${sid}&output=json`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `objName=ComplexLoc&name=${name}`,
+        signal,
+      });
+    await fault({ operation: 'createRecord', action: 'dropAfter', times: 1 });
+    await expect(create('Dropped')).rejects.toThrow();
+    expect(await created('Dropped')).toBe(1);
+    await fault({ operation: 'createRecord', action: 'delayAfter', delayMs: 300, times: 1 });
+    await expect(create('Slow', AbortSignal.timeout(100))).rejects.toThrow();
+    expect(await created('Slow')).toBe(1);
+    await fault({ operation: 'createRecord', action: 'delayAfter', delayMs: 50, times: 1 });
+    expect((await create('Patient')).status).toBe(200);
+    expect(await created('Patient')).toBe(1);
+    // Before the write, nothing is made.
+    await fault({ operation: 'createRecord', action: 'drop', times: 1 });
+    await expect(create('Never')).rejects.toThrow();
+    expect(await created('Never')).toBe(0);
+    await new Promise((r) => setTimeout(r, 300));
+    const statuses = (await log()).filter((e) => e.operation === 'createRecord').map((e) => e.status);
+    expect(statuses).toEqual([-1, -1, 200, -1]);
+  });
+
+  it('ends the sessions as a request arrives, which is then refused', async () => {
+    await fault({ operation: 'selectQuery', action: 'expire', times: 1 });
+    const refused = await srv.select(sid, 'select id from USER');
+    expect(refused.status).toBe(401);
+    expect((await srv.get('getPicklist', [['objName', 'USER'], ['fieldName', 'role'], ['sessionId', sid]])).status).toBe(401);
   });
 
   it('applies to the image servlet and is cleared by a reset', async () => {
@@ -63,7 +103,21 @@ describe('fault rules', () => {
   });
 
   it('refuses malformed rules', async () => {
-    for (const rule of [{ action: 'explode' }, { action: 'status', status: 42 }, { action: 'delay', delayMs: 'long' }, { action: 'status', operation: 5 }]) {
+    const rules: unknown[] = [
+      { action: 'explode' },
+      { action: 'status', status: 42 },
+      { action: 'delay', delayMs: 'long' },
+      { action: 'delay', delayMs: 1e12 },
+      { action: 'delay', delayMs: -1 },
+      { action: 'status', operation: 5 },
+      { action: 'drop', times: 0 },
+      { action: 'drop', skip: -1 },
+      { action: 'drop', when: 'later' },
+      null,
+      [],
+      'drop',
+    ];
+    for (const rule of rules) {
       const r = await srv.control('POST', 'faults', rule);
       expect(r.status, JSON.stringify(rule)).toBe(400);
     }

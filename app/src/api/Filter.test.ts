@@ -94,6 +94,20 @@ describe('Filter values', () => {
     expect(leaf('a', 'in', ['x', 'y']).value).toEqual(['x', 'y']);
   });
 
+  it.each<[number, string]>([
+    [1e21, '1000000000000000000000'],
+    [-1.5e22, '-15000000000000000000000'],
+    [1e-7, '0.0000001'],
+    [-2.5e-9, '-0.0000000025'],
+    [1.234e-7, '0.0000001234'],
+    [123.45, '123.45'],
+    [0, '0'],
+  ])('writes the number %s in plain decimal, alone and in a list', (n, text) => {
+    expect(leaf('dec', '=', n).getStringFilter()).toBe(`dec=${text}`);
+    expect(leaf('dec', 'in', [n, 1]).getStringFilter()).toBe(`dec IN (${text},1)`);
+    expect(Number(text)).toBe(n);
+  });
+
   it('leaves the caller list as it was, and is not changed by it later', () => {
     const codes = ['a', 'b'];
     const f = leaf('code', 'in', codes);
@@ -125,6 +139,10 @@ describe('Filter values', () => {
     ['a number that is not finite', () => leaf('n', '=', Number.NaN)],
     ['an object value', () => leaf('n', '=', { a: 1 })],
     ['a null list element', () => leaf('n', 'in', [1, null])],
+    ['"contains" with a list', () => leaf('status', 'contains', [21, 22])],
+    ['"not contains" with a list', () => leaf('status', 'not contains', ['a'])],
+    ['"startwith" with a list', () => leaf('name', 'startwith', ['ab', 'cd'])],
+    ['"startwith" with an empty list', () => leaf('name', 'startwith', [])],
   ])('fails clearly on %s', (_name, run) => {
     expect(run).toThrow(ArgumentError);
   });

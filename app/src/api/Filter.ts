@@ -13,16 +13,30 @@ function quoteText(text: string): string {
   return `'${encodeStrict(text.replaceAll("'", "''"))}'`;
 }
 
+/** A number in plain decimal: the server reads no exponent form such as "1e+21" or "1e-7". */
+export function decimalText(n: number): string {
+  const text = String(n);
+  const m = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!m) return text;
+  const [, sign, whole, fraction = '', exponent] = m;
+  const digits = whole + fraction;
+  const point = whole.length + Number(exponent);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
 function plainText(element: unknown, key: string | undefined): string {
   if (typeof element === 'number') {
     if (!Number.isFinite(element)) throw new ArgumentError(`Filter value for "${key}" is not a finite number`);
-    return String(element);
+    return decimalText(element);
   }
   if (typeof element === 'boolean' || typeof element === 'bigint') return String(element);
   throw new ArgumentError(`Filter value for "${key}" holds an element that is neither text, number nor boolean`);
 }
 
 const ID_LIST = /^-?\d+(,-?\d+)*$/;
+const LIKE_OPERATORS = ['contains', 'not contains', 'startwith'];
 
 function normalise(raw: unknown, key: string | undefined, operator: string | undefined): ValueState {
   if (raw === undefined || raw === null) {
@@ -30,6 +44,8 @@ function normalise(raw: unknown, key: string | undefined, operator: string | und
     throw new ArgumentError(`Filter value for "${key}" is absent`);
   }
   if (Array.isArray(raw)) {
+    // A LIKE pattern holds one text; a list inside it would match nothing meant.
+    if (operator !== undefined && LIKE_OPERATORS.includes(operator)) throw new ArgumentError(`Filter "${operator}" value for "${key}" must be one value, not a list`);
     if (raw.length === 0) return { kind: 'empty' };
     // Quote every element once any is text, so that no text element travels unquoted.
     const anyText = raw.some((element) => typeof element === 'string');
@@ -125,7 +141,7 @@ export class Filter {
       throw new ArgumentError('Filter leaf needs a key and an operator');
     }
     const key = this.key;
-    const text = String(state.value);
+    const text = typeof state.value === 'number' ? decimalText(state.value) : String(state.value);
     switch (this.operator) {
       case 'contains':
         return `${key} LIKE '%25${unquoted(text)}%25'`;

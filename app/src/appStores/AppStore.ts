@@ -31,6 +31,8 @@ import { FirebaseNotificationReceive } from '../models/notifications/FirebaseNot
 import type { EqpAppStore } from './eqpAppStore';
 import type { IssuesAppStore } from './issuesAppStroe';
 import { loginCalls } from './loginCalls';
+import { CreateLedger, findMadeSince } from './unconfirmedCreates';
+import { retryChanges, UNLINKED_LOG_REL } from './eqpPlans';
 import {
   holdsId,
   isJsonObject,
@@ -135,6 +137,8 @@ export class AppStore extends ChangeNotifier {
   /** Set by the root after its first frame; no client, no events. */
   analytics: AnalyticsPort | undefined = undefined;
 
+  /** Image records whose create got no reply, by the image they are for. */
+  private readonly imageCreates = new CreateLedger<ImgAbstract>(new WeakMap());
   /** The logout in progress; a login waits for it so that it cannot be undone half-way. */
   private logoutRunning: Promise<void> | undefined = undefined;
   /** Sequence numbers of the location loads: only the latest load of each kind may write. */
@@ -654,6 +658,7 @@ export class AppStore extends ChangeNotifier {
       objName: Fimg.keys.OBJECT_NAME,
       contentType: 'application/jpeg',
       extension: 'jpeg',
+      lookup: [rel],
     });
   }
 
@@ -667,12 +672,15 @@ export class AppStore extends ChangeNotifier {
     { isImage = true }: { isImage?: boolean } = {},
   ): Promise<void> {
     const extension = img.type ?? 'jpeg';
+    const keys = ImgAbstract.keysOf(type);
     return this.syncImage(id, img, rel, myClass, {
-      keys: ImgAbstract.keysOf(type),
+      keys,
       field: isImage ? 'img' : 'file',
       objName: 'toolsImg',
       contentType: `application/${extension}`,
       extension,
+      // A log field's image has no link the server keeps; its class (a text there) tells it apart.
+      lookup: [rel === UNLINKED_LOG_REL ? keys.IMGCLASS : rel],
     });
   }
 
@@ -681,7 +689,15 @@ export class AppStore extends ChangeNotifier {
     img: ImgAbstract,
     rel: string,
     imageClass: string,
-    target: { keys: Readonly<Record<string, string>>; field: string; objName: string; contentType: string; extension: string },
+    target: {
+      keys: Readonly<Record<string, string>>;
+      field: string;
+      objName: string;
+      contentType: string;
+      extension: string;
+      /** The sent fields an image record made by a lost create is found by. */
+      lookup: readonly string[];
+    },
   ): Promise<void> {
     const k = target.keys;
     const hasPicture = img.base64image !== undefined && img.base64image !== '';
@@ -693,10 +709,18 @@ export class AppStore extends ChangeNotifier {
       if (!hasPicture) return;
       const fields: Record<string, string> = { objName: k.OBJECT_NAME, [rel]: String(ownerId), [k.IMGCLASS]: imageClass };
       if (hasComment) fields[k.COMMENT] = img.comment as string;
-      const newId = await this.api.createRecord(fields);
+      const made = await this.imageCreates.create(img, fields, (body) => this.api.createRecord(body), (sent, exclude) =>
+        findMadeSince(this.api, k.OBJECT_NAME, sent, exclude, {
+          userId: this.user?.id,
+          fields: target.lookup,
+          // The lost create's record never got its picture: one that has one is another image's.
+          also: [Filter.simple(target.field, 'isnull', 1)],
+        }),
+      );
       // Kept at once: a retry after a failed upload updates this record instead of making another.
-      img.id = newId;
-      await upload(newId);
+      img.id = made.id;
+      const changed = retryChanges(made.body, fields, [k.COMMENT]);
+      await waitAll([upload(made.id), changed ? this.api.updateRecord({ objName: k.OBJECT_NAME, id: String(made.id), ...changed }) : Promise.resolve(true)] as const);
       img.dirty = false;
       return;
     }

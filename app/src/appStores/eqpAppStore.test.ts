@@ -258,6 +258,39 @@ describe('the phases of a save', () => {
     expect(rest.sent('updateRecord')).toEqual([]);
     expect(rest.sent('setBinaryData')).toEqual([]);
   });
+
+  it.each([
+    ['a failed creation', 'create'],
+    ['a failed section update', 'update'],
+  ])('%s: the save fails after every started request has ended, leaving no rejection unhandled', async (_name, failing) => {
+    const unhandled: unknown[] = [];
+    const note = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', note);
+    try {
+      const ended: string[] = [];
+      const later = (what: string, fail: boolean, body: unknown): RestHandler => async () => {
+        await new Promise((resolve) => setTimeout(resolve, what === 'update' ? 20 : 5));
+        ended.push(what);
+        return fail ? { status: 500, body: { message: 'no' } } : { body };
+      };
+      const { eqp, rest } = stores({
+        createRecord: later('create', failing === 'create', { id: 901 }),
+        updateRecord: later('update', true, { status: 'ok' }),
+      });
+      eqp.connectedRecordsRoutineId = 500;
+      const routine = Object.assign(new EqpShgarotAsset(), { id: 500 });
+      const field = Object.assign(new EqpTypeField(), { id: 40, fieldType: 'Text', saveType: 'Record', intName: 'text', objNa: 'toolsFields', myValue: 'x' });
+      const sections = [new ShgaraSection(11, 'Hooks', 1, [], 3, '0'), new ShgaraSection(12, 'Ropes', 2, [], 3, '0')];
+      await expect(eqp.updateShagara(routine, sections, 0, { fields: [field] })).rejects.toThrow();
+      const sectionUpdates = rest.sent('updateRecord').filter((r) => r.form.some(([k, v]) => k === 'objName' && v === 'secEqpControl'));
+      expect(sectionUpdates).toHaveLength(2);
+      expect(ended.filter((e) => e === 'update')).toHaveLength(rest.sent('updateRecord').length);
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', note);
+    }
+  });
 });
 
 describe('new routines, shutdowns and malfunction reports', () => {
@@ -315,11 +348,10 @@ describe('new routines, shutdowns and malfunction reports', () => {
     expect(rest.sent('createRecord')).toHaveLength(2);
   });
 
-  it('a malfunction report: its write map in order, then the report record in the background', async () => {
+  it('a malfunction report: its write map in order, then the report record', async () => {
     const { issues, rest } = stores();
     const id = await issues.createFault('Leak', '05-03-2024', '31', '7', '3,4', 'Fix', 22, 300, 11, { kind: '1', cheshbonitNum: null });
     expect(id).toBe(900);
-    await new Promise((resolve) => setTimeout(resolve, 0));
     const [fault, report] = rest.sent('createRecord');
     expect(fault.form).toEqual([
       ['objName', 'Findings_Tour'], ['locationId', '12'], ['dueDateRepair', '2024-03-05'], ['R348451476', '31'], ['description', 'Leak'], ['R271199731', '7'],
@@ -329,12 +361,15 @@ describe('new routines, shutdowns and malfunction reports', () => {
     expect(report.form).toEqual([['objName', 'FindingReports'], ['langFile', '1'], ['Status', '4'], ['R404456180', '900'], ['locationId', '12']]);
   });
 
-  it('a failed report record is written to the log, and the malfunction id is still returned', async () => {
+  it('a failed report record fails the save; saving again looks for it before making only it', async () => {
     let calls = 0;
-    const { issues, storeLines } = stores({ createRecord: () => (++calls === 1 ? { body: { id: 900 } } : { status: 500, body: { message: 'no' } }) });
-    expect(await issues.createFault('Leak', '2024-03-05', '', '', '', '', '', 300, null)).toBe(900);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(storeLines.some((l) => l.includes('createIssueReport failed for malfunction 900'))).toBe(true);
+    const { issues, rest, selects } = stores({ createRecord: () => (++calls === 2 ? { status: 500, body: { message: 'no' } } : { body: { id: 900 + calls } }) });
+    const save = () => issues.createFault('Leak', '2024-03-05', '', '', '', '', '', 300, null);
+    await expect(save()).rejects.toThrow();
+    expect(await save()).toBe(901);
+    expect(rest.sent('createRecord').map((r) => r.form[0][1])).toEqual(['Findings_Tour', 'FindingReports', 'FindingReports']);
+    expect(selects()).toEqual(['select id from FindingReports WHERE R404456180=901 order by id asc']);
+    expect(rest.sent('updateRecord')).toEqual([]);
   });
 });
 

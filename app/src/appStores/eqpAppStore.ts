@@ -3,7 +3,7 @@ import { isJsonObject, jsonObjectOf } from './appStoreHelpers';
 import type { AppStore } from './AppStore';
 import type { IssuesAppStore } from './issuesAppStroe';
 import { Filter } from '../api/Filter';
-import { ReplyFormatError } from '../api/errors';
+import { HttpStatusError, ReplyFormatError } from '../api/errors';
 import { selectRecords, zipRows } from '../api/selectRecords';
 import { waitAll } from '../utils/parallel';
 import { CoolFuncs, textOf } from '../utils/coolFuncs';
@@ -41,6 +41,7 @@ import {
   type AssetPickerRow,
   type UploadStep,
 } from './eqpPlans';
+import { CreateLedger, findMadeSince } from './unconfirmedCreates';
 
 export type EqpStoreOptions = {
   /** The fixed waits (one second before a new routine is read back); tests may shorten them. */
@@ -55,6 +56,9 @@ export class RoutineRecordsError extends Error {
 }
 
 const READ_BACK_WAIT_MS = 1000;
+
+/** A value record is the one of its routine and field definition. */
+const valueKey = (routineId: number, fieldId: number): string => `${routineId}:${fieldId}`;
 
 function parseRecord(text: string, what: string): Record<string, unknown> {
   return jsonObjectOf(text, (problem) => new ReplyFormatError(`${what}: the record reply is ${problem}`));
@@ -110,6 +114,12 @@ export class EqpAppStore extends ChangeNotifier {
   /** The user's equipment is being rebuilt: the picker rows wait for its end. */
   private buildingAssets = false;
   private pendingShutDown: PendingShutDown | undefined = undefined;
+  /** Routines started by the user whose create got no reply, by equipment and template. */
+  private readonly routineCreates = new CreateLedger<string>(new Map(), () => this.now());
+  /** Value records whose create got no reply, by routine and field definition. */
+  private readonly valueCreates = new CreateLedger<string>(new Map(), () => this.now());
+  /** Shutdowns whose create got no reply, by equipment. */
+  private readonly shutDownCreates = new CreateLedger<number>(new Map(), () => this.now());
   /** The malfunction store, whose statuses tell open malfunctions; wired by wireStores. */
   issues: Pick<IssuesAppStore, 'issuesStatus'> | undefined = undefined;
 
@@ -264,16 +274,28 @@ export class EqpAppStore extends ChangeNotifier {
     return firstRow(columns, rows, this.readRoutine);
   }
 
-  /** Creates a routine started by the user; the server attaches its sections. */
+  /**
+   * Creates a routine started by the user; the server attaches its sections. Starting the same
+   * template on the same equipment again after a create that got no reply takes the routine that
+   * create made, if it made one.
+   */
   private async createRoutine(eqpAssetId: number, bankId: number): Promise<number> {
     const k = EqpShgarotAsset.keys;
-    const id = await this.api.createRecord({
+    const body = {
       objName: k.OBJECT_NAME,
       locationId: textOf(this.appStore.locationId),
       [k.EQP_ASSET_REL]: String(eqpAssetId),
       [k.SHGAROT_BANK_REL]: String(bankId),
       [k.CREATE_TYPE]: '0',
-    });
+    };
+    const { id } = await this.routineCreates.create(`${eqpAssetId}:${bankId}`, body, (b) => this.api.createRecord(b), (sent, exclude) =>
+      findMadeSince(this.api, k.OBJECT_NAME, sent, exclude, {
+        userId: this.appStore.user?.id,
+        fields: ['locationId', k.EQP_ASSET_REL, k.SHGAROT_BANK_REL],
+        // Started by a user and never saved: a routine done meanwhile is another one.
+        also: [Filter.simple(`${k.CREATE_TYPE}%23code`, '=', '0'), Filter.simple(k.REAL_DATE, 'isnull', 1)],
+      }),
+    );
     await this.sleep(READ_BACK_WAIT_MS);
     return id;
   }
@@ -399,11 +421,13 @@ export class EqpAppStore extends ChangeNotifier {
       if (field && field.myValue instanceof Date) field.myValue = valueText(field.myValue);
     }
     const records = this.allConnectedRecordsToAsset;
+    const routineId = routine.id;
+    await this.adoptValueRecords(routineId, fields, records);
     const plan = planWrites({ routine, sections, docType, fields, records, userId: this.appStore.user?.id, now: this.now() });
     const api = this.api;
 
     const updates: Promise<unknown>[] = plan.sectionWrites.map((write) => {
-      if (write.kind === 'delete') return api.deleteRecord(write.objName, write.id);
+      if (write.kind === 'delete') return this.deleteSection(write.objName, write.id);
       this.log('------Update section------------');
       this.log(textOf(write.name));
       return api.updateRecord(write.body);
@@ -411,16 +435,61 @@ export class EqpAppStore extends ChangeNotifier {
     const creations: Promise<unknown>[] = [];
     for (const write of plan.valueWrites) {
       if (write.kind === 'update') updates.push(api.updateRecord(write.body));
-      else creations.push(api.createRecord(write.body).then((id) => void records.set(write.fieldId, RecordField.withId(id))));
+      else {
+        const made = this.valueCreates.create(valueKey(routineId, write.fieldId), write.body, (body) => api.createRecord(body));
+        creations.push(made.then(({ id }) => void records.set(write.fieldId, RecordField.withId(id))));
+      }
     }
-    if (creations.length > 0) await waitAll(creations);
-
-    updates.push(api.updateRecord(plan.routineBody));
-    await waitAll(updates);
+    // The routine is marked done only once every value record exists; the started updates are
+    // waited for whatever the creations do.
+    const routineDone = waitAll(creations).then(() => api.updateRecord(plan.routineBody));
+    await waitAll([...updates, routineDone]);
 
     const uploadPlan = planUploads({ routine, sections, docType, fields, records });
     for (const field of uploadPlan.cleared) field.myValue = '';
     await waitAll(uploadPlan.uploads.map((step) => this.upload(step)));
+  }
+
+  /**
+   * Deletes a section; one already gone counts as deleted, so that a save whose delete was carried
+   * out without a reply can be saved again.
+   */
+  private async deleteSection(objName: string, id: string): Promise<void> {
+    try {
+      await this.api.deleteRecord(objName, id);
+    } catch (error) {
+      if (!(error instanceof HttpStatusError && error.status === 404)) throw error;
+      this.log(`section ${id} was already deleted`);
+    }
+  }
+
+  /**
+   * Value records an earlier save created without hearing back are looked up by their routine and
+   * field definition, and taken into the map so that this save updates them.
+   */
+  private async adoptValueRecords(routineId: number, fields: readonly (EqpTypeField | null | undefined)[], records: Map<number, RecordField>): Promise<void> {
+    const unconfirmed = new Map<string, number[]>();
+    for (const field of fields) {
+      if (field?.saveType !== 'Record' || field.id === undefined || records.has(field.id)) continue;
+      if (!this.valueCreates.isUnconfirmed(valueKey(routineId, field.id))) continue;
+      const objName = field.objNa ?? '';
+      unconfirmed.set(objName, [...(unconfirmed.get(objName) ?? []), field.id]);
+    }
+    const k = RecordField.keys;
+    await waitAll(
+      [...unconfirmed].map(async ([objName, fieldIds]) => {
+        const rows = await this.api.select(['id', k.TYPE_FIELD_REL], objName, {
+          query: Filter.simple(EqpShgarotAsset.keys['EQP_ASSET_RECORD-FIELD'], '=', routineId),
+          orderBy: 'id asc',
+        });
+        for (const [id, fieldValue] of rows) {
+          const fieldId = CoolFuncs.getInt(fieldValue);
+          if (typeof id !== 'number' || fieldId === undefined || !fieldIds.includes(fieldId) || records.has(fieldId)) continue;
+          records.set(fieldId, RecordField.withId(id));
+          this.valueCreates.adopt(valueKey(routineId, fieldId), id);
+        }
+      }),
+    );
   }
 
   private upload(step: UploadStep): Promise<unknown> {
@@ -714,16 +783,23 @@ export class EqpAppStore extends ChangeNotifier {
     const equipment = { objName: ek.OBJECT_NAME, id: String(assetId), [ek.ACTIVE]: '0', [ek.CB_SHDOWN]: '1' };
 
     let pending = this.pendingShutDown;
-    if (pending && pending.assetId === assetId) {
-      const changed = retryChanges(pending.body, body, [k.SHUT_DOWN_DETAILS, k.SHUT_DOWN_CAUSE]);
-      if (changed) {
-        await this.api.updateRecord({ objName: k.OBJECT_NAME, id: String(pending.shutdownId), ...changed });
-        pending.body = { ...pending.body, ...changed };
-      }
-    } else {
-      const shutdownId = await this.api.createRecord(body);
-      pending = { assetId, shutdownId, body, equipmentUpdated: false, signed: false };
+    if (!pending || pending.assetId !== assetId) {
+      // A create of an earlier attempt that got no reply may have made the shutdown: it is adopted.
+      const made = await this.shutDownCreates.create(assetId, body, (b) => this.api.createRecord(b), (sent, exclude) =>
+        findMadeSince(this.api, k.OBJECT_NAME, sent, exclude, {
+          userId: this.appStore.user?.id,
+          fields: [k.EQU_REL, k.LOCATION_ID, k.SHUT_DOWN_DETAILS],
+          // Signed only once its id is known: a signed shutdown is another one.
+          also: [Filter.simple(k.SIGNATURE, 'isnull', 1)],
+        }),
+      );
+      pending = { assetId, shutdownId: made.id, body: made.body, equipmentUpdated: false, signed: false };
       this.pendingShutDown = pending;
+    }
+    const changed = retryChanges(pending.body, body, [k.SHUT_DOWN_DETAILS, k.SHUT_DOWN_CAUSE]);
+    if (changed) {
+      await this.api.updateRecord({ objName: k.OBJECT_NAME, id: String(pending.shutdownId), ...changed });
+      pending.body = { ...pending.body, ...changed };
     }
     const current = pending;
     const steps: Promise<unknown>[] = [];

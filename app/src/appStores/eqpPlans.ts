@@ -261,7 +261,8 @@ export function signatureToUpload(routine: Pick<EqpShgarotAsset, 'sign' | 'signI
   return sign;
 }
 
-const LOG_REL = 'dovrinRelInTheFuture';
+/** The link field a log field's image is sent with; the server has no such field and keeps no link. */
+export const UNLINKED_LOG_REL = 'dovrinRelInTheFuture';
 
 /** The upload phase, once every created value record is in the map. */
 export function planUploads(input: Omit<SaveInput, 'userId' | 'now'>): UploadPlan {
@@ -282,7 +283,7 @@ export function planUploads(input: Omit<SaveInput, 'userId' | 'now'>): UploadPla
       if (!Array.isArray(field.myValue)) continue;
       for (const image of field.myValue as unknown[]) {
         if (!isImgAbstract(image)) continue;
-        uploads.push({ kind: 'logImage', ownerId: targetId, image, imageType: 'toolsImg', rel: LOG_REL, imageClass: LOG_REL, isImage: field.fieldType === 'ImageLog' });
+        uploads.push({ kind: 'logImage', ownerId: targetId, image, imageType: 'toolsImg', rel: UNLINKED_LOG_REL, imageClass: UNLINKED_LOG_REL, isImage: field.fieldType === 'ImageLog' });
       }
     } else if (field.fieldType === 'Image' || field.fieldType === 'File') {
       const extension = field.isPdf ? 'pdf' : 'jpeg';

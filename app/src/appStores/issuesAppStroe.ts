@@ -1,6 +1,7 @@
 import { ChangeNotifier } from './ChangeNotifier';
 import type { AppStore } from './AppStore';
-import { waitAll, fireAndForget } from '../utils/parallel';
+import { waitAll } from '../utils/parallel';
+import { Filter } from '../api/Filter';
 import { textOf } from '../utils/coolFuncs';
 import { getYearMonthDayDate } from '../utils/timezone';
 import type { Picklist } from '../models/Picklist';
@@ -9,6 +10,7 @@ import { Issue } from '../models/Issues/issue';
 import { IssueReport } from '../models/Issues/issueReport';
 import { ShgaraSection } from '../models/telem/ShgaraSection';
 import { retryChanges } from './eqpPlans';
+import { CreateLedger, findMadeSince } from './unconfirmedCreates';
 
 export type FaultOptions = {
   kind?: string;
@@ -74,8 +76,13 @@ export function faultBody(input: FaultInput, locationId: number | undefined): Re
   return body;
 }
 
-/** A malfunction created on the server whose photos are not all stored yet. */
-type PendingFault = { images: Fimg[]; id: number; body: Record<string, string>; stored: Set<Fimg> };
+/** A malfunction created on the server whose photos or report record are not all stored yet. */
+type PendingFault = { images: Fimg[]; id: number; body: Record<string, string>; stored: Set<Fimg>; reported: boolean };
+
+/** Two write maps of the same report: the same equipment and routine section. */
+function sameReport(a: Record<string, string>, b: Record<string, string>): boolean {
+  return a[Issue.keys.EQP_ASSET_REL] === b[Issue.keys.EQP_ASSET_REL] && a[ShgaraSection.keys.FINDING_REL] === b[ShgaraSection.keys.FINDING_REL];
+}
 
 /** The malfunction store: creates malfunction reports and keeps the report being written. */
 export class IssuesAppStore extends ChangeNotifier {
@@ -84,6 +91,10 @@ export class IssuesAppStore extends ChangeNotifier {
   /** The photos of the malfunction report being written; a screen starting a report replaces it. */
   faultImagelist: Fimg[] = [];
   private pendingFault: PendingFault | undefined = undefined;
+  /** Malfunction records whose create got no reply, by the photo list of the report. */
+  private readonly faultCreates = new CreateLedger<Fimg[]>(new WeakMap());
+  /** Report records whose create got no reply, by malfunction. */
+  private readonly reportCreates = new CreateLedger<number>(new Map());
 
   constructor(readonly appStore: AppStore) {
     super();
@@ -106,9 +117,10 @@ export class IssuesAppStore extends ChangeNotifier {
   }
 
   /**
-   * Creates a malfunction report, stores its photos, then starts its report record. When a photo
-   * failed, saving the same report again (same photo list) keeps the created malfunction: it
-   * sends only what changed on the form and the photos not stored yet.
+   * Creates a malfunction report, stores its photos, then its report record. When a step failed,
+   * saving the same report again (same photo list, equipment and section) keeps what was made:
+   * a create that got no reply is looked up on the server first, only what changed on the form
+   * is sent, and only the photos and report record not stored yet.
    */
   async createFault(
     description: string,
@@ -129,18 +141,26 @@ export class IssuesAppStore extends ChangeNotifier {
     );
     const images = this.faultImagelist;
     const api = this.appStore.api;
+    // A save of the same report again (same photo list, equipment and section) is a retry.
+    const earlier = this.faultCreates.sentFor(images);
+    if (earlier && !earlier.bodies.some((sent) => sameReport(sent, body))) this.faultCreates.forget(images);
     let pending = this.pendingFault;
-    if (pending && pending.images === images) {
-      const keys = [...new Set([...Object.keys(pending.body), ...Object.keys(body)])].filter((key) => key !== 'objName');
-      const changed = retryChanges(pending.body, body, keys);
-      if (changed) {
-        await api.updateRecord({ objName: Issue.keys.OBJECT_NAME, id: String(pending.id), ...changed });
-        pending.body = body;
-      }
-    } else {
-      const id = await api.createRecord(body);
-      pending = { images, id, body, stored: new Set() };
+    if (!pending || pending.images !== images || !sameReport(pending.body, body)) {
+      const k = Issue.keys;
+      const made = await this.faultCreates.create(images, body, (b) => api.createRecord(b), (sent, exclude) =>
+        findMadeSince(api, k.OBJECT_NAME, sent, exclude, {
+          userId: this.appStore.user?.id,
+          fields: [k.EQP_ASSET_REL, k.LOCATION_ID, k.DESCRIPTION, ShgaraSection.keys.FINDING_REL],
+        }),
+      );
+      pending = { images, id: made.id, body: made.body, stored: new Set(), reported: false };
       this.pendingFault = pending;
+    }
+    const keys = [...new Set([...Object.keys(pending.body), ...Object.keys(body)])].filter((key) => key !== 'objName');
+    const changed = retryChanges(pending.body, body, keys);
+    if (changed) {
+      await api.updateRecord({ objName: Issue.keys.OBJECT_NAME, id: String(pending.id), ...changed });
+      pending.body = body;
     }
     const current = pending;
     await waitAll(
@@ -148,23 +168,31 @@ export class IssuesAppStore extends ChangeNotifier {
         .filter((image) => !current.stored.has(image))
         .map((image) => this.appStore.uplaodLogImages(current.id, image, Fimg.keys.FINDING_REL, '0').then(() => void current.stored.add(image))),
     );
+    // Waited for: a report record that failed stays pending, and saving again makes it.
+    if (!current.reported) {
+      await this.createIssueReport(current.id, this.getLangForReport(), reportStatusOf(kind));
+      current.reported = true;
+    }
     if (this.pendingFault === current) this.pendingFault = undefined;
-    const lang = this.getLangForReport();
-    fireAndForget(
-      () => this.createIssueReport(current.id, lang, reportStatusOf(kind)),
-      (error) => this.appStore.log(`createIssueReport failed for malfunction ${current.id}: ${error instanceof Error ? error.message : textOf(error)}`),
-    );
     return current.id;
   }
 
   async createIssueReport(issueId: number, lang: string, status: string): Promise<number> {
     const k = IssueReport.keys;
-    return this.appStore.api.createRecord({
+    const api = this.appStore.api;
+    const body = {
       objName: k.OBJECT_NAME,
       [k.LANG]: lang,
       [k.STATUS]: status,
       [k.ISSUE_REL]: String(issueId),
       [k.LOCATION_ID]: textOf(this.appStore.locationId),
+    };
+    // A malfunction has one report record: an unanswered create is found by its malfunction.
+    const made = await this.reportCreates.create(issueId, body, (b) => api.createRecord(b), async (sent, exclude) => {
+      const rows = await api.select(['id'], k.OBJECT_NAME, { query: Filter.simple(k.ISSUE_REL, '=', issueId), orderBy: 'id asc' });
+      const id = rows.map(([x]) => x).find((x): x is number => typeof x === 'number' && !exclude.has(x));
+      return id === undefined ? undefined : { id, body: sent.bodies[0] };
     });
+    return made.id;
   }
 }

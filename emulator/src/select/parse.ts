@@ -18,6 +18,9 @@ export type SelectQuery = { columns: ColumnRef[]; object: string; where?: Condit
 
 export class QueryError extends Error {}
 
+/** The longest LIKE pattern a query may hold, in characters. */
+export const maxLikePattern = 1000;
+
 type Token =
   | { t: 'ident'; v: string; pos: number }
   | { t: 'string'; v: string; pos: number }
@@ -234,6 +237,7 @@ class Parser {
       this.i++;
       const pat = this.peek();
       if (pat.t !== 'string') this.fail('a quoted pattern after LIKE');
+      if ((pat as { v: string }).v.length > maxLikePattern) throw new QueryError(`A LIKE pattern is at most ${maxLikePattern} characters long`);
       this.i++;
       return { type: 'like', column, not, pattern: (pat as { v: string }).v };
     }

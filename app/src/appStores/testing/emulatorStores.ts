@@ -75,9 +75,10 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Running
     child.on('exit', (code) => fail(new Error(`emulator exited with ${String(code)}: ${out}`)));
   });
   const control = async (route: string, init: { method?: string; body?: unknown } = {}) => {
+    const method = init.method ?? 'GET';
     const reply = await fetch(`http://127.0.0.1:${port}/__emulator/${route}`, {
-      method: init.method ?? 'GET',
-      headers: init.body === undefined ? undefined : { 'content-type': 'application/json' },
+      method,
+      headers: method === 'POST' ? { 'content-type': 'application/json' } : undefined,
       body: init.body === undefined ? undefined : JSON.stringify(init.body),
     });
     return (await reply.json()) as Record<string, unknown>;
@@ -97,7 +98,10 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Running
 }
 
 /** The stores of one process, talking to the emulator; every console line is kept in `lines`. */
-export function emulatorStores(port: number, opts: { deviceInfo?: DeviceInfoPort; language?: string; sleep?: (ms: number) => Promise<void>; now?: () => Date } = {}) {
+export function emulatorStores(
+  port: number,
+  opts: { deviceInfo?: DeviceInfoPort; language?: string; sleep?: (ms: number) => Promise<void>; now?: () => Date; /** The REST client's time-out. */ timeoutMs?: number } = {},
+) {
   const lines: string[] = [];
   const platform = fakePlatform({
     deviceInfo: opts.deviceInfo ?? fakeDeviceInfo('android', '1.0.0'),
@@ -120,7 +124,7 @@ export function emulatorStores(port: number, opts: { deviceInfo?: DeviceInfoPort
   }) as typeof fetch;
   const holder: { store?: AppStore } = {};
   const query = new Query({ hostName: () => holder.store?.hostName ?? 'www', serverDomain: `localhost:${port}` });
-  const api = new Api({ query, fetch: toLoopback, log: (line) => lines.push(line) });
+  const api = new Api({ query, fetch: toLoopback, log: (line) => lines.push(line), timeoutMs: opts.timeoutMs });
   const appStore = new AppStore({
     platform,
     locale: new LocaleState(fixedDeviceLanguage(opts.language ?? 'en')),
