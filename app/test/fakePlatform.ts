@@ -7,7 +7,8 @@ import type { DeviceLanguagePort } from '../src/platform/deviceLanguage/port';
 import { RecordingAnalytics } from '../src/platform/analytics/web';
 import type { DeviceInfoPort, OperatingSystem } from '../src/platform/deviceInfo/port';
 import type { FilesPort } from '../src/platform/files/port';
-import type { PushRegistrationPort } from '../src/platform/pushRegistration/port';
+import { webPushRegistration, type WebPushRegistration } from '../src/platform/pushRegistration/web';
+import { webLocalNotifications } from '../src/platform/localNotifications/web';
 
 /** A key-value port in memory; `values` shows what was written. */
 export function memoryStore(initial: Record<string, string> = {}): PreferencesPort & SecureStorePort & {
@@ -71,15 +72,20 @@ export function memoryFiles(): FilesPort & { written: Map<string, Uint8Array>; o
   };
 }
 
-/** Counts removals of the push registration; `error` makes them fail. */
-export function recordingPushRegistration(error?: unknown): PushRegistrationPort & { removals: number } {
-  const port = {
+/**
+ * The browser's stand-in registration (tests deliver messages through it) with a fixed token;
+ * counts removals, and `error` makes them fail.
+ */
+export function recordingPushRegistration(error?: unknown, token = 'push-token-1'): WebPushRegistration & { removals: number } {
+  const port = Object.assign(webPushRegistration(() => token), {
     removals: 0,
     removeToken: async () => {
       port.removals++;
       if (error !== undefined) throw error;
     },
-  };
+    // The stand-in prefixes its own tokens; a test names the token it expects.
+    getToken: async () => token,
+  });
   return port;
 }
 
@@ -116,6 +122,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
     deviceInfo: fakeDeviceInfo(),
     files: memoryFiles(),
     pushRegistration: recordingPushRegistration(),
+    localNotifications: webLocalNotifications(),
   };
   return { ...base, ...overrides } as FakePlatform;
 }

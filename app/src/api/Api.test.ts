@@ -3,7 +3,7 @@ import { Api } from './Api';
 import { Query } from './Query';
 import { Filter } from './Filter';
 import { Picklist } from '../models/Picklist';
-import { CreateRecordError, HttpStatusError, NetworkError, ReplyFormatError, TimeoutError } from './errors';
+import { CreateRecordError, FileTooLargeError, HttpStatusError, NetworkError, ReplyFormatError, TimeoutError } from './errors';
 
 type Sent = { url: string; method: string; body: string | undefined; contentType: string | null };
 type Answer = { status?: number; body?: string };
@@ -216,6 +216,40 @@ describe('form bodies', () => {
     const { api, sent } = makeApi(() => ({ body: '{"id":1}' }));
     await call(api);
     expect(sent[0].body).toBe(body);
+  });
+});
+
+describe('a download from an address a message named', () => {
+  /** A fetch that keeps the request's settings and answers with `body` (streamed or whole). */
+  function downloadApi(body: BodyInit, headers: Record<string, string> = {}) {
+    const inits: RequestInit[] = [];
+    const fetch = (async (_input: RequestInfo | URL, init?: RequestInit) => {
+      inits.push(init ?? {});
+      return new Response(body, { status: 200, headers });
+    }) as typeof globalThis.fetch;
+    const api = new Api({ query: new Query({ hostName: () => 'www', serverDomain: 'example.com' }), fetch, log: () => undefined });
+    return { api, inits };
+  }
+  const stream = (chunks: number[]) =>
+    new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (const size of chunks) controller.enqueue(new Uint8Array(size).fill(65));
+        controller.close();
+      },
+    });
+
+  it('sends no credential, follows no redirect and keeps a body within the limit', async () => {
+    const { api, inits } = downloadApi(stream([4, 6]));
+    const bytes = await api.getFileFromUrl('https://www.example.com/f.pdf', { maxBytes: 10 });
+    expect(bytes.length).toBe(10);
+    expect(inits[0]).toMatchObject({ credentials: 'omit', redirect: 'error', referrerPolicy: 'no-referrer' });
+  });
+
+  it.each([
+    ['a streamed body over the limit', () => downloadApi(stream([6, 6]))],
+    ['a declared length over the limit', () => downloadApi('AAAA', { 'content-length': '11' })],
+  ])('%s is refused', async (_case, make) => {
+    await expect(make().api.getFileFromUrl('https://www.example.com/f.pdf', { maxBytes: 10 })).rejects.toBeInstanceOf(FileTooLargeError);
   });
 });
 

@@ -1,4 +1,4 @@
-import { CreateRecordError, HttpStatusError, NetworkError, ReplyFormatError, TimeoutError } from './errors';
+import { CreateRecordError, FileTooLargeError, HttpStatusError, NetworkError, ReplyFormatError, TimeoutError } from './errors';
 import { encodeForm, stripLoginControls } from './encoding';
 import type { Filter } from './Filter';
 import type { Query } from './Query';
@@ -15,6 +15,12 @@ export type ApiOptions = {
 };
 
 export type SelectOptions = { orderBy?: string; query?: Filter };
+
+/**
+ * A download from an address someone else named: no redirect is followed (it could lead to
+ * another host), and the body is read up to `maxBytes` only.
+ */
+export type UntrustedDownload = { maxBytes: number };
 
 type Reply<T> = { status: number; body: T };
 
@@ -52,6 +58,39 @@ function describe(error: unknown): string {
 }
 
 /** The REST client: one request per call, no retries, status exactly 200. */
+/** The body's bytes, or nothing when it holds more than `maxBytes` (the rest is not read). */
+async function readUpTo(response: Response, maxBytes: number): Promise<Uint8Array | undefined> {
+  const declared = Number(response.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > maxBytes) {
+    await response.body?.cancel().catch(() => undefined);
+    return undefined;
+  }
+  if (!response.body) {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return bytes.length > maxBytes ? undefined : bytes;
+  }
+  const reader = response.body.getReader();
+  const parts: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.length;
+    if (length > maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      return undefined;
+    }
+    parts.push(value);
+  }
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.length;
+  }
+  return bytes;
+}
+
 export class Api {
   readonly query: Query;
   private readonly fetchImpl: typeof fetch | undefined;
@@ -282,17 +321,24 @@ export class Api {
     return true;
   }
 
-  /** Downloads any address as given (a push message names it); 60 s, the body's bytes. */
-  async getFileFromUrl(url: string): Promise<Uint8Array> {
+  /**
+   * Downloads an address as given (a push message or an image field names it); 60 s, the body's
+   * bytes. No cookie or other credential of the app goes with it.
+   */
+  async getFileFromUrl(url: string, untrusted?: UntrustedDownload): Promise<Uint8Array> {
+    const init: RequestInit = { method: 'GET', credentials: 'omit', referrerPolicy: 'no-referrer' };
+    if (untrusted) init.redirect = 'error';
     const reply = await this.send(
       url,
-      { method: 'GET' },
-      async (r) => new Uint8Array(await r.arrayBuffer()),
+      init,
+      (r) => (untrusted ? readUpTo(r, untrusted.maxBytes) : r.arrayBuffer().then((b) => new Uint8Array(b))),
       this.fileTimeoutMs,
     );
     this.log(`GET URL: ${redactAddress(url)}, STATUS CODE: ${reply.status}`);
-    if (reply.status !== 200) throw new HttpStatusError(reply.status, new TextDecoder().decode(reply.body));
-    return reply.body;
+    const body = reply.body;
+    if (body === undefined) throw new FileTooLargeError(untrusted?.maxBytes ?? 0);
+    if (reply.status !== 200) throw new HttpStatusError(reply.status, new TextDecoder().decode(body));
+    return body;
   }
 
   /**

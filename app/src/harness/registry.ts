@@ -4,6 +4,6 @@ import type { ComponentType } from 'react';
 export type HarnessPages = Record<string, ComponentType>;
 
 export async function loadHarnessPages(): Promise<HarnessPages> {
-  const [capture, formControls] = await Promise.all([import('./capture'), import('./formControls')]);
-  return { ...capture.pages, ...formControls.pages };
+  const [capture, formControls, homeMenu] = await Promise.all([import('./capture'), import('./formControls'), import('./homeMenu')]);
+  return { ...capture.pages, ...formControls.pages, ...homeMenu.pages };
 }

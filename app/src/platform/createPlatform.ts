@@ -25,10 +25,13 @@ import { webFiles } from './files/web';
 import { capacitorFiles } from './files/capacitor';
 import { webPushRegistration } from './pushRegistration/web';
 import { capacitorPushRegistration } from './pushRegistration/capacitor';
+import { webLocalNotifications } from './localNotifications/web';
+import { capacitorLocalNotifications } from './localNotifications/capacitor';
 
 /** Chooses the device or browser implementation of every port. */
 export function createPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
+  const deviceInfo = native ? capacitorDeviceInfo() : webDeviceInfo();
   return {
     preferences: native ? capacitorPreferences() : webPreferences(),
     secureStore: native ? capacitorSecureStore() : encryptedSecureStore(),
@@ -41,8 +44,9 @@ export function createPlatform(): Platform {
     imageCodec: webImageCodec(),
     pdfRenderer: webPdfRenderer(),
     share: native ? capacitorShare() : webShare(),
-    deviceInfo: native ? capacitorDeviceInfo() : webDeviceInfo(),
+    deviceInfo,
     files: native ? capacitorFiles() : webFiles(),
     pushRegistration: native ? capacitorPushRegistration() : webPushRegistration(),
+    localNotifications: native ? capacitorLocalNotifications(() => deviceInfo.operatingSystem() === 'android') : webLocalNotifications(),
   };
 }

@@ -14,6 +14,7 @@ import type { SharePort } from './share/port';
 import type { DeviceInfoPort } from './deviceInfo/port';
 import type { FilesPort } from './files/port';
 import type { PushRegistrationPort } from './pushRegistration/port';
+import type { LocalNotificationsPort } from './localNotifications/port';
 
 export type Platform = {
   preferences: PreferencesPort;
@@ -30,4 +31,5 @@ export type Platform = {
   deviceInfo: DeviceInfoPort;
   files: FilesPort;
   pushRegistration: PushRegistrationPort;
+  localNotifications: LocalNotificationsPort;
 };

@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { webFiles } from './web';
 import { mimeTypeOf } from './port';
 import { webDeviceInfo } from '../deviceInfo/web';
-import { webPushRegistration } from '../pushRegistration/web';
 
 describe('browser files', () => {
   it('writes a file and opens it as a blob address in a new window', async () => {
@@ -15,6 +14,32 @@ describe('browser files', () => {
     await files.openDocument(path, 'application/pdf');
     expect(open).toHaveBeenCalledWith(expect.stringMatching(/^blob:/), '_blank', 'noopener');
     expect(setTimeout).toHaveBeenCalledTimes(1);
+    expect(files.opened).toEqual([{ path, mimeType: 'application/pdf', shownAs: 'tab' }]);
+  });
+
+  it('an HTML page is saved as a download and never rendered in a page of the app', async () => {
+    const open = vi.fn(() => null);
+    const clicked: { href: string; download: string }[] = [];
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push({ href: this.href, download: this.download });
+    });
+    const blobs: Blob[] = [];
+    const createObjectURL = vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      blobs.push(blob as Blob);
+      return 'blob:x';
+    });
+    try {
+      const files = webFiles({ open, setTimeout: vi.fn(), document } as unknown as Window);
+      const path = await files.writeDocument('1700000000000.html', new TextEncoder().encode('<script>alert(1)</script>'));
+      await files.openDocument(path, 'text/html');
+      expect(open).not.toHaveBeenCalled();
+      expect(clicked).toEqual([{ href: 'blob:x', download: '1700000000000.html' }]);
+      expect(blobs[0].type).toBe('application/octet-stream');
+      expect(files.opened).toEqual([{ path, mimeType: 'text/html', shownAs: 'download' }]);
+    } finally {
+      click.mockRestore();
+      createObjectURL.mockRestore();
+    }
   });
 
   it('a file that was never written cannot be opened', async () => {
@@ -36,9 +61,5 @@ describe('browser device information', () => {
     expect(info.operatingSystem()).toBe('other');
     expect(await info.packageInfo()).toEqual({ appName: 'Kestrin', packageName: 'p', version: '4.2.0', buildNumber: '42' });
     expect((await info.iosInfo()).isPhysicalDevice).toBe(false);
-  });
-
-  it('the push registration removal does nothing and succeeds', async () => {
-    await expect(webPushRegistration().removeToken()).resolves.toBeUndefined();
   });
 });

@@ -1,0 +1,28 @@
+// A stand-in for a pushed screen that another part of the app owns: it records what it was
+// pushed with and closes with a result on a button. Use it through vi.mock of the screen module:
+//   vi.mock('../shgarot/addShgara', async () => (await import('../../../test/standInScreen')).standInModule('routine'));
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { useEffect } from 'react';
+import type { ScreenProps } from '../src/UI/navigation/navigation';
+
+export type StandInOpening = { name: string; args: unknown };
+
+/** Every opening of a stand-in since the last `openings.length = 0`, in order. */
+export const openings: StandInOpening[] = [];
+
+export function standInModule(name: string) {
+  function StandIn({ args, close }: ScreenProps<unknown, unknown>) {
+    useEffect(() => {
+      openings.push({ name, args });
+    }, [args]);
+    return (
+      <IonPage data-route={`stand-in-${name}`}>
+        <IonContent>
+          <IonButton onClick={() => close(true)}>close {name} with true</IonButton>
+          <IonButton onClick={() => close(undefined)}>close {name} without result</IonButton>
+        </IonContent>
+      </IonPage>
+    );
+  }
+  return { default: StandIn };
+}
