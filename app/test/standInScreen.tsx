@@ -2,7 +2,7 @@
 // pushed with and closes with a result on a button. Use it through vi.mock of the screen module:
 //   vi.mock('../shgarot/addShgara', async () => (await import('../../../test/standInScreen')).standInModule('routine'));
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import type { ScreenProps } from '../src/UI/navigation/navigation';
 
 export type StandInOpening = { name: string; args: unknown };
@@ -12,7 +12,11 @@ export const openings: StandInOpening[] = [];
 
 export function standInModule(name: string) {
   function StandIn({ args, close }: ScreenProps<unknown, unknown>) {
+    // Once per opening, also when strict mode runs the effect twice.
+    const recorded = useRef<{ args: unknown } | null>(null);
     useEffect(() => {
+      if (recorded.current?.args === args) return;
+      recorded.current = { args };
       openings.push({ name, args });
     }, [args]);
     return (
