@@ -295,13 +295,14 @@ test.describe('against the server', () => {
     await expect(page.locator('[data-route="splash"] img')).toBeVisible();
     await expect(page.locator('[data-route="home"]')).toHaveCount(0);
     await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
-    await expect(page.getByText(FULL_NAME).first()).toBeVisible();
+    await expect(page.getByText(FULL_NAME).filter({ visible: true }).first()).toBeVisible();
     await shot(page, testInfo, 'home-after-reload');
     const log = await emulator.log();
     expect(log.filter((e) => e.operation === 'login')).toHaveLength(1);
-    // The login sequence's reads came after the login, with the session it opened.
-    expect(log[0].operation).toBe('login');
-    expect(log.filter((e) => e.operation === 'selectQuery').length).toBeGreaterThan(0);
+    // The login sequence's reads came after the login. (A write of the page before the reload may
+    // still land in the log before it.)
+    const loginAt = log.findIndex((e) => e.operation === 'login');
+    expect(log.slice(loginAt + 1).filter((e) => e.operation === 'selectQuery').length).toBeGreaterThan(0);
   });
 
   for (const address of ['/home', '/splash', '/no-such-screen']) {
@@ -310,11 +311,14 @@ test.describe('against the server', () => {
       await submitLogin(page, demo.loginName, demo.password);
       await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
       await emulator.clearLog();
+      // What the new page sends; the home page before it may still have had a write under way.
+      const sent = restRequests(page);
       await page.goto(address);
       await expect(field(page, 'password')).toBeVisible();
       await expect(page).toHaveURL(/\/$/);
       await expect(page.getByText(FULL_NAME)).toHaveCount(0);
-      expect(await emulator.log()).toEqual([]);
+      expect(sent).toEqual([]);
+      expect(await emulator.log('login')).toEqual([]);
     });
   }
 
