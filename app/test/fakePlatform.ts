@@ -94,7 +94,14 @@ export type FakePlatform = Platform & {
   secureStore: ReturnType<typeof memoryStore>;
   analytics: RecordingAnalytics;
   backButton: Platform['backButton'] & { starts: number };
+  urlLauncher: Platform['urlLauncher'] & { launched: string[] };
 };
+
+/** Opens nothing: `launched` lists the addresses it was asked to open; it can open every address. */
+export function recordingUrlLauncher(): Platform['urlLauncher'] & { launched: string[] } {
+  const launched: string[] = [];
+  return { launched, canLaunch: async () => true, launch: async (url) => void launched.push(url) };
+}
 
 export function fakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
   const backButton = {
@@ -123,6 +130,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
     files: memoryFiles(),
     pushRegistration: recordingPushRegistration(),
     localNotifications: webLocalNotifications(),
+    urlLauncher: recordingUrlLauncher(),
   };
   return { ...base, ...overrides } as FakePlatform;
 }

@@ -177,6 +177,22 @@ export class IssuesAppStore extends ChangeNotifier {
     return current.id;
   }
 
+  /**
+   * Links reports to a routine section, one update each, all started together. Every update runs
+   * to its end; `onAttached` hears each report that was linked, and the wait then fails with the
+   * first error. Linking again is harmless, so a retry may send them all once more.
+   */
+  async attachToSection(issueIds: readonly number[], sectionId: number, onAttached: (id: number) => void = () => undefined): Promise<void> {
+    const k = Issue.keys;
+    await waitAll(
+      issueIds.map((id) =>
+        this.appStore.api
+          .updateRecord({ id: String(id), objName: k.OBJECT_NAME, [k.EQP_SHGARA_SECTION_REL]: String(sectionId) })
+          .then(() => onAttached(id)),
+      ),
+    );
+  }
+
   async createIssueReport(issueId: number, lang: string, status: string): Promise<number> {
     const k = IssueReport.keys;
     const api = this.appStore.api;

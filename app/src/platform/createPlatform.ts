@@ -27,6 +27,8 @@ import { webPushRegistration } from './pushRegistration/web';
 import { capacitorPushRegistration } from './pushRegistration/capacitor';
 import { webLocalNotifications } from './localNotifications/web';
 import { capacitorLocalNotifications } from './localNotifications/capacitor';
+import { webUrlLauncher } from './urlLauncher/web';
+import { capacitorUrlLauncher } from './urlLauncher/capacitor';
 
 /** Chooses the device or browser implementation of every port. */
 export function createPlatform(): Platform {
@@ -48,5 +50,6 @@ export function createPlatform(): Platform {
     files: native ? capacitorFiles() : webFiles(),
     pushRegistration: native ? capacitorPushRegistration() : webPushRegistration(),
     localNotifications: native ? capacitorLocalNotifications(() => deviceInfo.operatingSystem() === 'android') : webLocalNotifications(),
+    urlLauncher: native ? capacitorUrlLauncher() : webUrlLauncher(),
   };
 }

@@ -15,6 +15,7 @@ import type { DeviceInfoPort } from './deviceInfo/port';
 import type { FilesPort } from './files/port';
 import type { PushRegistrationPort } from './pushRegistration/port';
 import type { LocalNotificationsPort } from './localNotifications/port';
+import type { UrlLauncherPort } from './urlLauncher/port';
 
 export type Platform = {
   preferences: PreferencesPort;
@@ -32,4 +33,5 @@ export type Platform = {
   files: FilesPort;
   pushRegistration: PushRegistrationPort;
   localNotifications: LocalNotificationsPort;
+  urlLauncher: UrlLauncherPort;
 };

@@ -47,6 +47,8 @@ export class Issue {
   createdAt?: Date;
   /** The rectification deadline. */
   dueDateRepair?: Date;
+  /** The reporting user's id. */
+  createdBy?: number;
   followUpRel?: number;
   contractorRel?: number;
   /** Id of an item of the malfunction status pick list. */
@@ -62,6 +64,9 @@ export class Issue {
     issue.id = readId(row);
     issue.createdAt = fromRestWithTime(r.raw('CREATED_AT'), mode);
     issue.dueDateRepair = fromRestWithTime(r.raw('DATE_REPAIRE'), mode);
+    // Only shown: a value that is no user id reads as none instead of failing the whole read.
+    const by = r.raw('CREATED_BY');
+    issue.createdBy = typeof by === 'number' || (typeof by === 'string' && /^\d+$/.test(by.trim())) ? CoolFuncs.getInt(by) : undefined;
     issue.followUpRel = CoolFuncs.getInt(r.raw('FOLLOW_UP_REL'));
     issue.contractorRel = CoolFuncs.getInt(r.raw('CONTRACTOR_REL'));
     issue.status = CoolFuncs.getInt(r.raw('STATUS'));

@@ -88,6 +88,8 @@ describe('malfunction rows', () => {
     ['a status written as text', { id: 1, status: '12' }, { status: 12 }],
     ['no creation time', { id: 1 }, { createdAt: undefined, selected: false }],
     ['a location', { id: 1, FaultLocation: 'Deck' }, { area: 'Deck' }],
+    ['the reporting user', { id: 1, createdBy: 10021 }, { createdBy: 10021 }],
+    ['a reporting user that is no id', { id: 1, createdBy: 'Dana Levi' }, { createdBy: undefined }],
   ])('%s', (_case, row, expected) => {
     expect(Issue.fromJson(row, 'iso')).toMatchObject(expected);
   });

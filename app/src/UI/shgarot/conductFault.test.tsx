@@ -1,0 +1,115 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakePlatform } from '../../../test/fakePlatform';
+import { renderScreen } from '../../../test/renderScreen';
+import { HttpStatusError } from '../../api/errors';
+import { createStores } from '../../main/createStores';
+import { AssociatedUsers } from '../../models/AssociatedUsers';
+import { Contractor } from '../../models/Contractor/Contractor';
+import { EqpAssets } from '../../models/equipment/EqpAssets';
+import { EqpType } from '../../models/equipment/EqpType';
+import { Issue } from '../../models/Issues/issue';
+import { Picklist } from '../../models/Picklist';
+import { ShgaraSection } from '../../models/telem/ShgaraSection';
+import { screens } from '../routes';
+
+const report = (id: number, o: Partial<Issue> = {}) => Object.assign(new Issue(), { id, status: 40, createdAt: new Date(2024, 2, 1), ...o });
+
+async function open(read: () => Promise<Issue[]>) {
+  const s = createStores(fakePlatform());
+  s.eqpAppStore.currentEqpAsset = Object.assign(new EqpAssets(), { id: 12, name: 'Tower crane TC-1' });
+  s.eqpAppStore.currentEqpType = Object.assign(new EqpType(), { id: 1, name: 'Tower crane' });
+  s.issuesAppStore.issuesStatus = [new Picklist(40, '0', 'Open')];
+  s.appStore.activeFollowUpUsersListFaultMap = new Map([[4, Object.assign(new AssociatedUsers(), { id: 4, name: 'Omer Katz' })]]);
+  s.appStore.allcontractorsMap = new Map([[30, Object.assign(new Contractor('Atlas Cranes Ltd'), { id: 30 })]]);
+  const getIssues = vi.fn(read);
+  s.eqpAppStore.getIssuesCanBeConnectedToEqpAsset = getIssues;
+  const attach = vi.fn(async (_ids: readonly number[], _section: number, _onAttached?: (id: number) => void) => undefined);
+  s.issuesAppStore.attachToSection = attach;
+  const env = await renderScreen({ stores: s });
+  const section = Object.assign(new ShgaraSection(), { id: 77, name: 'Brakes', safetySectionRel: 203 });
+  let result: Promise<boolean | undefined> | undefined;
+  act(() => {
+    result = env.push(screens.conductFault, { section });
+  });
+  // The screen's module loads on the first push: give it time on a busy machine.
+  await waitFor(() => expect(document.querySelector('[data-route="conduct-fault"]')).toBeTruthy(), { timeout: 5000 });
+  return { getIssues, attach, result: () => result! };
+}
+
+const page = () => document.querySelector('[data-route="conduct-fault"]') as HTMLElement;
+const cards = () => within(page()).queryAllByTestId('finding-card');
+const done = () => within(page()).queryByTestId('attach-done');
+
+afterEach(() => window.history.replaceState({}, '', '/'));
+
+describe('attaching malfunction reports to a section', () => {
+  it('counts the selection, shows the done button from one, and attaches the selected in order', async () => {
+    const { getIssues, attach, result } = await open(async () => [report(31, { followUpRel: 4, contractorRel: 30 }), report(32), report(33, { area: 'Main deck', complexRel: 5 })]);
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    expect(getIssues).toHaveBeenCalledWith(12);
+    expect(screen.getByTestId('attach-count').textContent).toBe('Number of Malfunction report to be appended- 0');
+    expect(done()).toBeNull();
+    const first = cards()[0].textContent ?? '';
+    expect(first).toContain('Omer Katz');
+    expect(first).toContain('Atlas Cranes Ltd');
+    expect(first).toContain('Deadline: No Data Entered');
+    expect(first).not.toContain('Location');
+    expect(cards()[2].textContent).toContain('Main deck');
+    fireEvent.click(cards()[2]);
+    fireEvent.click(cards()[0]);
+    expect(screen.getByTestId('attach-count').textContent).toMatch(/- 2$/);
+    fireEvent.click(cards()[2]);
+    fireEvent.click(cards()[0]);
+    expect(done()).toBeNull();
+    fireEvent.click(cards()[0]);
+    fireEvent.click(cards()[2]);
+    fireEvent.click(done()!);
+    await expect(result()).resolves.toBe(true);
+    expect(attach.mock.calls[0].slice(0, 2)).toEqual([[31, 33], 77]);
+  });
+
+  it('without open reports says so and offers no done button', async () => {
+    await open(async () => []);
+    await waitFor(() => expect(within(page()).getByText('Malfunction reports has not been recorded')).toBeTruthy());
+    expect(done()).toBeNull();
+  });
+
+  it('a failed read shows the error with a retry instead of spinning', async () => {
+    const answers = [() => Promise.reject(new HttpStatusError(500, 'down')), async () => [report(31)]];
+    const { getIssues } = await open(() => answers.shift()!());
+    await waitFor(() => expect(within(page()).getByRole('alert')).toBeTruthy());
+    fireEvent.click(within(page()).getByText('Retry'));
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(getIssues).toHaveBeenCalledTimes(2);
+  });
+
+  it('when some updates fail: closes with true if one was attached, else stays with its selection', async () => {
+    const partly = await open(async () => [report(31), report(32)]);
+    partly.attach.mockImplementationOnce(async (_ids, _s, onAttached) => {
+      onAttached?.(31);
+      throw new HttpStatusError(500, 'one failed');
+    });
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    fireEvent.click(cards()[0]);
+    fireEvent.click(cards()[1]);
+    fireEvent.click(done()!);
+    await expect(partly.result()).resolves.toBe(true);
+  });
+
+  it('when every update fails the screen stays, the dialog hides and the selection is kept', async () => {
+    const failed = await open(async () => [report(31), report(32)]);
+    failed.attach.mockRejectedValueOnce(new HttpStatusError(500, 'all failed'));
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    fireEvent.click(cards()[1]);
+    fireEvent.click(done()!);
+    await waitFor(() => expect(screen.getAllByRole('status').length).toBeGreaterThan(0));
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(cards()[1].getAttribute('aria-pressed')).toBe('true');
+    expect(done()).toBeTruthy();
+    failed.attach.mockResolvedValueOnce(undefined);
+    fireEvent.click(done()!);
+    await expect(failed.result()).resolves.toBe(true);
+    expect(failed.attach.mock.calls[1].slice(0, 2)).toEqual([[32], 77]);
+  });
+});
