@@ -3,7 +3,7 @@
 import { IonApp, IonContent, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { render, waitFor, type RenderResult } from '@testing-library/react';
-import { StrictMode, useEffect, type ReactElement, type ReactNode } from 'react';
+import { Fragment, StrictMode, useEffect, type ReactElement, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { StoresProvider, type Stores } from '../src/appStores/StoresContext';
 import { createStores } from '../src/main/createStores';
@@ -20,6 +20,11 @@ export type RenderScreenOptions = TestEnvOptions & {
   routes?: Record<string, ReactElement>;
   /** The screens that can be pushed; the application's own by default. */
   pushed?: readonly { readonly path: string }[];
+  /**
+   * Strict mode around the screen (see TestProviders); off by default, since a screen's load on
+   * mount then runs twice and tests count store calls.
+   */
+  strict?: boolean;
   /** Runs before the first render: set store fields or replace store operations the screen reads at once. */
   prepare?: (stores: Stores) => void;
 };
@@ -76,15 +81,21 @@ export function testEnv(options: TestEnvOptions = {}): { stores: Stores; platfor
   return { stores, platform };
 }
 
-/** The root's providers without its router: strict mode, the stores and the platform. */
-export function TestProviders({ stores, platform, children }: { stores: Stores; platform: FakePlatform; children: ReactNode }) {
-  // Strict, as the application's root: repeated renders and effects must change nothing.
+type ProvidersProps = { stores: Stores; platform: FakePlatform; strict?: boolean; children: ReactNode };
+
+/**
+ * The root's providers without its router: the stores and the platform, in strict mode unless
+ * `strict` is false. Strict mode renders twice and runs effects twice on mount, as the application's
+ * root does in development: a render must change nothing, and a load on mount runs twice.
+ */
+export function TestProviders({ stores, platform, strict = true, children }: ProvidersProps) {
+  const Root = strict ? StrictMode : Fragment;
   return (
-    <StrictMode>
+    <Root>
       <StoresProvider stores={stores}>
         <PlatformProvider platform={platform}>{children}</PlatformProvider>
       </StoresProvider>
-    </StrictMode>
+    </Root>
   );
 }
 
@@ -105,7 +116,7 @@ export async function renderScreen(options: RenderScreenOptions = {}): Promise<S
   };
   window.history.replaceState({}, '', options.path ?? '/start');
   render(
-    <TestProviders stores={stores} platform={platform}>
+    <TestProviders stores={stores} platform={platform} strict={options.strict ?? false}>
       <IonApp>
         <IonReactRouter>
           <NavigationProvider>

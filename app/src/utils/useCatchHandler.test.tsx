@@ -22,6 +22,7 @@ function Failing() {
 function renderAt(path: string) {
   return renderScreen({
     path,
+    strict: true,
     routes: {
       '/work': (
         <IonPage data-route="work">

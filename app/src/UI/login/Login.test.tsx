@@ -19,6 +19,7 @@ async function setUp(path: string, options: Options = {}) {
   const loginCalls = vi.fn(options.loginCalls ?? (() => Promise.resolve()));
   const { stores } = await renderScreen({
     path,
+    strict: true,
     language: options.language,
     routes: { '/login': <Login />, '/splash': <Splash />, '/home': <div data-route="home">home</div> },
     prepare: ({ appStore }) => {
