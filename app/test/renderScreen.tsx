@@ -137,7 +137,7 @@ export async function renderScreen(options: RenderScreenOptions = {}): Promise<S
     </TestProviders>,
   );
   // The router settles its first page inside waitFor's act scope, not later outside any.
-  await waitFor(() => expect(visibleRoute()).not.toBeNull());
+  await waitFor(() => expect(document.querySelector('ion-router-outlet > *')).not.toBeNull());
   if ((options.path ?? '/start') === '/start') await waitFor(() => expect(navigator).toBeDefined());
   return {
     stores,

@@ -2,6 +2,7 @@
 // pushed with and closes with a result on a button. Use it through vi.mock of the screen module:
 //   vi.mock('../shgarot/addShgara', async () => (await import('../../../test/standInScreen')).standInModule('routine'));
 import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { waitFor } from '@testing-library/react';
 import { useEffect, useRef } from 'react';
 import type { ScreenProps } from '../src/UI/navigation/navigation';
 
@@ -29,4 +30,19 @@ export function standInModule(name: string) {
     );
   }
   return { default: StandIn };
+}
+
+/**
+ * Waits until every stand-in has left the page. A close settles the caller's promise before the
+ * router's pop has ended; a test that ends before it lets the pop land in the next test.
+ */
+export const standInsGone = (): Promise<void> =>
+  waitFor(() => {
+    if (document.querySelector('[data-route^="stand-in-"]')) throw new Error('a stand-in screen is still open');
+  });
+
+/** After a test that pushed screens: every stand-in gone and the address back at "/". */
+export async function settleScreens(): Promise<void> {
+  await standInsGone();
+  window.history.replaceState({}, '', '/');
 }

@@ -1,39 +1,31 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { emulator, type Credentials } from '../support/emulator';
+import { chooseEquipment, homePage, loginToHome, progressDialog, restingShot } from '../support/homeScreen';
 
 // The home screen against the emulator's demo data: the greeting, the equipment's cards, the
 // routines they open and the failures of its loads.
 
-const home = (page: Page) => page.locator('[data-route="home"]');
+const home = homePage;
 const snackBar = (page: Page) => home(page).getByRole('status');
-const progress = (page: Page) => page.locator('.progress-dialog');
+const progress = progressDialog;
+// The routine screen, or the page that stands for it in a build without it.
+const routinePage = (page: Page) => page.locator('[data-route="addShgara"], [data-route="pending"]');
 const card = (page: Page, name: string) => home(page).locator('.home-amber', { hasText: name });
 
-async function login(page: Page, demo: Credentials, options: { remember?: boolean } = {}): Promise<void> {
-  await page.goto('/login');
-  const login = page.locator('[data-route="login"]');
-  await login.locator('[data-field="username"] input').fill(demo.loginName);
-  await login.locator('[data-field="password"] input').fill(demo.password);
-  if (options.remember) await login.locator('ion-toggle').click();
-  await login.locator('.login-button').click();
-  await expect(home(page)).toBeVisible({ timeout: 20_000 });
-}
+const login = loginToHome;
+const choose = chooseEquipment;
+const shot = restingShot;
 
-async function choose(page: Page, equipment: string, ok = 'OK'): Promise<void> {
-  await home(page).getByTestId('home-equipment').click();
-  const dialog = page.getByRole('dialog');
-  await dialog.getByTestId('pick-row').filter({ hasText: equipment }).click();
-  await dialog.getByRole('button', { name: ok }).click();
-  await expect(home(page).getByTestId('select-text')).toContainText(equipment);
-  await expect(progress(page)).toBeHidden();
-}
-
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  // Sheets and snack bars slide in: the picture shows where they come to rest.
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))),
+/** The back action from the routine page; a routine being entered asks first, and is left. */
+async function leaveRoutine(page: Page): Promise<void> {
+  await routinePage(page).locator('.screen-back-button').click();
+  const ask = page.getByRole('alertdialog');
+  const asked = await ask.waitFor({ state: 'visible', timeout: 1500 }).then(
+    () => true,
+    () => false,
   );
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+  if (asked) await ask.getByRole('button', { name: 'OK' }).click();
+  await expect(routinePage(page)).toHaveCount(0);
 }
 
 type Exposed = { kestrinE2E: { stores: { eqpAppStore: Record<string, (...args: unknown[]) => Promise<unknown>> & { currentEqpAsset?: { id: number } } } } };
@@ -58,7 +50,7 @@ test('a typed login shows no greeting; a remembered one shows "Login as" with th
   // Back on the home screen within the same start: no second greeting.
   await choose(page, 'Tower crane TC-2');
   await home(page).getByTestId('home-faults').click();
-  await page.locator('[data-route="pending"] .screen-back-button').click();
+  await page.locator('[data-route="fault-history"] .screen-back-button').click();
   await expect(home(page)).toBeVisible();
   await page.waitForTimeout(300);
   await expect(snackBar(page)).toHaveCount(0);
@@ -90,7 +82,7 @@ test('a card with a check mark lists the recent routines, and a row opens the do
   await expect(sheet.getByTestId('home-recent-row')).toHaveCount(2);
   await shot(page, testInfo, 'home-recent-sheet');
   await sheet.getByTestId('home-recent-row').first().click();
-  await expect(page.locator('[data-route="pending"]')).toBeVisible();
+  await expect(routinePage(page)).toBeVisible();
   await expect(sheet).toHaveCount(0);
 });
 
@@ -100,7 +92,7 @@ test('a plus card of a template users may start creates a new routine; after its
   await expect(card(page, 'Daily crane inspection')).toHaveAttribute('data-done', 'false');
   await expect(home(page).getByTestId('home-last-inspection')).toHaveCount(0);
   await card(page, 'Daily crane inspection').click();
-  await expect(page.locator('[data-route="pending"]')).toBeVisible();
+  await expect(routinePage(page)).toBeVisible();
   // What the routine screen does with the blank routine it is given: creates it, then saves it done.
   await page.evaluate(async () => {
     const { eqpAppStore } = (window as unknown as Exposed).kestrinE2E.stores;
@@ -109,7 +101,7 @@ test('a plus card of a template users may start creates a new routine; after its
     const routine = await eqpAppStore.getOnlyShgara(asset.id, bank);
     await eqpAppStore.updateShagara(routine, [], 1, { fields: [] });
   });
-  await page.locator('[data-route="pending"] .screen-back-button').click();
+  await leaveRoutine(page);
   await expect(card(page, 'Daily crane inspection')).toHaveAttribute('data-done', 'true');
   await expect(home(page).getByTestId('home-last-inspection')).toContainText('by Dana Levi');
 });
@@ -119,16 +111,16 @@ test('a scheduled routine in its window opens without a create; a template users
   await choose(page, 'Tower crane TC-2');
   await emulator.clearLog();
   await card(page, 'Monthly crane certification').click();
-  await expect(page.locator('[data-route="pending"]')).toBeVisible();
+  await expect(routinePage(page)).toBeVisible();
   expect(await emulator.log('createRecord')).toEqual([]);
-  await page.locator('[data-route="pending"] .screen-back-button').click();
+  await leaveRoutine(page);
   await expect(home(page)).toBeVisible();
 
   // The lifting gear check of MC-7 is scheduled only from five days on.
   await choose(page, 'Mobile crane MC-7');
   await card(page, 'Weekly lifting gear check').click();
   await expect(snackBar(page)).toHaveText('This type of inspection is not enabeld to user control');
-  await expect(page.locator('[data-route="pending"]')).toHaveCount(0);
+  await expect(routinePage(page)).toHaveCount(0);
   await shot(page, testInfo, 'home-refused');
 });
 
@@ -151,7 +143,7 @@ for (const [name, fault] of [
     await card(page, 'Monthly crane certification').click();
     await expect(snackBar(page)).toHaveText(message);
     await expect(progress(page)).toBeHidden();
-    await expect(page.locator('[data-route="pending"]')).toHaveCount(0);
+    await expect(routinePage(page)).toHaveCount(0);
     // Without faults the same choice loads.
     await emulator.clearFaults();
     await choose(page, 'Tower crane TC-1');
@@ -173,4 +165,26 @@ test.describe('in Hebrew', () => {
     await expect(page.getByRole('dialog').getByTestId('home-recent-row')).toHaveCount(2);
     await shot(page, testInfo, 'home-recent-sheet-he');
   });
+});
+
+test('pull-to-refresh reads the chosen equipment again and says "Refresh complete"; a failure says why instead', async ({ page }) => {
+  await login(page, demo);
+  await choose(page, 'Tower crane TC-1');
+  const pull = async () => {
+    const box = (await home(page).locator('ion-content').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + box.width / 2, box.y + 20 + i * 15);
+    await page.mouse.up();
+  };
+  await emulator.clearLog();
+  await pull();
+  await expect(snackBar(page)).toHaveText('Refresh complete');
+  expect((await emulator.log('getRecord')).filter((e) => e.object === 'toolsAssets')).toHaveLength(1);
+
+  await expect(snackBar(page)).toHaveCount(0, { timeout: 6000 });
+  await emulator.addFault({ operation: 'getRecord', object: 'toolsAssets', action: 'status', status: 503 });
+  await pull();
+  await expect(snackBar(page)).toHaveText('Service Temporarily Unavailable');
+  await expect(home(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
 });

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, fixedDeviceLanguage } from '../../../test/fakePlatform';
 import { renderScreen, type ScreenEnv } from '../../../test/renderScreen';
-import { openings } from '../../../test/standInScreen';
+import { openings, standInsGone } from '../../../test/standInScreen';
 import { HttpStatusError } from '../../api/errors';
 import type { Stores } from '../../appStores/StoresContext';
 import { createStores } from '../../main/createStores';
@@ -104,6 +104,7 @@ async function chooseCrane(): Promise<void> {
 beforeEach(() => {
   openings.length = 0;
 });
+afterEach(standInsGone);
 
 describe('home screen: greeting', () => {
   it('shows the greeting bar with the user and no panel before a choice', async () => {

@@ -10,6 +10,7 @@ import { CoolFuncs } from '../../utils/coolFuncs';
 import { fireAndForget } from '../../utils/parallel';
 import { useNavigator } from '../navigation/navigation';
 import { screens } from '../routes';
+import { releaseFocus } from '../screen/releaseFocus';
 import { useLongWork } from '../screen/useLongWork';
 import { useProgressDialog } from '../widgets/progress_dialog/ProgressDialog';
 import { useSnackBar } from '../widgets/snackbar/SnackBar';
@@ -19,11 +20,6 @@ import { isTemplateDone, loginAsName, routineToOpen } from './homeRules';
 export const LOGIN_AS_MS = 1000;
 
 export type RecentRoutines = { template: EqpShgarotBank; routines: EqpShgarotAsset[] };
-
-const releaseFocus = (): void => {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-};
 
 export function useHome() {
   const stores = useStores();

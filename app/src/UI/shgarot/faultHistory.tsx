@@ -1,8 +1,62 @@
+import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { add as addIcon } from 'ionicons/icons';
 import type { ScreenProps } from '../navigation/navigation';
 import type { EqpArgs } from '../routes';
-import { PendingScreen } from '../screen/PendingScreen';
+import { ScreenAppBar } from '../screen/FitTitle';
+import { SnackBarHost } from '../widgets/snackbar/SnackBar';
+import { historyCard } from './faultLog';
+import { useFaultHistory } from './useFaultHistory';
+import './faultHistory.css';
 
-// Not built yet: the page says so and offers the way back.
-export default function Screen(_props: ScreenProps<EqpArgs, undefined>) {
-  return <PendingScreen />;
+/** The malfunction history of one piece of equipment, the latest report first. */
+export default function EqpFaultHistory({ args }: ScreenProps<EqpArgs, undefined>) {
+  return (
+    <IonPage data-route="fault-history">
+      <SnackBarHost>
+        <EqpFaultHistoryState args={args} />
+      </SnackBarHost>
+    </IonPage>
+  );
+}
+
+function EqpFaultHistoryState({ args }: { args: EqpArgs }) {
+  const history = useFaultHistory(args.eqpAsset);
+  const { t, reports, loading, error } = history;
+  const [first, ...rest] = reports;
+  return (
+    <>
+      <ScreenAppBar title={`${t('home', 'Malfunctions')} ${args.eqpAsset.name ?? ''}`} />
+      <IonContent>
+        {loading && (
+          <div className="fault-history-wait" data-testid="fault-history-loading">
+            <IonSpinner name="circular" />
+          </div>
+        )}
+        {error !== null && (
+          <div className="fault-history-error" role="alert">
+            <span>{error}</span>
+            <IonButton size="small" fill="outline" onClick={history.retry}>
+              {t('general', 'Retry')}
+            </IonButton>
+          </div>
+        )}
+        {!loading && error === null && first === undefined && (
+          <div className="fault-history-empty">{t('home', 'No Malfunction record is associated with this equipment')}</div>
+        )}
+        {first !== undefined && (
+          <div className="fault-history-body">
+            <div className="fault-history-heading">{t('home', 'Last recorded Malfunction')}</div>
+            <div data-testid="fault-history-latest">{historyCard(first)}</div>
+            <hr className="fault-history-rule" />
+            <div data-testid="fault-history-rest">{rest.map((issue, i) => historyCard(issue, issue.id ?? `row-${i}`))}</div>
+          </div>
+        )}
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton data-testid="fault-history-add" aria-label="add" onClick={() => void history.add()}>
+            <IonIcon icon={addIcon} />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+    </>
+  );
 }

@@ -1,0 +1,35 @@
+// Steps shared by the journeys that start on the home screen.
+import { expect, type Page, type TestInfo } from '@playwright/test';
+import type { Credentials } from './emulator';
+
+export const homePage = (page: Page) => page.locator('[data-route="home"]');
+export const progressDialog = (page: Page) => page.locator('.progress-dialog');
+
+/** Logs in on the login screen (remember-me on when asked) and waits for the home screen. */
+export async function loginToHome(page: Page, demo: Credentials, options: { remember?: boolean } = {}): Promise<void> {
+  await page.goto('/login');
+  const login = page.locator('[data-route="login"]');
+  await login.locator('[data-field="username"] input').fill(demo.loginName);
+  await login.locator('[data-field="password"] input').fill(demo.password);
+  if (options.remember) await login.locator('ion-toggle').click();
+  await login.locator('.login-button').click();
+  await expect(homePage(page)).toBeVisible({ timeout: 20_000 });
+}
+
+/** Chooses equipment in the home screen's picker (`ok`: the dialog's OK in the current language). */
+export async function chooseEquipment(page: Page, equipment: string, ok = 'OK'): Promise<void> {
+  await homePage(page).getByTestId('home-equipment').click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByTestId('pick-row').filter({ hasText: equipment }).click();
+  await dialog.getByRole('button', { name: ok }).click();
+  await expect(homePage(page).getByTestId('select-text')).toContainText(equipment);
+  await expect(progressDialog(page)).toBeHidden();
+}
+
+/** A screenshot once sheets and snack bars have slid into place. */
+export async function restingShot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))),
+  );
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
