@@ -171,7 +171,7 @@ test('pull-to-refresh reads the chosen equipment again and says "Refresh complet
   await login(page, demo);
   await choose(page, 'Tower crane TC-1');
   const pull = async () => {
-    const box = (await home(page).locator('ion-content').boundingBox())!;
+    const box = (await home(page).locator('ion-content.home-content').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 20);
     await page.mouse.down();
     for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + box.width / 2, box.y + 20 + i * 15);
