@@ -104,6 +104,8 @@ export class EqpAppStore extends ChangeNotifier {
 
   // ---- per instance ------------------------------------------------------------------------------
   latestShgara: EqpShgarotAsset | undefined = undefined;
+  /** The routine this store created last; a screen whose read-back failed reads it instead of creating another. */
+  lastCreatedRoutineId: number | undefined = undefined;
   createdBy = '';
   allConnectedRecordsToAsset = new Map<number, RecordField>();
   /** The routine whose value records `allConnectedRecordsToAsset` holds, once their load has finished. */
@@ -296,6 +298,7 @@ export class EqpAppStore extends ChangeNotifier {
         also: [Filter.simple(`${k.CREATE_TYPE}%23code`, '=', '0'), Filter.simple(k.REAL_DATE, 'isnull', 1)],
       }),
     );
+    this.lastCreatedRoutineId = id;
     await this.sleep(READ_BACK_WAIT_MS);
     return id;
   }

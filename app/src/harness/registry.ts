@@ -5,12 +5,13 @@ import { waitAll } from '../utils/parallel';
 export type HarnessPages = Record<string, ComponentType>;
 
 export async function loadHarnessPages(): Promise<HarnessPages> {
-  const [capture, formControls, homeMenu, eqpFields, faultScreens] = await waitAll([
+  const [capture, formControls, homeMenu, eqpFields, faultScreens, routine] = await waitAll([
     import('./capture'),
     import('./formControls'),
     import('./homeMenu'),
     import('./eqpFields'),
     import('./faultScreens'),
+    import('./routine'),
   ]);
-  return { ...capture.pages, ...formControls.pages, ...homeMenu.pages, ...eqpFields.pages, ...faultScreens.pages };
+  return { ...capture.pages, ...formControls.pages, ...homeMenu.pages, ...eqpFields.pages, ...faultScreens.pages, ...routine.pages };
 }

@@ -1,8 +1,256 @@
+import { IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { refresh, save } from 'ionicons/icons';
+import { Fragment, useMemo, useState } from 'react';
+import { ImageParams } from '../../models/ImgModels/ImageParams';
+import { EqpShgarotAsset } from '../../models/telem/EqpShgarotAsset';
+import { useStores } from '../../appStores/StoresContext';
+import { base64ToBytes } from '../../utils/base64';
 import type { ScreenProps } from '../navigation/navigation';
 import type { AddShgaraArgs } from '../routes';
-import { PendingScreen } from '../screen/PendingScreen';
+import { FitTitle } from '../screen/FitTitle';
+import { ScreenBackButton } from '../screen/ScreenBackButton';
+import { AsyncCamera } from '../widgets/ImageBox2/asyncCamera';
+import { useImageSource } from '../widgets/ImageBox2/imageSource';
+import { Form, useFormField, type FormController } from '../widgets/form/Form';
+import { SignatureModal } from '../widgets/signature/Signature';
+import { SnackBarHost } from '../widgets/snackbar/SnackBar';
+import { creationText, creatorName, documentMissing, signatureMissing } from './addShgaraRules';
+import { RoutineSectionCard } from './routineSectionCard';
+import { GetEqpWidgets } from './getEqpWidgets';
+import { useAddShgara, type AddShgaraController } from './useAddShgara';
+import './addShgara.css';
 
-// Not built yet: the page says so and offers the way back.
-export default function Screen(_props: ScreenProps<AddShgaraArgs, undefined>) {
-  return <PendingScreen />;
+/** The inspection routine screen: a new, open or done routine of one piece of equipment. */
+export default function AddShgara({ args, close }: ScreenProps<AddShgaraArgs, undefined>) {
+  return (
+    <IonPage data-route="addShgara">
+      <SnackBarHost>
+        <AddShgaraPage args={args} close={close} />
+      </SnackBarHost>
+    </IonPage>
+  );
+}
+
+function AddShgaraPage({ args, close }: ScreenProps<AddShgaraArgs, undefined>) {
+  const c = useAddShgara(args, close);
+  const { appStore } = useStores();
+  const { bank } = args;
+  const title = appStore.getPickListString('eqpControlVersion', bank.myId === undefined ? undefined : String(bank.myId), bank.name ?? '');
+  const ready = c.routine;
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <ScreenBackButton />
+          </IonButtons>
+          <IonTitle>
+            <FitTitle text={title} />
+          </IonTitle>
+        </IonToolbar>
+        {c.layout === 'tabs' && (
+          <div className="routine-tabs" role="tablist">
+            {[c.getString('home', 'Digital Record'), c.getString('home', 'Semi-digital Record')].map((text, index) => (
+              <button
+                key={index}
+                type="button"
+                role="tab"
+                aria-selected={c.tab === index}
+                className={`routine-tab${c.tab === index ? ' routine-tab-selected' : ''}`}
+                onClick={() => c.setTab(index)}
+              >
+                {text}
+              </button>
+            ))}
+          </div>
+        )}
+      </IonHeader>
+      <IonContent className="routine-content">
+        {c.phase.kind === 'failed' ? (
+          <div className="routine-body">
+            <Header c={c} />
+            <div className="routine-load-failed" role="alert">
+              <div>{c.phase.message}</div>
+              <button type="button" className="routine-retry" onClick={c.retry}>
+                {c.getString('general', 'Try again')}
+              </button>
+            </div>
+          </div>
+        ) : c.layout === 'tabs' ? (
+          <>
+            <Body c={c} kind={0} form={c.digitalForm} hidden={c.tab !== 0} />
+            <Body c={c} kind={1} form={c.semiDigitalForm} hidden={c.tab !== 1} />
+          </>
+        ) : c.layout === 'digital' ? (
+          <Body c={c} kind={0} form={c.digitalForm} hidden={false} />
+        ) : (
+          <Body c={c} kind={1} form={c.semiDigitalForm} hidden={false} />
+        )}
+        {ready?.editable && !c.saving && (
+          <IonFab vertical="bottom" horizontal="end" slot="fixed">
+            <IonFabButton aria-label={c.getString('general', 'Save')} onClick={() => void c.onSave()}>
+              <IonIcon icon={save} aria-hidden="true" />
+            </IonFabButton>
+          </IonFab>
+        )}
+      </IonContent>
+    </>
+  );
+}
+
+function Header({ c }: { c: AddShgaraController }) {
+  const { appStore } = useStores();
+  const record = c.routine?.record ?? c.args.shgara;
+  const editable = c.routine?.editable ?? record.status !== '1';
+  const user = editable ? (appStore.user?.name ?? '') : creatorName(record, appStore.ourUsersMap);
+  const date = !editable && record.realDate ? record.realDate : new Date();
+  const row = (label: string, value: string) => (
+    <div className="routine-header-row">
+      <span className="routine-header-label">{label}</span>
+      <span className="routine-header-value">{value}</span>
+    </div>
+  );
+  return (
+    <div className="routine-header">
+      {row(c.getString('loginScreen', 'User Name'), user)}
+      {row(c.getString('home', 'Date of creation'), creationText(date))}
+      {row(c.getString('home', 'Equipment Name'), c.args.eqpAsset.name ?? '')}
+      <div className="routine-separator" />
+    </div>
+  );
+}
+
+function Body({ c, kind, form, hidden }: { c: AddShgaraController; kind: 0 | 1; form: FormController; hidden: boolean }) {
+  const routine = c.routine;
+  return (
+    <div className="routine-body" hidden={hidden} data-kind={kind === 0 ? 'digital' : 'semiDigital'}>
+      <Header c={c} />
+      <Form controller={form}>
+        {!routine ? (
+          <div className="routine-spinner">
+            <IonSpinner name="circular" />
+          </div>
+        ) : kind === 0 ? (
+          <>
+            {routine.flags.showEqpFields && (
+              <div className="routine-fields">
+                {routine.fields.map((field, i) => (
+                  <Fragment key={field.id ?? i}>
+                    <div className="routine-gap-20" />
+                    {GetEqpWidgets.getWidget(routine.fields, field, c.rebuild, routine.editable)}
+                  </Fragment>
+                ))}
+                {routine.fields.length > 0 && <div className="routine-gap-20" />}
+              </div>
+            )}
+            {routine.sections.map((section) => (
+              <RoutineSectionCard
+                key={section.id}
+                section={section}
+                title={c.title(section)}
+                flags={routine.flags}
+                editable={routine.editable}
+                eqpAsset={c.args.eqpAsset}
+                getString={c.getString}
+                onStatus={c.setStatus}
+                onLogHolder={c.onLogHolder}
+              />
+            ))}
+            <div className="routine-gap-10" />
+            <SignatureField c={c} />
+          </>
+        ) : (
+          <DocumentField c={c} />
+        )}
+      </Form>
+      <div className="routine-gap-40" />
+    </div>
+  );
+}
+
+/** Bytes of a signature value that decodes; nothing for a stored file value that was not read. */
+function signatureBytes(sign: unknown): Uint8Array | null {
+  if (typeof sign !== 'string' || sign === '') return null;
+  try {
+    return base64ToBytes(sign);
+  } catch {
+    return null;
+  }
+}
+
+function SignatureField({ c }: { c: AddShgaraController }) {
+  const routine = c.routine as NonNullable<AddShgaraController['routine']>;
+  const { record, editable, flags } = routine;
+  const [open, setOpen] = useState(false);
+  const star = flags.markMandatory ? ' *' : '';
+  const caption = `${c.getString('home', 'Inspector signature')}${star}`;
+  const error = useFormField({ validator: () => (signatureMissing(record.sign) ? c.getString('general', 'Signature is Missing') : null) });
+  const sign = record.sign;
+  const bytes = useMemo(() => signatureBytes(sign), [sign]);
+  const url = useImageSource(bytes);
+  const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
+
+  return (
+    <div className="routine-signature">
+      {sign === undefined || sign === null ? (
+        <button
+          type="button"
+          className="routine-signature-button"
+          onClick={() => {
+            if (!editable) return;
+            blur();
+            setOpen(true);
+          }}
+        >
+          {caption}
+        </button>
+      ) : (
+        <>
+          <div className="routine-caption">{caption}</div>
+          <div className="routine-signature-box" data-testid="routine-signature">
+            {url && <img alt={caption} src={url} />}
+            {editable && (
+              <button
+                type="button"
+                className="routine-signature-reset routine-icon-button"
+                aria-label="reset signature"
+                onClick={() => {
+                  blur();
+                  c.signatureCallback(null);
+                }}
+              >
+                <IonIcon icon={refresh} aria-hidden="true" />
+              </button>
+            )}
+          </div>
+        </>
+      )}
+      {error !== null && <div className="routine-field-error">{error}</div>}
+      <SignatureModal isOpen={open} callback={(value) => c.signatureCallback(value)} onClose={() => setOpen(false)} />
+    </div>
+  );
+}
+
+function DocumentField({ c }: { c: AddShgaraController }) {
+  const routine = c.routine as NonNullable<AddShgaraController['routine']>;
+  const { record, editable, flags } = routine;
+  const error = useFormField({ validator: () => (documentMissing(record.file, flags.markMandatory) ? c.getString('general', 'This Field is Mandatory') : null) });
+  const params = useMemo(() => {
+    const p = new ImageParams();
+    p.id = record.id;
+    p.objectName = EqpShgarotAsset.keys.OBJECT_NAME;
+    p.file = EqpShgarotAsset.keys.FILE;
+    return p;
+  }, [record]);
+  return (
+    <div className="routine-document">
+      <div className="routine-caption">
+        {c.getString('home', 'Attach File')}
+        {flags.markMandatory ? ' *' : ''}
+      </div>
+      <AsyncCamera callback={c.fileCallback} height={200} image={record.file} imageParams={params} isEnabled={editable} />
+      {error !== null && <div className="routine-field-error">{error}</div>}
+    </div>
+  );
 }

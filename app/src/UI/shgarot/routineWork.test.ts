@@ -1,0 +1,141 @@
+import { describe, expect, it, vi } from 'vitest';
+import { NetworkError, TimeoutError } from '../../api/errors';
+import { createStores } from '../../main/createStores';
+import { EqpAssets } from '../../models/equipment/EqpAssets';
+import { EqpTypeField } from '../../models/equipment/EqpTypeField';
+import { RecordField } from '../../models/equipment/RecordField';
+import { FimagEqp, Fimg } from '../../models/ImgModels/imageRecords';
+import { Issue } from '../../models/Issues/issue';
+import { EqpShgarotAsset } from '../../models/telem/EqpShgarotAsset';
+import { EqpShgarotBank } from '../../models/telem/EqpShgarotBank';
+import { ShgaraSection } from '../../models/telem/ShgaraSection';
+import { fakePlatform } from '../../../test/fakePlatform';
+import { routineFlags } from './addShgaraRules';
+import { loadRoutine, newSaveMemo, saveRoutine, type LoadedRoutine } from './routineWork';
+
+function stores() {
+  const s = createStores(fakePlatform());
+  vi.spyOn(s.appStore, 'log').mockImplementation(() => undefined);
+  return s;
+}
+
+const asset = Object.assign(new EqpAssets(), { id: 300, name: 'FL-3' });
+
+function malfunctioned(): { loaded: LoadedRoutine; section: ShgaraSection } {
+  const section = new ShgaraSection(2, 'Brakes', 1, [], undefined, '1');
+  section.logTmonot = [Object.assign(new FimagEqp(), { base64image: 'AAAA' }), Object.assign(new FimagEqp(), { base64image: 'BBBB' }), new FimagEqp()];
+  const record = Object.assign(new EqpShgarotAsset(), { id: 70, status: '0' });
+  return { section, loaded: { record, sections: [section], fields: [], flags: routineFlags({ properties: '7,9' }, record), editable: true } };
+}
+
+describe('saving again after a failure completes what was made and duplicates nothing', () => {
+  it('a report whose photo failed keeps its id in the section; the next save sends only that photo again', async () => {
+    const s = stores();
+    const createFault = vi.fn(async () => 800);
+    const uploads: { id: number; copy: Fimg }[] = [];
+    const uplaodLogImages = vi.fn(async (id: number, copy: Fimg) => {
+      uploads.push({ id, copy });
+      if (copy.base64image === 'BBBB' && uploads.length <= 2) throw new NetworkError('connection lost');
+    });
+    const updateShagara = vi.fn(async () => undefined);
+    Object.assign(s.issuesAppStore, { createFault });
+    Object.assign(s.appStore, { uplaodLogImages });
+    Object.assign(s.eqpAppStore, { updateShagara });
+    const { loaded, section } = malfunctioned();
+    const memo = newSaveMemo();
+    const failed: ShgaraSection[] = [];
+    await saveRoutine(s, { loaded, eqpAsset: asset, kind: 0, memo, onReportFailed: (x) => failed.push(x) });
+    expect(failed).toEqual([section]);
+    expect(section.findingRel).toEqual([800]);
+    // The store's save still ran.
+    expect(updateShagara).toHaveBeenCalledTimes(1);
+
+    await saveRoutine(s, { loaded, eqpAsset: asset, kind: 0, memo });
+    expect(createFault).toHaveBeenCalledTimes(1);
+    expect(uploads.map((u) => [u.id, u.copy.base64image])).toEqual([[800, 'AAAA'], [800, 'BBBB'], [800, 'BBBB']]);
+    // The same photo record again, marked for a fresh upload, not a new one.
+    expect(uploads[2].copy).toBe(uploads[1].copy);
+    expect(uploads[2].copy.dirty).toBe(true);
+
+    await saveRoutine(s, { loaded, eqpAsset: asset, kind: 0, memo });
+    expect(uploads).toHaveLength(3);
+  });
+
+  it('a report create whose answer was lost is looked for before another is made', async () => {
+    const s = stores();
+    const createFault = vi.fn(async (): Promise<number> => {
+      throw new TimeoutError();
+    });
+    const getFaultsLog = vi.fn(async () => [Object.assign(new Issue(), { id: 801 })]);
+    Object.assign(s.issuesAppStore, { createFault });
+    Object.assign(s.appStore, { uplaodLogImages: vi.fn(async () => undefined) });
+    Object.assign(s.eqpAppStore, { getFaultsLog, updateShagara: vi.fn(async () => undefined) });
+    const { loaded, section } = malfunctioned();
+    const memo = newSaveMemo();
+    await saveRoutine(s, { loaded, eqpAsset: asset, kind: 0, memo });
+    expect(section.findingRel).toEqual([]);
+    expect(getFaultsLog).not.toHaveBeenCalled();
+
+    await saveRoutine(s, { loaded, eqpAsset: asset, kind: 0, memo });
+    expect(getFaultsLog).toHaveBeenCalledWith('R735119216', 2);
+    expect(createFault).toHaveBeenCalledTimes(1);
+    expect(section.findingRel).toEqual([801]);
+  });
+
+  it('a failing store save fails the save after the reports were made', async () => {
+    const s = stores();
+    Object.assign(s.issuesAppStore, { createFault: vi.fn(async () => 800) });
+    Object.assign(s.appStore, { uplaodLogImages: vi.fn(async () => undefined) });
+    Object.assign(s.eqpAppStore, { updateShagara: vi.fn(async () => Promise.reject(new NetworkError('down'))) });
+    const { loaded, section } = malfunctioned();
+    await expect(saveRoutine(s, { loaded, eqpAsset: asset, kind: 1, memo: newSaveMemo() })).rejects.toBeInstanceOf(NetworkError);
+    expect(section.findingRel).toEqual([800]);
+  });
+});
+
+describe('the loading sequence', () => {
+  it('opens a done routine: sections, then their photos with the signature together, then the field values and files', async () => {
+    const s = stores();
+    const order: string[] = [];
+    let release!: () => void;
+    const photosWait = new Promise<void>((resolve) => (release = resolve));
+    const eqp = s.eqpAppStore;
+    const file = Object.assign(new EqpTypeField(), { id: 11, fieldType: 'File', saveType: 'Record', intName: 'file', index: 2, myValue: new Uint8Array([9]), isDirty: true });
+    const text = Object.assign(new EqpTypeField(), { id: 12, fieldType: 'Text', saveType: 'Record', intName: 'text', index: 1, myValue: 'from an earlier routine' });
+    eqp.allEqpTypeFields = new Map<number, EqpTypeField>([[11, file], [12, text]]);
+    Object.assign(eqp, {
+      getShgaraSections: vi.fn(async () => {
+        order.push('sections');
+        return [new ShgaraSection(5, 'B', 2), new ShgaraSection(4, 'A', 1)];
+      }),
+      getSectionImages: vi.fn(async (id: string) => {
+        order.push(`photos ${id}`);
+        await photosWait;
+        return [Object.assign(new FimagEqp(), { id: Number(id) })];
+      }),
+      getConnectedRecordsToEqpAsset: vi.fn(async () => {
+        order.push('values');
+        eqp.allConnectedRecordsToAsset = new Map([[11, Object.assign(new RecordField(), { id: 900 })]]);
+      }),
+    });
+    Object.assign(s.appStore, {
+      getFile: vi.fn(async (id: number, objName: string) => {
+        order.push(`file ${objName} ${id}`);
+        if (objName === 'eqpControl') release();
+        return objName === 'eqpControl' ? 'c2lnbg==' : 'JVBERi0=';
+      }),
+    });
+    const record = Object.assign(new EqpShgarotAsset(), { id: 70, status: '1', docType: '0', sign: 'shgaraSignature.jpeg' });
+    const bank = new EqpShgarotBank(40, 'T', 1, [], [11, 12, 99], '0', '4,5', 101);
+    const loaded = await loadRoutine(s, { shgara: record, bank, eqpAsset: asset }, {});
+    // The photos waited for the signature download: they ran together.
+    expect(order).toEqual(['sections', 'photos 5', 'photos 4', 'file eqpControl 70', 'values', 'file toolsFields 900']);
+    expect(loaded.editable).toBe(false);
+    expect(loaded.sections.map((x) => [x.id, x.logTmonot.length])).toEqual([[4, 1], [5, 1]]);
+    expect([record.sign, record.signIsNew]).toEqual(['c2lnbg==', false]);
+    expect(loaded.fields).toEqual([text, file]);
+    // A done routine shows only its own values; the file is this routine's download.
+    expect(text.myValue).toBeUndefined();
+    expect([file.myValue, file.isDirty]).toEqual([new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d]), false]);
+  });
+});

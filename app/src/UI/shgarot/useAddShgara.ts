@@ -1,0 +1,165 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useStores } from '../../appStores/StoresContext';
+import type { ShgaraSection } from '../../models/telem/ShgaraSection';
+import type { ThenController } from '../../models/telem/ThenController';
+import { ERROR_RED, generalErrorHandler, useCatchHandler } from '../../utils/catchHandler';
+import { useLongWork } from '../screen/useLongWork';
+import { useRebuild } from '../screen/useRebuild';
+import { useFormController } from '../widgets/form/Form';
+import { SNACK_BAR_DURATION_MS, useSnackBar } from '../widgets/snackbar/SnackBar';
+import { bodyLayout, recordKind, routineFlags, sectionName } from './addShgaraRules';
+import { loadRoutine, newSaveMemo, RoutineReadBackError, saveRoutine, type LoadedRoutine, type LoadMemo, type RoutineArgs } from './routineWork';
+
+export type LoadPhase = { kind: 'loading' } | { kind: 'ready'; routine: LoadedRoutine } | { kind: 'failed'; message: string };
+
+/** The controller of the inspection routine screen: its loading, its inputs' writes and its save. */
+export function useAddShgara(args: RoutineArgs, close: (result: undefined) => void) {
+  const stores = useStores();
+  const { appStore } = stores;
+  const getString = useCallback((section: string, text: string) => appStore.getString(section, text), [appStore]);
+  const errors = useCatchHandler();
+  const snackBar = useSnackBar();
+  const work = useLongWork();
+  const rebuild = useRebuild();
+  // One form per record kind: a save validates the inputs of the tab on screen only.
+  const digitalForm = useFormController();
+  const semiDigitalForm = useFormController();
+  const [phase, setPhase] = useState<LoadPhase>({ kind: 'loading' });
+  const [tab, setTab] = useState(0);
+  const [closing, setClosing] = useState(false);
+  const loadMemo = useRef<LoadMemo>({});
+  const saveMemo = useRef(newSaveMemo());
+  // The reload holders of the section cards on screen.
+  const logHolders = useRef(new Map<ShgaraSection, ThenController>());
+  const mounted = useRef(true);
+  const started = useRef(false);
+
+  const load = useCallback(() => {
+    setPhase({ kind: 'loading' });
+    loadRoutine(stores, args, loadMemo.current).then(
+      (routine) => {
+        if (mounted.current) setPhase({ kind: 'ready', routine });
+      },
+      (error: unknown) => {
+        if (!mounted.current) return;
+        const message =
+          error instanceof RoutineReadBackError
+            ? getString('home', 'The new inspection was not received from the server. Try again.')
+            : generalErrorHandler(error, errors.messages);
+        setPhase({ kind: 'failed', message });
+      },
+    );
+  }, [stores, args, getString, errors.messages]);
+
+  useEffect(() => {
+    mounted.current = true;
+    // The sequence runs once, at the first attachment; a retry is the user's choice.
+    if (!started.current) {
+      started.current = true;
+      load();
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  const routine = phase.kind === 'ready' ? phase.routine : undefined;
+  // Known from the arguments already, so the tabs and bodies show while the routine loads.
+  const flags = useMemo(() => routine?.flags ?? routineFlags(args.bank, args.shgara), [routine, args]);
+  const layout = bodyLayout(flags);
+
+  const title = (section: ShgaraSection): string => {
+    const name = sectionName(section, stores.eqpAppStore.safetySectionsMap);
+    const code = section.safetySectionRel === undefined ? undefined : String(section.safetySectionRel);
+    return appStore.getPickListString('SafetySection', code, name);
+  };
+
+  const signatureCallback = (value: string | null) => {
+    if (!routine) return;
+    if (value === null) {
+      routine.record.sign = undefined;
+      routine.record.signIsNew = false;
+    } else {
+      routine.record.setDrawnSignature(value);
+    }
+    rebuild();
+  };
+
+  const fileCallback = (value: Uint8Array | null, isPdf: boolean) => {
+    if (!routine) return;
+    routine.record.fileFinal = isPdf ? 'pdf' : 'jpeg';
+    routine.record.file = value ?? undefined;
+  };
+
+  const setStatus = (section: ShgaraSection, status: 0 | 1) => {
+    if (!routine?.editable) return;
+    section.status = String(status);
+    rebuild();
+  };
+
+  const onSave = async () => {
+    if (!routine || closing) return;
+    const kind = recordKind(routine.flags, tab);
+    const form = layout === 'tabs' ? (tab === 1 ? semiDigitalForm : digitalForm) : layout === 'digital' ? digitalForm : semiDigitalForm;
+    if (!form.validate()) {
+      snackBar.replace({ text: getString('home', 'The form is incomplete') });
+      return;
+    }
+    const failed: string[] = [];
+    const outcome = await work.run(() =>
+      saveRoutine(stores, {
+        loaded: routine,
+        eqpAsset: args.eqpAsset,
+        kind,
+        memo: saveMemo.current,
+        onReportFailed: (section) => failed.push(title(section)),
+      }),
+    );
+    // A report that failed is told too: after the save's own failure, or before the screen goes.
+    if (failed.length > 0) {
+      const message = { text: `${getString('home', 'The malfunction report could not be recorded')}: ${failed.join(', ')}`, background: ERROR_RED };
+      if (outcome.ok) snackBar.replace(message);
+      else snackBar.queue(message);
+    }
+    rebuild();
+    if (!outcome.ok) {
+      // The screen stays: the logs show the reports this save made before it failed.
+      for (const [section, report] of saveMemo.current.reports) {
+        if (report.faultId !== undefined) void logHolders.current.get(section)?.onThen?.();
+      }
+      return;
+    }
+    if (failed.length > 0) {
+      setClosing(true);
+      await new Promise((resolve) => setTimeout(resolve, SNACK_BAR_DURATION_MS));
+    }
+    if (mounted.current) close(undefined);
+  };
+
+  const onLogHolder = useCallback((section: ShgaraSection, holder: ThenController) => {
+    logHolders.current.set(section, holder);
+  }, []);
+
+  return {
+    args,
+    onLogHolder,
+    phase,
+    routine,
+    layout,
+    tab,
+    setTab,
+    digitalForm,
+    semiDigitalForm,
+    getString,
+    title,
+    retry: load,
+    rebuild,
+    signatureCallback,
+    fileCallback,
+    setStatus,
+    onSave,
+    saving: work.busy || closing,
+  };
+}
+
+export type AddShgaraController = ReturnType<typeof useAddShgara>;
