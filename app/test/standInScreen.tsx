@@ -3,7 +3,7 @@
 //   vi.mock('../shgarot/addShgara', async () => (await import('../../../test/standInScreen')).standInModule('routine'));
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { waitFor } from '@testing-library/react';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import type { ScreenProps } from '../src/UI/navigation/navigation';
 
 export type StandInOpening = { name: string; args: unknown };
@@ -13,7 +13,11 @@ export const openings: StandInOpening[] = [];
 
 export function standInModule(name: string) {
   function StandIn({ args, close }: ScreenProps<unknown, unknown>) {
+    // Once per opening, also when strict mode runs the effect twice.
+    const recorded = useRef<{ args: unknown } | null>(null);
     useEffect(() => {
+      if (recorded.current?.args === args) return;
+      recorded.current = { args };
       openings.push({ name, args });
     }, [args]);
     return (

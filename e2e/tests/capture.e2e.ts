@@ -119,6 +119,12 @@ test.describe('signature pad', () => {
     expect(signature.type).toBe('image/png');
     expect(signature.opaque).toBeGreaterThan(100);
     await expect(page.getByAltText('Signature of the inspector')).toBeVisible();
+    // The reset: 40 by 40 over the preview's bottom left corner.
+    const preview = (await page.getByAltText('Signature of the inspector').boundingBox())!;
+    const reset = (await page.getByLabel('reset signature').boundingBox())!;
+    expect([reset.width, reset.height]).toEqual([40, 40]);
+    expect(reset.x).toBeCloseTo(preview.x, 0);
+    expect(reset.y + reset.height).toBeCloseTo(preview.y + preview.height, 0);
     await page.getByRole('button', { name: 'validate' }).click();
     await expect(page.getByTestId('verdict')).toHaveText('valid');
   });
@@ -134,6 +140,10 @@ test.describe('image and PDF box', () => {
     const picked = await result(page);
     expect(picked).toMatchObject({ type: 'image/jpeg', width: 1800, height: 1350, isPdf: false });
     await expect(page.getByAltText('photo')).toBeVisible();
+    // Faded in over the placeholder picture, in 300 ms.
+    await expect(page.getByAltText('photo')).toHaveCSS('opacity', '1');
+    await expect(page.getByAltText('photo')).toHaveCSS('transition', 'opacity 0.3s');
+    await expect(page.getByTestId('photo-placeholder')).toHaveCSS('background-image', /assets\/photos\/placeHolder\.gif/);
   });
 
   test('a crop to 1:1 replaces the photo with the square the cropper made', async ({ page }) => {

@@ -281,6 +281,47 @@ test.describe('against the server', () => {
     expect(logins).toHaveLength(1);
   });
 
+  // The demo inspector's full name in the seeded USER record. Matched as text anywhere on the home
+  // page, so that any home screen showing the user passes.
+  const FULL_NAME = 'Dana Levi';
+
+  test('a reload on "/home" after a remembered login goes through the splash screen, logs in again and shows the full name', async ({ page }, testInfo) => {
+    await openLogin(page);
+    await submitLogin(page, demo.loginName, demo.password, { remember: true });
+    await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+    await emulator.clearLog();
+    await emulator.addFault({ operation: 'login', action: 'delay', delayMs: 1200, times: 1 });
+    await page.reload();
+    await expect(page.locator('[data-route="splash"] img')).toBeVisible();
+    await expect(page.locator('[data-route="home"]')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+    await expect(page.getByText(FULL_NAME).filter({ visible: true }).first()).toBeVisible();
+    await shot(page, testInfo, 'home-after-reload');
+    const log = await emulator.log();
+    expect(log.filter((e) => e.operation === 'login')).toHaveLength(1);
+    // The login sequence's reads came after the login. (A write of the page before the reload may
+    // still land in the log before it.)
+    const loginAt = log.findIndex((e) => e.operation === 'login');
+    expect(log.slice(loginAt + 1).filter((e) => e.operation === 'selectQuery').length).toBeGreaterThan(0);
+  });
+
+  for (const address of ['/home', '/splash', '/no-such-screen']) {
+    test(`without a remembered login a page load on "${address}" shows the login screen and sends nothing`, async ({ page }) => {
+      await openLogin(page);
+      await submitLogin(page, demo.loginName, demo.password);
+      await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+      await emulator.clearLog();
+      // What the new page sends; the home page before it may still have had a write under way.
+      const sent = restRequests(page);
+      await page.goto(address);
+      await expect(field(page, 'password')).toBeVisible();
+      await expect(page).toHaveURL(/\/$/);
+      await expect(page.getByText(FULL_NAME)).toHaveCount(0);
+      expect(sent).toEqual([]);
+      expect(await emulator.log('login')).toEqual([]);
+    });
+  }
+
   test('a remembered password that the server refuses lands on the login screen with no message', async ({ page }, testInfo) => {
     await openLogin(page);
     await submitLogin(page, demo.loginName, demo.password, { remember: true });

@@ -11,11 +11,18 @@ test('opens on the login route, left to right in English', async ({ page }) => {
   expect(await page.evaluate(() => isSecureContext && typeof crypto.subtle !== 'undefined')).toBe(true);
 });
 
+test('a fresh browser opened at "/home" shows the login screen at the first route', async ({ page }) => {
+  await page.goto('/home');
+  await expect(page.locator('[data-route="login"]')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.locator('[data-route="home"]')).toHaveCount(0);
+});
+
 for (const host of ['localhost', '127.0.0.1']) {
   test(`http://${host}:<port>/ moves to the www.localhost address, whose origin the app calls`, async ({ page }) => {
     const port = process.env.KESTRIN_E2E_PORT ?? '8788';
-    await page.goto(`http://${host}:${port}/login`);
-    await expect(page).toHaveURL(`http://www.localhost:${port}/login`);
+    await page.goto(`http://${host}:${port}/`);
+    await expect(page).toHaveURL(`http://www.localhost:${port}/`);
     await expect(page.locator('[data-route="login"]')).toBeVisible();
   });
 }

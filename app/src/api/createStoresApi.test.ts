@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { createStores } from '../main/createStores';
 import { defaultSettings } from '../main/settings';
 import { fakePlatform } from '../../test/fakePlatform';
+import { EqpAppStore } from '../appStores/eqpAppStore';
+import { IssuesAppStore } from '../appStores/issuesAppStroe';
 
 describe('the stores share one REST client', () => {
   it('builds addresses from the live host prefix and the domain setting', () => {
@@ -20,5 +22,21 @@ describe('the stores share one REST client', () => {
     a.appStore.api.query.sessionId = 'A';
     expect(b.appStore.api).not.toBe(a.appStore.api);
     expect(b.appStore.api.query.sessionId).toBeUndefined();
+  });
+});
+
+describe('the wiring of the stores', () => {
+  it('createStores wires the three to each other', () => {
+    const { appStore, eqpAppStore, issuesAppStore } = createStores(fakePlatform());
+    expect(appStore.loginStores).toEqual({ eqp: eqpAppStore, issues: issuesAppStore });
+    expect(eqpAppStore.issues).toBe(issuesAppStore);
+  });
+
+  it('a store made on its own registers itself nowhere', () => {
+    const { appStore } = createStores(fakePlatform());
+    const wired = { ...appStore.loginStores };
+    new EqpAppStore(appStore);
+    new IssuesAppStore(appStore);
+    expect(appStore.loginStores).toEqual(wired);
   });
 });

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from './ChangeNotifier';
 import type { Platform } from '../platform/types';
-import type { LocaleState } from '../main/locale';
+import type { LocaleState } from './LocaleState';
 import type { Api } from '../api/Api';
 import { Filter } from '../api/Filter';
 import { selectRecords, zipRows } from '../api/selectRecords';
@@ -11,7 +11,7 @@ import { PASSWORD_KEY } from '../platform/secureStore/port';
 import type { AnalyticsPort } from '../platform/analytics/port';
 import type { AndroidInfo, IosInfo, PackageInfo } from '../platform/deviceInfo/port';
 import { mimeTypeOf } from '../platform/files/port';
-import { defaultSettings, type Settings } from '../main/settings';
+import type { Settings } from './settings';
 import { fireAndForget, waitAll } from '../utils/parallel';
 import { base64ToBytes } from '../utils/base64';
 import { textOf } from '../utils/coolFuncs';
@@ -49,7 +49,7 @@ export type AppStoreDeps = {
   platform: Platform;
   locale: LocaleState;
   api: Api;
-  settings?: Settings;
+  settings: Settings;
   /** Console lines of the store; tests capture them. */
   log?: (line: string) => void;
   /** The waits between upload confirmations; tests may shorten them. */
@@ -144,8 +144,8 @@ export class AppStore extends ChangeNotifier {
   /** Sequence numbers of the location loads: only the latest load of each kind may write. */
   private readonly locationLoads = { distribution: 0, complexes: 0, contractors: 0 };
 
-  /** The other two stores, which register themselves when made; the login sequence fills them too. */
-  readonly loginStores: { eqp?: EqpAppStore; issues?: IssuesAppStore } = {};
+  /** The other two stores, which the login sequence fills too; wired by wireStores. */
+  loginStores: { eqp?: EqpAppStore; issues?: IssuesAppStore } = {};
   /** The login sequence in progress; a second call joins it. */
   loginSequence: Promise<void> | undefined = undefined;
 
@@ -168,7 +168,7 @@ export class AppStore extends ChangeNotifier {
   }
 
   private get settings(): Settings {
-    return this.deps.settings ?? defaultSettings;
+    return this.deps.settings;
   }
 
   /** The server's date form, looked up at each conversion from the dashboard record. */

@@ -3,7 +3,7 @@ import type { AppStore } from './AppStore';
 import type { EqpAppStore } from './eqpAppStore';
 import type { IssuesAppStore } from './issuesAppStroe';
 import type { ChangeNotifier } from './ChangeNotifier';
-import type { LocaleState } from '../main/locale';
+import type { LocaleState } from './LocaleState';
 import type { ProgressDialogState } from '../UI/widgets/progress_dialog/progressDialogState';
 
 /** Everything the root makes once for the life of the process. */

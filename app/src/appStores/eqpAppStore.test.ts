@@ -3,6 +3,7 @@ import { checkedHarness } from './testing/storeHarness';
 import { selectObject, selectText, type RestHandler, type RestRequest } from './testing/fakeRest';
 import { EqpAppStore, RoutineRecordsError } from './eqpAppStore';
 import { IssuesAppStore, faultBody, langForReport, reportStatusOf } from './issuesAppStroe';
+import { wireStores } from './wireStores';
 import { EqpAssets } from '../models/equipment/EqpAssets';
 import { EqpType } from '../models/equipment/EqpType';
 import { EqpTypeField } from '../models/equipment/EqpTypeField';
@@ -36,6 +37,7 @@ function stores(handlers: Record<string, RestHandler> = {}) {
   const sleep = vi.fn(async (_ms: number) => undefined);
   const eqp = new EqpAppStore(h.store, { sleep, now: () => NOW });
   const issues = new IssuesAppStore(h.store);
+  wireStores({ appStore: h.store, eqpAppStore: eqp, issuesAppStore: issues });
   const user = new User();
   user.id = 8;
   h.store.user = user;

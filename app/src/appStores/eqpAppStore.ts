@@ -1,6 +1,7 @@
 import { ChangeNotifier } from './ChangeNotifier';
 import { isJsonObject, jsonObjectOf } from './appStoreHelpers';
 import type { AppStore } from './AppStore';
+import type { IssuesAppStore } from './issuesAppStroe';
 import { Filter } from '../api/Filter';
 import { HttpStatusError, ReplyFormatError } from '../api/errors';
 import { selectRecords, zipRows } from '../api/selectRecords';
@@ -121,13 +122,14 @@ export class EqpAppStore extends ChangeNotifier {
   private readonly valueCreates = new CreateLedger<string>(new Map(), () => this.now());
   /** Shutdowns whose create got no reply, by equipment. */
   private readonly shutDownCreates = new CreateLedger<number>(new Map(), () => this.now());
+  /** The malfunction store, whose statuses tell open malfunctions; wired by wireStores. */
+  issues: Pick<IssuesAppStore, 'issuesStatus'> | undefined = undefined;
 
   constructor(
     readonly appStore: AppStore,
     private readonly options: EqpStoreOptions = {},
   ) {
     super();
-    appStore.loginStores.eqp = this;
   }
 
   private get api() {
@@ -153,7 +155,7 @@ export class EqpAppStore extends ChangeNotifier {
   private readRoutine = (row: Record<string, unknown>): EqpShgarotAsset => EqpShgarotAsset.fromJson(row, this.routineContext());
 
   private issuesStatus(): readonly Picklist[] {
-    return this.appStore.loginStores.issues?.issuesStatus ?? [];
+    return this.issues?.issuesStatus ?? [];
   }
 
   // ================================================================================================

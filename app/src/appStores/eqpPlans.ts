@@ -272,7 +272,7 @@ export function planUploads(input: Omit<SaveInput, 'userId' | 'now'>): UploadPla
   const cleared: EqpTypeField[] = [];
   for (const field of present(input.fields)) {
     let targetId = routineId;
-    let targetObj = EqpShgarotAsset.keys.OBJECT_NAME;
+    let targetObj: string = EqpShgarotAsset.keys.OBJECT_NAME;
     if (field.saveType === 'Record') {
       const record = field.id === undefined ? undefined : input.records.get(field.id);
       if (record?.id === undefined) throw new Error(`The value record of field "${textOf(field.key)}" is missing`);

@@ -98,7 +98,6 @@ export class IssuesAppStore extends ChangeNotifier {
 
   constructor(readonly appStore: AppStore) {
     super();
-    appStore.loginStores.issues = this;
   }
 
   async getIssuesStatusPicklist(): Promise<void> {

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { checkedHarness, PASSWORD } from './testing/storeHarness';
 import { EqpAppStore } from './eqpAppStore';
 import { IssuesAppStore } from './issuesAppStroe';
+import { wireStores } from './wireStores';
 import { EqpAssets } from '../models/equipment/EqpAssets';
 
 // Every line the stores of a test log is checked for a password, session id or push token.
@@ -14,6 +15,7 @@ function stores(steps: Step[] = []) {
   const { store: app } = storeHarness();
   const eqp = new EqpAppStore(app);
   const issues = new IssuesAppStore(app);
+  wireStores({ appStore: app, eqpAppStore: eqp, issuesAppStore: issues });
   const events: string[] = [];
   const byName = new Map(steps.map((s) => [s.name, s]));
   const stand = (target: object, name: string) => {

@@ -52,7 +52,7 @@ function Result({ value }: { value: unknown }) {
 
 /** Real device ports of the browser, with fixture texts and stored files. */
 function CaptureFixtures({ stored, children }: { stored?: string; children: ReactNode }) {
-  const { appStore, locale } = useStores();
+  const { locale } = useStores();
   const [opened, setOpened] = useState<string[]>([]);
   // "?lang=he" lays the page out right to left.
   const [params] = useSearchParams();
@@ -67,10 +67,9 @@ function CaptureFixtures({ stored, children }: { stored?: string; children: Reac
       imageServletAddress: (line) => `/storage/servlet/Image?c=1&${line}`,
       fetchBytes: async (url) => new Uint8Array(await (await fetch(url)).arrayBuffer()),
       openPdf: async (fileName, bytes) => setOpened((o) => [...o, `${fileName}.pdf:${bytes.length}`]),
-      platform: appStore.deps.platform,
       log: (line) => console.log(line),
     }),
-    [appStore, stored],
+    [stored],
   );
   return (
     <CaptureServicesProvider services={services}>

@@ -1,10 +1,12 @@
 import { IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAppStore, useStores } from '../appStores/StoresContext';
 import type { Stores } from '../appStores/StoresContext';
 import { createStores } from './createStores';
 import { focusToRelease, MyApp, routeName } from './MyApp';
+import { goToStartAddress, startAddress } from './startAddress';
 import { fakePlatform, type FakePlatform } from '../../test/fakePlatform';
 
 // The real screens come with their own tests; here each route shows which screen it is.
@@ -33,7 +35,11 @@ let stores: Stores;
 
 function start(path = '/') {
   window.history.replaceState(null, '', path);
-  return render(<MyApp stores={stores} platform={platform} />);
+  return render(
+    <StrictMode>
+      <MyApp stores={stores} platform={platform} />
+    </StrictMode>,
+  );
 }
 
 const visibleRoute = () =>
@@ -61,20 +67,44 @@ describe('the first route', () => {
     await waitFor(() => expect(visibleRoute()).toBe(route));
   });
 
+  // A page load on any address goes through the start-up decision: never a screen before a login.
   it.each([
-    ['/login', 'login'],
-    ['/splash', 'splash'],
-    ['/home', 'home'],
-  ])('%s opens %s', async (path, route) => {
-    stores.appStore.isLoginState = true;
+    ['/home', true, 'splash'],
+    ['/home', false, 'login'],
+    ['/splash', true, 'splash'],
+    ['/splash', false, 'login'],
+    ['/login', true, 'splash'],
+    ['/routine/3', true, 'splash'],
+    ['/nowhere', true, 'splash'],
+    ['/nowhere', false, 'login'],
+  ])('a page load on %s with isLoginState %s opens %s at the first route', async (path, isLoginState, route) => {
+    stores.appStore.isLoginState = isLoginState;
     start(path);
     await waitFor(() => expect(visibleRoute()).toBe(route));
+    expect(window.location.pathname).toBe('/');
+    expect(document.querySelectorAll('[data-route="home"]')).toHaveLength(0);
+  });
+});
+
+describe('the start address', () => {
+  it.each([
+    ['/home', false, '/'],
+    ['/splash', false, '/'],
+    ['/nowhere', false, '/'],
+    ['/__harness/image-box', false, '/'],
+    ['/__harness/image-box', true, '/__harness/image-box'],
+    ['/home', true, '/'],
+    ['/__harnessed', true, '/'],
+  ])('of %s (harness pages built: %s) is %s', (path, harness, expected) => {
+    expect(startAddress(path, harness)).toBe(expected);
   });
 
-  it('an unknown address leads to the first route', async () => {
-    start('/nowhere');
-    await waitFor(() => expect(visibleRoute()).toBe('login'));
-    expect(window.location.pathname).toBe('/');
+  it('keeps the query of a harness page', () => {
+    window.history.replaceState(null, '', '/__harness/image-log?kind=eqp');
+    goToStartAddress(window.location, window.history, true);
+    expect(window.location.pathname + window.location.search).toBe('/__harness/image-log?kind=eqp');
+    goToStartAddress(window.location, window.history, false);
+    expect(window.location.pathname + window.location.search).toBe('/');
   });
 });
 
@@ -94,7 +124,9 @@ describe('the language', () => {
 
   it('a switch rebuilds the screens in the new language and direction, on the same page', async () => {
     stores.locale.setLocale('en');
-    start('/home');
+    start('/');
+    const tap = async (label: string) => fireEvent.click((await screen.findAllByText(label)).at(-1)!);
+    await tap('replace home');
     await waitFor(() => expect(screen.getByTestId('home-locale')).toHaveTextContent('en'));
     act(() => stores.locale.setLocale('ar'));
     expect(screen.getByTestId('home-locale')).toHaveTextContent('ar');
@@ -106,15 +138,17 @@ describe('the language', () => {
 
 describe('screen views', () => {
   it('reports the first route, pushes, replacements and the page uncovered by going back', async () => {
-    start('/home');
+    start('/');
     const tap = async (label: string) => fireEvent.click((await screen.findAllByText(label)).at(-1)!);
-    await waitFor(() => expect(platform.analytics.screenViews).toEqual(['/home']));
+    await waitFor(() => expect(platform.analytics.screenViews).toEqual(['/']));
+    await tap('replace home');
+    await waitFor(() => expect(visibleRoute()).toBe('home'));
     await tap('push splash');
     await waitFor(() => expect(visibleRoute()).toBe('splash'));
     await tap('back');
     await waitFor(() => expect(visibleRoute()).toBe('home'));
     await tap('replace home');
-    await waitFor(() => expect(platform.analytics.screenViews).toEqual(['/home', '/splash', '/home', '/home']));
+    await waitFor(() => expect(platform.analytics.screenViews).toEqual(['/', '/home', '/splash', '/home', '/home']));
   });
 
   it('hands the analytics client to the application store after the first frame', async () => {
@@ -175,11 +209,11 @@ describe('a tap that no control takes releases the focus', () => {
   });
 
   it('closes the keyboard when the app is tapped beside the field', async () => {
-    start('/home');
-    await waitFor(() => expect(visibleRoute()).toBe('home'));
+    start('/');
+    await waitFor(() => expect(visibleRoute()).toBe('login'));
     const input = document.createElement('input');
     const blank = document.createElement('div');
-    document.querySelector('[data-route="home"] ion-content')!.append(input, blank);
+    document.querySelector('[data-route="login"] ion-content')!.append(input, blank);
     input.focus();
     fireEvent.pointerDown(input);
     fireEvent.click(input);

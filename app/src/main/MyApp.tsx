@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { matchPath, Navigate, Route, useLocation } from 'react-router-dom';
 import { StoresProvider, useAppStore, useLocale, type Stores } from '../appStores/StoresContext';
 import type { AnalyticsPort } from '../platform/analytics/port';
@@ -9,6 +9,7 @@ import { PlatformProvider } from '../platform/PlatformContext';
 import { NavigationProvider, routePattern, ScreenPage } from '../UI/navigation/navigation';
 import { screens } from '../UI/routes';
 import { applyDocumentLanguage } from './locale';
+import { goToStartAddress } from './startAddress';
 import { ProgressDialogHost } from '../UI/widgets/progress_dialog/ProgressDialog';
 import { Login } from '../UI/login/Login';
 import { Splash } from '../UI/login/Splash';
@@ -97,45 +98,64 @@ function Root({ analytics }: { analytics: AnalyticsPort }) {
 
   return (
     <IonApp>
-      <IonReactRouter>
-        <NavigationProvider>
-          <ScreenViewObserver analytics={analytics} />
-          <IonRouterOutlet>
-            {/* The first route is chosen anew at every build of the root. */}
-            <Route path="/" element={appStore.isLoginState ? <Splash /> : <Login />} />
-            <Route path="/login" element={<Login />} />
-            <Route path="/splash" element={<Splash />} />
-            <Route path="/home" element={<Home />} />
-            {Object.values(screens).map((route) => (
-              <Route key={route.path} path={routePattern(route)} element={<ScreenPage route={route} />} />
-            ))}
-            {/* Ionic's outlet cannot take a null child: no harness route is an empty list. */}
-            {HarnessRoute
-              ? [
-                  <Route
-                    key="harness"
-                    path="/__harness/:name"
-                    element={
-                      <Suspense fallback={null}>
-                        <HarnessRoute />
-                      </Suspense>
-                    }
-                  />,
-                ]
-              : []}
-            <Route path="*" element={<Navigate to="/" replace />} />
-          </IonRouterOutlet>
-        </NavigationProvider>
-      </IonReactRouter>
+      <FromStartAddress>
+        <IonReactRouter>
+          <NavigationProvider>
+            <ScreenViewObserver analytics={analytics} />
+            <IonRouterOutlet>
+              {/* The first route is chosen anew at every build of the root. */}
+              <Route path="/" element={appStore.isLoginState ? <Splash /> : <Login />} />
+              <Route path="/login" element={<Login />} />
+              <Route path="/splash" element={<Splash />} />
+              <Route path="/home" element={<Home />} />
+              {Object.values(screens).map((route) => (
+                <Route key={route.path} path={routePattern(route)} element={<ScreenPage route={route} />} />
+              ))}
+              {/* Ionic's outlet cannot take a null child: no harness route is an empty list. */}
+              {HarnessRoute
+                ? [
+                    <Route
+                      key="harness"
+                      path="/__harness/:name"
+                      element={
+                        <Suspense fallback={null}>
+                          <HarnessRoute />
+                        </Suspense>
+                      }
+                    />,
+                  ]
+                : []}
+              <Route path="*" element={<Navigate to="/" replace />} />
+            </IonRouterOutlet>
+          </NavigationProvider>
+        </IonReactRouter>
+      </FromStartAddress>
       <ProgressDialogHost />
     </IonApp>
   );
 }
 
+/**
+ * Mounts the router only once the browser's address is where a page load starts, so that the
+ * router's first location is already the start-up decision's.
+ */
+function FromStartAddress({ children }: { children: ReactNode }) {
+  const [ready, setReady] = useState(false);
+  useLayoutEffect(() => {
+    goToStartAddress(window.location, window.history, __E2E__);
+    setReady(true);
+  }, []);
+  return ready ? children : null;
+}
+
 /** Reports every page that becomes current (pushed, replacing another, or uncovered by a pop). */
 function ScreenViewObserver({ analytics }: { analytics: AnalyticsPort }) {
   const location = useLocation();
+  // Each navigation is reported once, also when strict mode runs the effect twice.
+  const reported = useRef<string | undefined>(undefined);
   useEffect(() => {
+    if (reported.current === location.key) return;
+    reported.current = location.key;
     const name = routeName(location.pathname);
     if (name !== undefined) analytics.logScreenView(name).catch(() => undefined);
     // A new key for every navigation, also back to a page already seen.

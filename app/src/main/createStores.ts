@@ -3,7 +3,8 @@ import type { Stores } from '../appStores/StoresContext';
 import { AppStore } from '../appStores/AppStore';
 import { EqpAppStore } from '../appStores/eqpAppStore';
 import { IssuesAppStore } from '../appStores/issuesAppStroe';
-import { LocaleState } from './locale';
+import { LocaleState } from '../appStores/LocaleState';
+import { wireStores } from '../appStores/wireStores';
 import { ProgressDialogState } from '../UI/widgets/progress_dialog/progressDialogState';
 import { defaultSettings, type Settings } from './settings';
 import { Api } from '../api/Api';
@@ -17,5 +18,6 @@ export function createStores(platform: Platform, settings: Settings = defaultSet
   const appStore = new AppStore({ platform, locale, api, settings });
   const eqpAppStore = new EqpAppStore(appStore);
   const issuesAppStore = new IssuesAppStore(appStore);
+  wireStores({ appStore, eqpAppStore, issuesAppStore });
   return { locale, appStore, eqpAppStore, issuesAppStore, progress: new ProgressDialogState() };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineLoginDetails } from './defineLoginDetails';
-import { LocaleState } from './locale';
+import { LocaleState } from '../appStores/LocaleState';
 import { failingStore, fixedDeviceLanguage, memoryStore } from '../../test/fakePlatform';
 import type { DeviceLanguagePort } from '../platform/deviceLanguage/port';
 

@@ -2,7 +2,8 @@ import type { Platform } from '../platform/types';
 import { decodeFlag, PREF_LAST_LANG, PREF_REMEMBER_ME, PREF_USER_NAME } from '../platform/preferences/port';
 import { PASSWORD_KEY } from '../platform/secureStore/port';
 import type { AppStore } from '../appStores/AppStore';
-import { currentLanguageForm, type LocaleState } from './locale';
+import type { LocaleState } from '../appStores/LocaleState';
+import { currentLanguageForm } from '../utils/languageCodes';
 
 type LoginDetails = Pick<AppStore, 'username' | 'password' | 'rememberMe' | 'isLoginState'>;
 

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { applyDocumentLanguage, currentLanguageForm, isRtlLanguage, LocaleState, resolveSupportedLanguage } from './locale';
+import { applyDocumentLanguage, isRtlLanguage, resolveSupportedLanguage } from './locale';
+import { LocaleState } from '../appStores/LocaleState';
+import { currentLanguageForm } from '../utils/languageCodes';
 import { fixedDeviceLanguage } from '../../test/fakePlatform';
 
 describe('currentLanguageForm', () => {

@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -30,7 +31,13 @@ async function main(): Promise<void> {
   platform.backButton.start();
   // The end-to-end tests reach the ports and stores of the running app; other builds never expose them.
   if (__E2E__) Object.assign(window, { kestrinE2E: { platform, stores } });
-  createRoot(document.getElementById('root')!).render(<MyApp stores={stores} platform={platform} />);
+  // Strict mode: effects run twice on mount and renders are repeated in development builds, so a
+  // render with side effects shows up early.
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp stores={stores} platform={platform} />
+    </StrictMode>,
+  );
 }
 
 void main();

@@ -1,9 +1,9 @@
 import { CoolFuncs, textOf } from '../utils/coolFuncs';
-import { valueOf, type Row } from './read';
+import { valueOf, type Row, type KeyTable } from './read';
 
 /** The hub object that relates equipment types, field definitions, templates and assets. */
 export class AllCertTools {
-  static readonly keys: Readonly<Record<string, string>> = {
+  static readonly keys = {
     OBJECT_NAME: 'allCertTools',
     id: 'id',
     CHARIG_HASMACHA: 'R719863481',
@@ -20,7 +20,7 @@ export class AllCertTools {
     EQP_ASSET: 'R730814611',
     EQP_ASSET_EXIST: 'R731505020',
     EQP_ASSET_HARIG: 'R731505049',
-  };
+  } as const satisfies KeyTable;
 
   id?: number;
 

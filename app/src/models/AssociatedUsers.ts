@@ -1,9 +1,9 @@
 import { textOf } from '../utils/coolFuncs';
-import { rowReader, readId, type Row } from './read';
+import { rowReader, readId, type Row, type KeyTable } from './read';
 
 /** A user associated with a location (server object "AssociatedUsers"). */
 export class AssociatedUsers {
-  static readonly keys: Readonly<Record<string, string>> = {
+  static readonly keys = {
     OBJECT_NAME: 'AssociatedUsers',
     NAME: 'name',
     STATUS: 'status',
@@ -14,7 +14,7 @@ export class AssociatedUsers {
     CERT_ID: 'CertID',
     WORKER_ID: 'workerID',
     MEASHER_REL: 'R426293165',
-  };
+  } as const satisfies KeyTable;
 
   id?: number;
   name?: string;

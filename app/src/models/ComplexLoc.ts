@@ -1,14 +1,14 @@
 import { textOf } from '../utils/coolFuncs';
-import { rowReader, readId, type Row } from './read';
+import { rowReader, readId, type Row, type KeyTable } from './read';
 
 /** An active complex of a site (server object "ComplexLoc"). */
 export class ComplexLoc {
-  static readonly keys: Readonly<Record<string, string>> = {
+  static readonly keys = {
     OBJECT_NAME: 'ComplexLoc',
     NAME: 'name',
     IS_ACTIVE: 'cbAct',
     LOCATION_ID: 'locationId',
-  };
+  } as const satisfies KeyTable;
 
   id?: number;
   name?: string;

@@ -1,8 +1,8 @@
-import { asText, readId, valueOf, type Row } from './read';
+import { asText, readId, valueOf, type Row, type KeyTable } from './read';
 
 /** The customer's settings record; its platform version code selects the server's date texts. */
 export class CorporateDashboard {
-  static readonly keys: Readonly<Record<string, string>> = {
+  static readonly keys = {
     OBJECT_NAME: 'CorporateDashboard',
     NAME: 'name',
     URL_PRIORITY: 'urlPriority',
@@ -12,7 +12,7 @@ export class CorporateDashboard {
     CUSTOMER_ID: 'custId',
     ROLLBASE_VERSION: 'rolVer',
     ROLLBASE_VERSION_CODE: 'rolVer%23code',
-  };
+  } as const satisfies KeyTable;
 
   id?: number;
   name?: string;

@@ -1,14 +1,14 @@
-import { rowReader, type Row } from './read';
+import { rowReader, type Row, type KeyTable } from './read';
 
 /** A user of the customer's company (server object "ourUs"); its id is the user's id, not the row's. */
 export class OurUser {
-  static readonly keys: Readonly<Record<string, string>> = {
+  static readonly keys = {
     OBJECT_NAME: 'ourUs',
     NAME: 'name',
     PIC_URL: 'picUrl',
     USER_ID: 'userID',
     PERSONAL_ID: 'PersonalID',
-  };
+  } as const satisfies KeyTable;
 
   id?: number;
   userID?: number;

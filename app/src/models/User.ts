@@ -1,8 +1,8 @@
-import { rowReader, readId, type Row } from './read';
+import { rowReader, readId, type Row, type KeyTable } from './read';
 
 /** The logged-in user (server object "USER"). */
 export class User {
-  static readonly keys: Readonly<Record<string, string>> = {
+  static readonly keys = {
     OBJECT_NAME: 'USER',
     NAME: 'name',
     LOGIN_NAME: 'loginName',
@@ -22,7 +22,7 @@ export class User {
     MODEL_USER_PHONE: 'phoneModel',
     STATUS: 'NewStatus',
     OS_USER_PHONE: 'phoneSystem',
-  };
+  } as const satisfies KeyTable;
 
   id?: number;
   name?: string;

@@ -1,9 +1,9 @@
 import { fromRest, type DateMode } from '../utils/timezone';
-import { readId, rowReader, type Row } from './read';
+import { readId, rowReader, type Row, type KeyTable } from './read';
 
 /** One published version of this application (server object "appVer"), with its file fields. */
 export class Version {
-  static readonly keys: Readonly<Record<string, string>> = {
+  static readonly keys = {
     OBJECT_NAME: 'appVer',
     NAME: 'name',
     RELEASE_NOTES_FILE: 'RelNotes',
@@ -16,7 +16,7 @@ export class Version {
     APP_CODE: 'app%23code',
     IS_MUST_UPDATE: 'cbReqVer',
     APP: 'app',
-  };
+  } as const satisfies KeyTable;
 
   id?: number;
   name?: string;

@@ -4,7 +4,10 @@
 import { textOf } from '../utils/coolFuncs';
 
 export type Row = Record<string, unknown>;
+/** A record's table of logical keys and server names; written `{...} as const satisfies KeyTable`. */
 export type KeyTable = Readonly<Record<string, string>>;
+/** The logical keys of a table: a misspelt key fails the type check. */
+export type KeyOf<K extends KeyTable> = keyof K & string;
 
 /** The row's value under a server name; undefined when the name itself is missing. */
 export function valueAt(row: Row, serverName: string | undefined): unknown {
@@ -14,12 +17,12 @@ export function valueAt(row: Row, serverName: string | undefined): unknown {
 }
 
 /** The server name of a logical key, if the table holds one. */
-export function serverName(keys: KeyTable, logicalKey: string): string | undefined {
+export function serverName<K extends KeyTable>(keys: K, logicalKey: KeyOf<K>): string | undefined {
   return Object.prototype.hasOwnProperty.call(keys, logicalKey) ? keys[logicalKey] : undefined;
 }
 
 /** The row's value under a logical key of the table. */
-export function valueOf(row: Row, keys: KeyTable, logicalKey: string): unknown {
+export function valueOf<K extends KeyTable>(row: Row, keys: K, logicalKey: KeyOf<K>): unknown {
   return valueAt(row, serverName(keys, logicalKey));
 }
 
@@ -54,13 +57,13 @@ export function readId(row: Row): number | undefined {
 }
 
 /** Readers bound to one row and one key table: the usual shape of a record's fromJson. */
-export function rowReader(row: Row, keys: KeyTable) {
+export function rowReader<K extends KeyTable>(row: Row, keys: K) {
   return {
-    raw: (logicalKey: string) => valueOf(row, keys, logicalKey),
-    int: (logicalKey: string) => asInt(valueOf(row, keys, logicalKey), logicalKey),
-    text: (logicalKey: string) => asText(valueOf(row, keys, logicalKey), logicalKey),
-    list: (logicalKey: string) => asList(valueOf(row, keys, logicalKey), logicalKey),
+    raw: (logicalKey: KeyOf<K>) => valueOf(row, keys, logicalKey),
+    int: (logicalKey: KeyOf<K>) => asInt(valueOf(row, keys, logicalKey), logicalKey),
+    text: (logicalKey: KeyOf<K>) => asText(valueOf(row, keys, logicalKey), logicalKey),
+    list: (logicalKey: KeyOf<K>) => asList(valueOf(row, keys, logicalKey), logicalKey),
     /** Converted to text: "null" for an absent value. */
-    str: (logicalKey: string) => textOf(valueOf(row, keys, logicalKey)),
+    str: (logicalKey: KeyOf<K>) => textOf(valueOf(row, keys, logicalKey)),
   };
 }

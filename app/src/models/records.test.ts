@@ -11,6 +11,7 @@ import { FormatError } from '../utils/coolFuncs';
 import { FirebaseNotificationReceive } from './notifications/FirebaseNotificationReceive';
 import { FirebaseNotification } from './notifications/FirebaseNotification';
 import { FimagEqp, Fimg, ImgAbstract, isImgAbstract } from './ImgModels/imageRecords';
+import { rowReader } from './read';
 
 describe('texts converted from rows', () => {
   it.each([
@@ -185,5 +186,16 @@ describe('notification receipts', () => {
 
   it('a text id fails the read', () => {
     expect(() => FirebaseNotificationReceive.fromJson({ id: '11' }, 'iso')).toThrow(TypeError);
+  });
+});
+
+describe('key tables', () => {
+  it('take only their own keys: a misspelt one fails the type check instead of reading nothing', () => {
+    const r = rowReader({ lastName: 'Levi' }, User.keys);
+    expect(r.text('LAST_NAME')).toBe('Levi');
+    // @ts-expect-error a key the table does not hold
+    expect(r.text('LAST_NAEM')).toBeUndefined();
+    // @ts-expect-error a key the table does not hold
+    expect(User.keys.LAST_NAEM).toBeUndefined();
   });
 });

@@ -8,10 +8,12 @@ import { useIonRouter } from '@ionic/react';
 import { CreateRecordError, NetworkError, TimeoutError } from '../api/errors';
 import { scrubText } from '../api/redact';
 import { useStores, type Stores } from '../appStores/StoresContext';
+import { cssHex, errorRed } from '../main/theme';
 import { LoginStrings } from '../UI/login/loginStrings';
 import { useSnackBar, type SnackBarController } from '../UI/widgets/snackbar/SnackBar';
 
-export const ERROR_RED = '#F44336';
+/** The theme's error red, as the snack bar's background. */
+export const ERROR_RED = cssHex(errorRed);
 
 const SESSION_MESSAGE = 'Session expired or invalid login credentials';
 const UNKNOWN = 'Unknown Error';

@@ -1,12 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { Route } from 'react-router-dom';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { IonPage } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpStatusError } from '../api/errors';
-import { StoresProvider } from '../appStores/StoresContext';
-import { createStores } from '../main/createStores';
-import { fakePlatform } from '../../test/fakePlatform';
+import { renderScreen } from '../../test/renderScreen';
 import { SNACK_BAR_DURATION_MS, SnackBarHost } from '../UI/widgets/snackbar/SnackBar';
 import { generalErrorHandler, useCatchHandler } from './catchHandler';
 
@@ -24,29 +20,19 @@ function Failing() {
 }
 
 function renderAt(path: string) {
-  const stores = createStores(fakePlatform());
-  window.history.replaceState({}, '', path);
-  render(
-    <StoresProvider stores={stores}>
-      <IonApp>
-        <IonReactRouter>
-          <IonRouterOutlet>
-            <Route path="/" element={<IonPage data-route="first">first</IonPage>} />
-            <Route
-              path="/work"
-              element={
-                <IonPage data-route="work">
-                  <SnackBarHost>
-                    <Failing />
-                  </SnackBarHost>
-                </IonPage>
-              }
-            />
-          </IonRouterOutlet>
-        </IonReactRouter>
-      </IonApp>
-    </StoresProvider>,
-  );
+  return renderScreen({
+    path,
+    strict: true,
+    routes: {
+      '/work': (
+        <IonPage data-route="work">
+          <SnackBarHost>
+            <Failing />
+          </SnackBarHost>
+        </IonPage>
+      ),
+    },
+  });
 }
 
 let log: ReturnType<typeof vi.spyOn>;
@@ -61,7 +47,7 @@ afterEach(() => {
 
 describe('useCatchHandler on a screen', () => {
   it('queues the expired session behind a red message; "Login Again" returns to the first route', async () => {
-    renderAt('/work');
+    await renderAt('/work');
     fireEvent.click(await screen.findByText('fail'));
     fireEvent.click(screen.getByText('expire'));
     const bar = await screen.findByRole('status');

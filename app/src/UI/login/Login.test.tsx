@@ -1,12 +1,7 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { IonApp, IonRouterOutlet } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { Route } from 'react-router-dom';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpStatusError, NetworkError } from '../../api/errors';
-import { StoresProvider, type Stores } from '../../appStores/StoresContext';
-import { createStores } from '../../main/createStores';
-import { fakePlatform, fixedDeviceLanguage } from '../../../test/fakePlatform';
+import { renderScreen } from '../../../test/renderScreen';
 import { Login } from './Login';
 import { Splash } from './Splash';
 
@@ -20,26 +15,19 @@ function deferred(): Deferred {
 
 type Options = { language?: string; loginCalls?: () => Promise<void>; remembered?: boolean; rememberMe?: boolean };
 
-function setUp(path: string, options: Options = {}) {
-  const stores: Stores = createStores(fakePlatform({ deviceLanguage: fixedDeviceLanguage(options.language ?? 'en') }));
-  stores.appStore.isLoginState = options.remembered ?? false;
-  stores.appStore.rememberMe = options.rememberMe;
+async function setUp(path: string, options: Options = {}) {
   const loginCalls = vi.fn(options.loginCalls ?? (() => Promise.resolve()));
-  Object.assign(stores.appStore, { loginCalls });
-  window.history.replaceState({}, '', path);
-  render(
-    <StoresProvider stores={stores}>
-      <IonApp>
-        <IonReactRouter>
-          <IonRouterOutlet>
-            <Route path="/login" element={<Login />} />
-            <Route path="/splash" element={<Splash />} />
-            <Route path="/home" element={<div data-route="home">home</div>} />
-          </IonRouterOutlet>
-        </IonReactRouter>
-      </IonApp>
-    </StoresProvider>,
-  );
+  const { stores } = await renderScreen({
+    path,
+    strict: true,
+    language: options.language,
+    routes: { '/login': <Login />, '/splash': <Splash />, '/home': <div data-route="home">home</div> },
+    prepare: ({ appStore }) => {
+      appStore.isLoginState = options.remembered ?? false;
+      appStore.rememberMe = options.rememberMe;
+      Object.assign(appStore, { loginCalls });
+    },
+  });
   return { stores, loginCalls };
 }
 
@@ -59,7 +47,7 @@ const pressLogin = () => fireEvent.click(loginButton());
 const snackTexts = () => screen.queryAllByRole('status').map((s) => s.textContent ?? '');
 
 async function openLogin(options: Options = {}) {
-  const env = setUp('/login', options);
+  const env = await setUp('/login', options);
   await waitFor(() => expect(page().querySelector('[data-field="password"] input')).toBeTruthy());
   return env;
 }
@@ -174,14 +162,14 @@ describe('login screen', () => {
 
 describe('splash screen', () => {
   it('logs in by itself with a remembered login and goes on to "/home"', async () => {
-    const { stores, loginCalls } = setUp('/splash', { remembered: true });
+    const { stores, loginCalls } = await setUp('/splash', { remembered: true });
     await waitFor(() => expect(document.querySelector('[data-route="home"]')).toBeTruthy());
     expect(loginCalls).toHaveBeenCalledTimes(1);
     expect(stores.appStore.isLoginState).toBe(true);
   });
 
   it('falls back to "/login" without a message when the remembered login is refused', async () => {
-    setUp('/splash', {
+    await setUp('/splash', {
       remembered: true,
       loginCalls: () => Promise.reject(new HttpStatusError(500, JSON.stringify({ message: 'Session expired or invalid login credentials' }))),
     });
@@ -191,13 +179,13 @@ describe('splash screen', () => {
   });
 
   it('goes straight on to "/login" without a remembered login', async () => {
-    const { loginCalls } = setUp('/splash');
+    const { loginCalls } = await setUp('/splash');
     await waitFor(() => expect(page()).toBeTruthy());
     expect(loginCalls).not.toHaveBeenCalled();
   });
 
   it('shows the picture of the screen density', async () => {
-    setUp('/splash', { remembered: true, loginCalls: () => new Promise(() => undefined) });
+    await setUp('/splash', { remembered: true, loginCalls: () => new Promise(() => undefined) });
     const image = await waitFor(() => {
       const found = document.querySelector('[data-route="splash"] img');
       expect(found).toBeTruthy();

@@ -1,11 +1,10 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner, IonToggle, useIonRouter } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner, IonToggle } from '@ionic/react';
 import { eye, eyeOff, person } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { useAppStore, useLocale } from '../../appStores/StoresContext';
-import { loginHandler, useCatchHandler } from '../../utils/catchHandler';
-import { Form, useFormController, useFormField } from '../widgets/form/Form';
+import type { CSSProperties, RefObject } from 'react';
+import { Form, useFormField } from '../widgets/form/Form';
 import { SnackBarHost } from '../widgets/snackbar/SnackBar';
-import { LoginStrings } from './loginStrings';
+import { eyeLabel, fieldClass, inputText, passwordValidator, userNameValidator } from './loginRules';
+import { useLogin, useShownLanguage } from './useLogin';
 import './login.css';
 
 const asset = (path: string): string => `${import.meta.env.BASE_URL}assets/${path}`;
@@ -13,11 +12,11 @@ const asset = (path: string): string => `${import.meta.env.BASE_URL}assets/${pat
 /** The login screen: user name, password, remember-me and the whole login sequence on submit. */
 export function Login() {
   // The screen's texts are in this language, whatever the rest of the app is laid out for.
-  const shown = LoginStrings.shownLanguage(useLocale());
+  const shown = useShownLanguage();
   return (
     <IonPage data-route="login" lang={shown}>
       <SnackBarHost>
-        <LoginState />
+        <LoginView />
       </SnackBarHost>
     </IonPage>
   );
@@ -30,15 +29,11 @@ type TextFieldProps = {
   onChange: (text: string) => void;
 };
 
-/** Validators: only an empty text is refused; blanks count as a name. */
-export const userNameValidator = (text: string, missing: string): string | null => (text === '' ? missing : null);
-export const passwordValidator = userNameValidator;
-
 function UserNameField({ label, missing, value, onChange, onNext }: TextFieldProps & { onNext: () => void }) {
   const error = useFormField({ validator: () => userNameValidator(value, missing) });
   return (
     <IonInput
-      className={error ? 'login-field ion-invalid ion-touched' : 'login-field'}
+      className={fieldClass(error)}
       data-field="username"
       label={label}
       labelPlacement="floating"
@@ -50,7 +45,7 @@ function UserNameField({ label, missing, value, onChange, onNext }: TextFieldPro
       autocomplete="username"
       value={value}
       errorText={error ?? undefined}
-      onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+      onIonInput={(e) => onChange(inputText(e.detail.value))}
       onKeyDown={(e) => {
         if (e.key === 'Enter') onNext();
       }}
@@ -64,7 +59,7 @@ type PasswordFieldProps = TextFieldProps & {
   hidden: boolean;
   onToggleHidden: () => void;
   onDone: () => void;
-  inputRef: React.RefObject<HTMLIonInputElement | null>;
+  inputRef: RefObject<HTMLIonInputElement | null>;
 };
 
 function PasswordField({ label, missing, value, onChange, hidden, onToggleHidden, onDone, inputRef }: PasswordFieldProps) {
@@ -72,7 +67,7 @@ function PasswordField({ label, missing, value, onChange, hidden, onToggleHidden
   return (
     <IonInput
       ref={inputRef}
-      className={error ? 'login-field ion-invalid ion-touched' : 'login-field'}
+      className={fieldClass(error)}
       data-field="password"
       label={label}
       labelPlacement="floating"
@@ -85,7 +80,7 @@ function PasswordField({ label, missing, value, onChange, hidden, onToggleHidden
       autocomplete="current-password"
       value={value}
       errorText={error ?? undefined}
-      onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+      onIonInput={(e) => onChange(inputText(e.detail.value))}
       onKeyDown={(e) => {
         if (e.key === 'Enter') onDone();
       }}
@@ -95,7 +90,7 @@ function PasswordField({ label, missing, value, onChange, hidden, onToggleHidden
         fill="clear"
         className="login-eye"
         data-hidden={hidden ? 'true' : 'false'}
-        aria-label={hidden ? 'Show password' : 'Hide password'}
+        aria-label={eyeLabel(hidden)}
         onClick={onToggleHidden}
       >
         <IonIcon slot="icon-only" icon={hidden ? eyeOff : eye} aria-hidden="true" />
@@ -104,58 +99,17 @@ function PasswordField({ label, missing, value, onChange, hidden, onToggleHidden
   );
 }
 
-const dismissKeyboard = (): void => {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-};
-
-function LoginState() {
-  const appStore = useAppStore();
-  const language = useLocale();
-  const router = useIonRouter();
-  const errors = useCatchHandler();
-  const form = useFormController();
-  const text = (key: string) => LoginStrings.getString(key, language);
-
-  const [name, setName] = useState('');
-  const [password, setPassword] = useState('');
-  const [rememberMe, setRememberMe] = useState(appStore.rememberMe ?? false);
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
-  // Set synchronously, before the re-render that disables the button: a second tap, or the
-  // keyboard's done key during a login, starts nothing.
-  const running = useRef(false);
-  const passwordRef = useRef<HTMLIonInputElement | null>(null);
-
-  useEffect(() => {
-    appStore.hostName = 'www';
-    setPasswordHidden(true);
-  }, [appStore]);
-
-  async function submit(): Promise<void> {
-    if (running.current) return;
-    if (!form.validate()) return;
-    form.save();
-    dismissKeyboard();
-    running.current = true;
-    setBusy(true);
-    try {
-      await appStore.loginCalls();
-      router.push('/home', 'root', 'replace');
-    } catch (error) {
-      errors.catchHandler(loginHandler(error, errors.messages));
-      running.current = false;
-      setBusy(false);
-    }
-  }
+function LoginView() {
+  const login = useLogin();
+  const { texts } = login;
 
   return (
     <IonContent
       className="login-content"
       scrollY
-      style={{ '--background': `#000 url(${asset('photos/login_background.png')}) 0 0 / 100% 100% no-repeat` } as CSSProperties}
+      style={{ '--login-background-image': `url(${asset('photos/login_background.png')})` } as CSSProperties}
     >
-      {busy && (
+      {login.busy && (
         <div slot="fixed" className="login-busy" data-busy="true">
           <IonSpinner name="circular" />
         </div>
@@ -163,47 +117,37 @@ function LoginState() {
       <div className="login-centre">
         <img className="login-icon" src={asset('photos/login_icon.png')} alt="Kestrin" />
         <div className="login-column">
-          <Form controller={form}>
+          <Form controller={login.form}>
             <UserNameField
-              label={text('User Name')}
-              missing={text('User name is missing')}
-              value={name}
-              onChange={(t) => {
-                setName(t);
-                appStore.username = t;
-              }}
-              onNext={() => void passwordRef.current?.setFocus()}
+              label={texts.userName}
+              missing={texts.userNameMissing}
+              value={login.name}
+              onChange={login.setName}
+              onNext={login.focusPassword}
             />
             <div className="login-gap-16" />
             <PasswordField
-              label={text('Password')}
-              missing={text('Password is missing')}
-              value={password}
-              onChange={(t) => {
-                setPassword(t);
-                appStore.password = t;
-              }}
-              hidden={passwordHidden}
-              onToggleHidden={() => setPasswordHidden((h) => !h)}
-              onDone={() => void submit()}
-              inputRef={passwordRef}
+              label={texts.password}
+              missing={texts.passwordMissing}
+              value={login.password}
+              onChange={login.setPassword}
+              hidden={login.passwordHidden}
+              onToggleHidden={login.togglePasswordHidden}
+              onDone={() => void login.submit()}
+              inputRef={login.passwordRef}
             />
             <div className="login-gap-24" />
             <IonToggle
               className="login-remember"
               justify="space-between"
-              checked={rememberMe}
-              onIonChange={(e) => {
-                dismissKeyboard();
-                appStore.rememberMe = e.detail.checked;
-                setRememberMe(e.detail.checked);
-              }}
+              checked={login.rememberMe}
+              onIonChange={(e) => login.setRememberMe(e.detail.checked)}
             >
-              {text('Remember Me')}
+              {texts.rememberMe}
             </IonToggle>
             <div className="login-gap-24" />
-            <IonButton className="login-button" expand="block" disabled={busy} onClick={() => void submit()}>
-              {text('LOGIN')}
+            <IonButton className="login-button" expand="block" disabled={login.busy} onClick={() => void login.submit()}>
+              {texts.login}
             </IonButton>
           </Form>
         </div>

@@ -1,8 +1,6 @@
-import { IonContent, IonPage, useIonRouter } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
-import { useStores } from '../../appStores/StoresContext';
+import { IonContent, IonPage } from '@ionic/react';
 import { SnackBarHost } from '../widgets/snackbar/SnackBar';
-import { splashImagePath } from './splashImage';
+import { useSplash } from './useSplash';
 import './login.css';
 
 /**
@@ -13,41 +11,14 @@ export function Splash() {
   return (
     <IonPage data-route="splash">
       <SnackBarHost>
-        <SplashScreenState />
+        <SplashView />
       </SnackBarHost>
     </IonPage>
   );
 }
 
-function SplashScreenState() {
-  const stores = useStores();
-  const router = useIonRouter();
-  // The picture is chosen once, from the screen as it was when the splash opened.
-  const [image] = useState(() => splashImagePath(window.devicePixelRatio));
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    const { appStore } = stores;
-    const goToLoginScreen = () => router.push('/login', 'root', 'replace');
-
-    async function loginCalls(): Promise<void> {
-      try {
-          await appStore.loginCalls();
-        router.push('/home', 'root', 'replace');
-      } catch {
-        // The login screen opens empty; its own messages apply from there on.
-        goToLoginScreen();
-      }
-    }
-
-    const start = appStore.isLoginState ? loginCalls() : Promise.resolve(goToLoginScreen());
-    start.catch((error: unknown) => {
-      console.log('splash start failed: ' + (error instanceof Error ? error.name : typeof error));
-    });
-  }, [stores, router]);
-
+function SplashView() {
+  const { image } = useSplash();
   return (
     <IonContent scrollY={false}>
       <img className="splash-image" src={image} alt="" />

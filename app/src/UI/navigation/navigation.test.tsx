@@ -33,7 +33,7 @@ function TestScreen({ args, close }: ScreenProps<Args, string>) {
 }
 const testRoute = screenRoute<Args, string>('/test-screen', async () => ({ default: TestScreen }));
 
-const start = () => renderScreen({ pushed: [testRoute] });
+const start = () => renderScreen({ pushed: [testRoute], strict: true });
 const shown = (name: string) => waitFor(() => expect(document.querySelector(`[data-route="screen-${name}"]`)).toBeTruthy());
 const gone = (name: string) => waitFor(() => expect(document.querySelector(`[data-route="screen-${name}"]`)).toBeNull());
 const escape = () => fireEvent.keyDown(document, { key: 'Escape' });
@@ -121,7 +121,7 @@ describe('pushing a screen and awaiting its result', () => {
   });
 
   it('sends a reloaded screen, whose arguments are gone, to the first route', async () => {
-    await renderScreen({ path: '/test-screen/41', pushed: [testRoute] });
+    await renderScreen({ path: '/test-screen/41', pushed: [testRoute], strict: true });
     await waitFor(() => expect(document.querySelector('[data-route="first"]')).toBeTruthy());
   });
 });

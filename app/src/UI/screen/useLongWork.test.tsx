@@ -34,7 +34,7 @@ const dialog = () => document.querySelector('[role="dialog"]');
 const snackTexts = () => screen.queryAllByRole('status').map((s) => s.textContent ?? '');
 
 async function open(operation: () => Promise<string>) {
-  await renderScreen({ path: '/work', routes: { '/work': <Page operation={operation} /> } });
+  await renderScreen({ path: '/work', strict: true, routes: { '/work': <Page operation={operation} /> } });
   await waitFor(() => expect(screen.getByText('start')).toBeTruthy());
 }
 

@@ -9,9 +9,10 @@ import { fileURLToPath } from 'node:url';
 import { AppStore } from '../AppStore';
 import { EqpAppStore } from '../eqpAppStore';
 import { IssuesAppStore } from '../issuesAppStroe';
+import { wireStores } from '../wireStores';
 import { Api } from '../../api/Api';
 import { Query } from '../../api/Query';
-import { LocaleState } from '../../main/locale';
+import { LocaleState } from '../LocaleState';
 import { fakeDeviceInfo, fakePlatform, fixedDeviceLanguage, memoryFiles, recordingPushRegistration } from '../../../test/fakePlatform';
 import type { DeviceInfoPort } from '../../platform/deviceInfo/port';
 
@@ -128,12 +129,14 @@ export function emulatorStores(
     platform,
     locale: new LocaleState(fixedDeviceLanguage(opts.language ?? 'en')),
     api,
+    settings: { serverDomain: `localhost:${port}`, appName: 'Kestrin' },
     log: (line) => lines.push(line),
     sleep: async () => undefined,
   });
   holder.store = appStore;
   const eqpAppStore = new EqpAppStore(appStore, { sleep: opts.sleep ?? (async () => undefined), now: opts.now });
   const issuesAppStore = new IssuesAppStore(appStore);
+  wireStores({ appStore, eqpAppStore, issuesAppStore });
   appStore.username = DEMO.login;
   appStore.password = DEMO.password;
   appStore.rememberMe = true;

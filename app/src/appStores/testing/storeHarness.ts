@@ -2,10 +2,14 @@
 // console line of the client and the store captured for the redaction check.
 import { afterEach, expect } from 'vitest';
 import { AppStore } from '../AppStore';
-import { LocaleState } from '../../main/locale';
+import { LocaleState } from '../LocaleState';
 import { fakePlatform, fixedDeviceLanguage } from '../../../test/fakePlatform';
 import type { Platform } from '../../platform/types';
 import { fakeRest, type RestHandler } from './fakeRest';
+import type { Settings } from '../settings';
+
+/** The settings the stores read in tests: the application's name as the root gives it. */
+const TEST_SETTINGS: Settings = { serverDomain: 'example.test', appName: 'Kestrin' };
 
 export const SESSION_ID = 'sess-7f3a9c2e41b8';
 export const PASSWORD = 'S3cret pass\tword';
@@ -28,7 +32,7 @@ export function storeHarness(opts: HarnessOptions = {}) {
   const platform = fakePlatform(opts.platform);
   const locale = new LocaleState(fixedDeviceLanguage(opts.language ?? 'en'));
   const storeLines: string[] = [];
-  const store = new AppStore({ platform, locale, api: rest.api, log: (line) => storeLines.push(line) });
+  const store = new AppStore({ platform, locale, api: rest.api, settings: TEST_SETTINGS, log: (line) => storeLines.push(line) });
   if (opts.loggedIn) {
     rest.api.query.sessionId = SESSION_ID;
     store.sessionId = SESSION_ID;

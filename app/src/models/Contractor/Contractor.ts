@@ -1,9 +1,9 @@
 import { CoolFuncs, textOf } from '../../utils/coolFuncs';
-import { rowReader, readId, type Row } from '../read';
+import { rowReader, readId, type Row, type KeyTable } from '../read';
 
 /** A contractor working at the current location (server object "ContractorObject"). */
 export class Contractor {
-  static readonly keys: Readonly<Record<string, string>> = {
+  static readonly keys = {
     OBJECT_NAME: 'ContractorObject',
     NAME: 'name',
     CON_NAME: 'ContractorName',
@@ -21,7 +21,7 @@ export class Contractor {
     HAVE_ISSUES: 'cbFin',
     SIGNATURE: 'ImageSignature',
     EQP_REL: 'R721508636',
-  };
+  } as const satisfies KeyTable;
 
   id?: number;
   name?: string;

@@ -5,7 +5,7 @@ import type { ImageParams } from './ImageParams';
 
 type Keys = Readonly<Record<string, string>>;
 
-const fimgKeys: Keys = {
+const fimgKeys = {
   OBJECT_NAME: 'fImg',
   FINDING_REL: 'R642494327',
   ACCIDENT_REL: 'R649174385',
@@ -21,9 +21,9 @@ const fimgKeys: Keys = {
   SAFETY_SECTION_REL: 'R740784613',
   SHGARA_SECTION_REL: 'R754007999',
   WORK_SCHEDULE_REL: 'R779282182',
-};
+} as const satisfies Keys;
 
-const fimagEqpKeys: Keys = {
+const fimagEqpKeys = {
   OBJECT_NAME: 'toolsImg',
   IMGCLASS: 'imgClass',
   COMMENT: 'MyComment',
@@ -31,7 +31,7 @@ const fimagEqpKeys: Keys = {
   IMG_FILE: 'img',
   FILE: 'file',
   SHGARA_SECTION_REL: 'R754007999',
-};
+} as const satisfies Keys;
 
 /** A photo or PDF attached on the device or stored on the server; changed in place by the controls. */
 export abstract class ImgAbstract {
@@ -76,12 +76,12 @@ export abstract class ImgAbstract {
 
 /** A photo of a malfunction report (server object "fImg"). */
 export class Fimg extends ImgAbstract {
-  static override readonly keys: Keys = fimgKeys;
+  static override readonly keys = fimgKeys;
 }
 
 /** An image of a routine section or of a log field (server object "toolsImg"). */
 export class FimagEqp extends ImgAbstract {
-  static override readonly keys: Keys = fimagEqpKeys;
+  static override readonly keys = fimagEqpKeys;
 }
 
 export const isImgAbstract = (value: unknown): value is ImgAbstract => value instanceof ImgAbstract;

@@ -1,10 +1,10 @@
 import { CoolFuncs } from '../../utils/coolFuncs';
 import { fromRestWithTime, type DateMode } from '../../utils/timezone';
-import { readId, rowReader, type Row } from '../read';
+import { readId, rowReader, type Row, type KeyTable } from '../read';
 
 /** A malfunction report (server object "Findings_Tour"). */
 export class Issue {
-  static readonly keys: Readonly<Record<string, string>> = {
+  static readonly keys = {
     OBJECT_NAME: 'Findings_Tour',
     NAME: 'name',
     LOCATION_ID: 'locationId',
@@ -41,7 +41,7 @@ export class Issue {
     SUP: 'sup%23code',
     CONTROL_POINT_MAIN_REL: 'R720017418',
     TRINV: 'trInv',
-  };
+  } as const satisfies KeyTable;
 
   id?: number;
   createdAt?: Date;

@@ -1,16 +1,16 @@
 import { textOf } from '../../utils/coolFuncs';
-import { readId, rowReader, type Row } from '../read';
+import { readId, rowReader, type Row, type KeyTable } from '../read';
 
 /** A control point (server object "Control_Point"). */
 export class CPMAIN {
-  static readonly keys: Readonly<Record<string, string>> = {
+  static readonly keys = {
     OBJECT_NAME: 'Control_Point',
     NAME: 'name',
     CODE: 'code',
     ICON_POINT_URL: 'Icon_pointURL',
     CONTROL_POINT_TYPE: 'controlPointType%23code',
     EQU_TYPE_REL: 'R752163358',
-  };
+  } as const satisfies KeyTable;
 
   id?: number;
   name?: string;

@@ -1,6 +1,6 @@
 import { CoolFuncs, textOf } from '../../utils/coolFuncs';
 import { fromRest, type DateMode } from '../../utils/timezone';
-import { asInt, asText, readId, rowReader, type Row } from '../read';
+import { asInt, asText, readId, rowReader, type Row, type KeyTable } from '../read';
 
 export type EqpAssetsInit = Partial<
   Pick<
@@ -39,7 +39,7 @@ const own = (table: object, key: string): boolean => Object.prototype.hasOwnProp
 
 /** One piece of equipment (server object "toolsAssets"). */
 export class EqpAssets {
-  static readonly keys: Readonly<Record<string, string>> = {
+  static readonly keys = {
     OBJECT_NAME: 'toolsAssets',
     NAME: 'name',
     SERIAL_NUM: 'serialNum',
@@ -67,7 +67,7 @@ export class EqpAssets {
     ISSUE_REL: 'R727287024',
     CB_SHDOWN: 'cbShDown',
     CB_EXPCON: 'cbExpCon',
-  };
+  } as const satisfies KeyTable;
 
   id?: number;
   name?: string;

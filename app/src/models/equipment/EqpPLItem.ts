@@ -1,15 +1,15 @@
 import { textOf } from '../../utils/coolFuncs';
-import { readId, rowReader, type Row } from '../read';
+import { readId, rowReader, type Row, type KeyTable } from '../read';
 
 /** One pick item of a dynamic pick-list field (server object "assetsPLItem1"). */
 export class EqpPLItem {
-  static readonly keys: Readonly<Record<string, string>> = {
+  static readonly keys = {
     OBJECT_NAME: 'assetsPLItem1',
     NAME: 'name',
     KEY: 'key',
     EQP_FILED_DEF_REL: 'R719127770',
     ACTIVE: 'cbAct',
-  };
+  } as const satisfies KeyTable;
 
   id?: number;
   name?: string;

@@ -1,9 +1,9 @@
 import { textOf } from '../../utils/coolFuncs';
-import { asInt, asText, readId, rowReader, type Row } from '../read';
+import { asInt, asText, readId, rowReader, type Row, type KeyTable } from '../read';
 
 /** An equipment type (server object "toolsAssetsType"). */
 export class EqpType {
-  static readonly keys: Readonly<Record<string, string>> = {
+  static readonly keys = {
     OBJECT_NAME: 'toolsAssetsType',
     NAME: 'name',
     ICON: 'icon',
@@ -16,7 +16,7 @@ export class EqpType {
     SHGARA_BANK_REQ: 'R730814559',
     TIMESTAMP: 'timeStamp%23code',
     UPVALUE: 'upValue',
-  };
+  } as const satisfies KeyTable;
 
   id?: number;
   name?: string;

@@ -1,6 +1,6 @@
 import { CoolFuncs, textOf } from '../../utils/coolFuncs';
 import { Picklist } from '../Picklist';
-import { readId, rowReader, type Row } from '../read';
+import { readId, rowReader, type Row, type KeyTable } from '../read';
 import type { EqpPLItem } from './EqpPLItem';
 
 /** The equipment store's pick lists that name a definition's field type and save type. */
@@ -11,7 +11,7 @@ export type FieldTypeLists = { fieldTypes: readonly Picklist[]; saveTypes: reado
  * cached definition is also the model of its input: the routine form writes into its slots.
  */
 export class EqpTypeField {
-  static readonly keys: Readonly<Record<string, string>> = {
+  static readonly keys = {
     OBJECT_NAME: 'toolsFieldDef',
     NAME: 'name',
     IS_MAND: 'isMand',
@@ -33,7 +33,7 @@ export class EqpTypeField {
     PICKLIST_REL: 'R719128963',
     EQP_CERT_BANK_REL: 'R721510831',
     EQP_TYPE_REL: 'R719127558',
-  };
+  } as const satisfies KeyTable;
 
   id?: number;
   name?: string;

@@ -1,6 +1,6 @@
 import { CoolFuncs, textOf } from '../../utils/coolFuncs';
 import { fromRest, type DateMode } from '../../utils/timezone';
-import { asText, readId, rowReader, type Row } from '../read';
+import { asText, readId, rowReader, type Row, type KeyTable } from '../read';
 
 /** The picked item ids of a value record as one text: "" for none. */
 function joinedItems(value: unknown): string {
@@ -16,7 +16,7 @@ function asReal(value: unknown): number | undefined {
 
 /** The stored value of one dynamic field of one routine (server object "toolsFields"). */
 export class RecordField {
-  static readonly keys: Readonly<Record<string, string>> = {
+  static readonly keys = {
     OBJECT_NAME: 'toolsFields',
     NAME: 'name',
     TEXT_AREA: 'ta',
@@ -35,7 +35,7 @@ export class RecordField {
     TYPE_FIELD_REL: 'R727245836',
     DYNAMIC_CERTS_REL: 'R721511226',
     MOMCHE_REL: 'R731503340',
-  };
+  } as const satisfies KeyTable;
 
   id?: number;
   name?: string;

@@ -1,10 +1,10 @@
 import { CoolFuncs, textOf } from '../../utils/coolFuncs';
 import { fromRestWithTime, type DateMode } from '../../utils/timezone';
-import { rowReader, type Row } from '../read';
+import { rowReader, type Row, type KeyTable } from '../read';
 
 /** The disabling of a piece of equipment (server object "ShutdownObject"); open while it has no end. */
 export class ShutDown {
-  static readonly keys: Readonly<Record<string, string>> = {
+  static readonly keys = {
     OBJECT_NAME: 'ShutdownObject',
     id: 'id',
     NAME: 'name',
@@ -18,7 +18,7 @@ export class ShutDown {
     SIGNATURE: 'SignatureDisabling',
     SHUT_DOWN_CAUSE: 'ShutdownCause',
     CB_SHUT_DOWN_ACTIVE: 'cb_ShutdownActive',
-  };
+  } as const satisfies KeyTable;
 
   id?: number;
   name?: string;

@@ -1,6 +1,7 @@
+import type { KeyTable } from '../read';
 /** A push message record (server object "Firebase"); only its key table is used. */
 export class FirebaseNotification {
-  static readonly keys: Readonly<Record<string, string>> = {
+  static readonly keys = {
     OBJECT_NAME: 'Firebase',
     NAME: 'name',
     TITLE: 'title',
@@ -17,5 +18,5 @@ export class FirebaseNotification {
     FILE_TYPE_CODE: 'fileType%23code',
     FILE_TYPE: 'fileType',
     ACT_VAL: 'actVal',
-  };
+  } as const satisfies KeyTable;
 }

@@ -1,10 +1,10 @@
 import { CoolFuncs } from '../../utils/coolFuncs';
 import { parseJavascriptDateString, type DateMode } from '../../utils/timezone';
-import { readId, rowReader, type Row } from '../read';
+import { readId, rowReader, type Row, type KeyTable } from '../read';
 
 /** One user's receipt of a push message (server object "fireRec"). */
 export class FirebaseNotificationReceive {
-  static readonly keys: Readonly<Record<string, string>> = {
+  static readonly keys = {
     OBJECT_NAME: 'fireRec',
     NAME: 'name',
     TITLE: 'title',
@@ -13,7 +13,7 @@ export class FirebaseNotificationReceive {
     USER_ID: 'userId',
     IS_RAED: 'cbRead',
     FIREBASE_REL: 'R605879434',
-  };
+  } as const satisfies KeyTable;
 
   id?: number;
   name = 'null';

@@ -1,7 +1,7 @@
 import { CoolFuncs, textOf } from '../../utils/coolFuncs';
 import { fromRest, fromRestWithTime, type DateMode } from '../../utils/timezone';
 import { Picklist } from '../Picklist';
-import { asInt, asText, readId, rowReader, type Row } from '../read';
+import { asInt, asText, readId, rowReader, type Row, type KeyTable } from '../read';
 
 /** What reading a routine needs: the server's date form and the store's routine pick lists. */
 export type RoutineReadContext = {
@@ -12,7 +12,7 @@ export type RoutineReadContext = {
 
 /** An inspection routine: one instance of a template for one piece of equipment ("eqpControl"). */
 export class EqpShgarotAsset {
-  static readonly keys: Readonly<Record<string, string>> = {
+  static readonly keys = {
     OBJECT_NAME: 'eqpControl',
     NAME: 'name',
     MY_CREATED_BY: 'myCreatedBy',
@@ -34,7 +34,7 @@ export class EqpShgarotAsset {
     ALERT_DATE: 'alertDate',
     E_DATE: 'eDate',
     LOCATION_ID: 'locationId',
-  };
+  } as const satisfies KeyTable;
 
   id?: number;
   name?: string;

@@ -1,9 +1,9 @@
 import { CoolFuncs, textOf } from '../../utils/coolFuncs';
-import { asInt, asText, readId, rowReader, type Row } from '../read';
+import { asInt, asText, readId, rowReader, type Row, type KeyTable } from '../read';
 
 /** A routine template (server object "eqpControlVersion"). */
 export class EqpShgarotBank {
-  static readonly keys: Readonly<Record<string, string>> = {
+  static readonly keys = {
     OBJECT_NAME: 'eqpControlVersion',
     NAME: 'name',
     CODE: 'code',
@@ -25,7 +25,7 @@ export class EqpShgarotBank {
     ENT_KIND: 'entKind%23code',
     PROPERTIES: 'properties%23code',
     MY_ID: 'myId',
-  };
+  } as const satisfies KeyTable;
 
   constructor(
     public id?: number,
@@ -45,8 +45,8 @@ export class EqpShgarotBank {
   static fromJson(record: Row, row: readonly unknown[]): EqpShgarotBank {
     const r = rowReader(record, EqpShgarotBank.keys);
     // Read and checked as integers, not kept.
-    for (const flag of ['CB_EXP', 'CB_IS_SYS', 'CB_ACT']) CoolFuncs.getInt(r.raw(flag));
-    for (const rel of ['EQP_TYPE_FIELD_MAFFIL', 'EQP_ASSET', 'EQP_ASSET_EXIST', 'EQP_ASSET_THIEF', 'EQP_ASSET_HARIG', 'EQP_MAFFIL_BAKARAH', 'EQP_TYPE_MUST', 'EQP_TYPE_REQ', 'BDIKA_SECTION']) {
+    for (const flag of ['CB_EXP', 'CB_IS_SYS', 'CB_ACT'] as const) CoolFuncs.getInt(r.raw(flag));
+    for (const rel of ['EQP_TYPE_FIELD_MAFFIL', 'EQP_ASSET', 'EQP_ASSET_EXIST', 'EQP_ASSET_THIEF', 'EQP_ASSET_HARIG', 'EQP_MAFFIL_BAKARAH', 'EQP_TYPE_MUST', 'EQP_TYPE_REQ', 'BDIKA_SECTION'] as const) {
       CoolFuncs.getM2MRel(r.raw(rel));
     }
     return new EqpShgarotBank(

@@ -1,6 +1,7 @@
+import type { KeyTable } from '../read';
 /** The assignment of a template to a user for a piece of equipment ("eqpManControl"); read by position only. */
 export class MaffilShgara {
-  static readonly keys: Readonly<Record<string, string>> = {
+  static readonly keys = {
     OBJECT_NAME: 'eqpManControl',
     id: 'id',
     NAME: 'name',
@@ -10,5 +11,5 @@ export class MaffilShgara {
     EQP_ASSET_REL: 'R746496000',
     STATUS: 'status',
     CBACT: 'cbAct',
-  };
+  } as const satisfies KeyTable;
 }

@@ -1,13 +1,13 @@
-import { asInt, asText, rowReader, type Row } from '../read';
+import { asInt, asText, rowReader, type Row, type KeyTable } from '../read';
 
 /** A safety-section catalogue entry (server object "SafetySection"). */
 export class SafetySection {
-  static readonly keys: Readonly<Record<string, string>> = {
+  static readonly keys = {
     OBJECT_NAME: 'SafetySection',
     id: 'id',
     myId: 'myId',
     SECTIONNAME: 'SectionName',
-  };
+  } as const satisfies KeyTable;
 
   id?: number;
   name?: string;

@@ -1,10 +1,10 @@
 import { CoolFuncs, textOf } from '../../utils/coolFuncs';
 import type { ImgAbstract } from '../ImgModels/imageRecords';
-import { asInt, asText, rowReader, type Row } from '../read';
+import { asInt, asText, rowReader, type Row, type KeyTable } from '../read';
 
 /** One section of a routine (server object "secEqpControl"). */
 export class ShgaraSection {
-  static readonly keys: Readonly<Record<string, string>> = {
+  static readonly keys = {
     OBJECT_NAME: 'secEqpControl',
     id: 'id',
     NAME: 'name',
@@ -16,7 +16,7 @@ export class ShgaraSection {
     STATUS: 'status%23code',
     GRADE: 'grade',
     SAFETY_SECTION_REL: 'R731503661',
-  };
+  } as const satisfies KeyTable;
 
   constructor(
     public id?: number,

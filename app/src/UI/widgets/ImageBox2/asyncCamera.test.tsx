@@ -21,7 +21,7 @@ async function mount(props: Partial<AsyncCameraProps>, fake = fakeCaptureService
   const callback = vi.fn();
   const view = renderWithCapture(
     <AsyncCamera callback={callback} height={200} image={null} imageParams={params} isEnabled {...props} />,
-    fake.services,
+    fake,
   );
   await waitFor(() => expect(screen.queryByTestId('box-loading')).toBeNull());
   return { ...fake, callback, view };
@@ -48,7 +48,7 @@ describe('AsyncCamera', () => {
   it('a stored PDF shows its first page and opens in the viewer under the box file name', async () => {
     const fake = fakeCaptureServices({ getFile: vi.fn(async () => bytesToBase64(PDF_BYTES)) });
     await mount({ image: 'manual.pdf', fileName: 'BrakwenEqp' }, fake);
-    expect(fake.services.platform.pdfRenderer.renderFirstPage).toHaveBeenCalled();
+    expect(fake.platform.pdfRenderer.renderFirstPage).toHaveBeenCalled();
     fireEvent.click(screen.getByLabelText('open'));
     await waitFor(() => expect(fake.services.openPdf).toHaveBeenCalled());
     expect(vi.mocked(fake.services.openPdf).mock.calls[0][0]).toBe('BrakwenEqp');
@@ -97,7 +97,7 @@ describe('AsyncCamera', () => {
   it('a picked PDF that cannot be rendered is held without a page and not reported', async () => {
     const fake = fakeCaptureServices();
     fake.pdfs.push({ name: 'a.pdf', path: 'a.pdf', bytes: PDF_BYTES });
-    vi.mocked(fake.services.platform.pdfRenderer.renderFirstPage).mockRejectedValue(new Error('broken'));
+    vi.mocked(fake.platform.pdfRenderer.renderFirstPage).mockRejectedValue(new Error('broken'));
     const { callback } = await mount({ image: '' }, fake);
     fireEvent.click(screen.getByLabelText('attach file'));
     await act(async () => undefined);
@@ -132,8 +132,8 @@ describe('AsyncCamera', () => {
     fireEvent.click(screen.getByLabelText('camera'));
     fireEvent.click(screen.getByLabelText('attach file'));
     await act(async () => undefined);
-    expect(fake.services.platform.imagePicker.pick).not.toHaveBeenCalled();
-    expect(fake.services.platform.pdfPicker.pick).not.toHaveBeenCalled();
+    expect(fake.platform.imagePicker.pick).not.toHaveBeenCalled();
+    expect(fake.platform.pdfPicker.pick).not.toHaveBeenCalled();
     const other = fakeCaptureServices({ getFile: vi.fn(async () => bytesToBase64(PDF_BYTES)) });
     await mount({ image: 'x.pdf', isEnabled: false }, other);
     expect(screen.queryByLabelText('reset')).toBeNull();
@@ -142,11 +142,11 @@ describe('AsyncCamera', () => {
   });
 
   it('a tap on a photo opens it full screen, where share sends it as a JPEG', async () => {
-    const { services } = await mount({ image: JPEG_BYTES, isEnabled: false });
+    const { platform } = await mount({ image: JPEG_BYTES, isEnabled: false });
     fireEvent.click(screen.getByLabelText('open'));
     fireEvent.click(await screen.findByLabelText('share'));
-    await waitFor(() => expect(services.platform.share.shareFile).toHaveBeenCalled());
-    expect(vi.mocked(services.platform.share.shareFile).mock.calls[0][0]).toMatchObject({ name: 'Image.jpg', type: 'image/jpeg' });
+    await waitFor(() => expect(platform.share.shareFile).toHaveBeenCalled());
+    expect(vi.mocked(platform.share.shareFile).mock.calls[0][0]).toMatchObject({ name: 'Image.jpg', type: 'image/jpeg' });
     fireEvent.click(screen.getByLabelText('back'));
     await waitFor(() => expect(screen.queryByTestId('full-image')).toBeNull());
   });
@@ -154,11 +154,11 @@ describe('AsyncCamera', () => {
   it('a photo fades in over the placeholder picture once it has loaded', async () => {
     await mount({ image: JPEG_BYTES });
     const photo = await screen.findByAltText('photo');
-    expect(screen.getByTestId('photo-placeholder').style.background).toContain('assets/photos/placeHolder.gif');
-    expect(photo.style.opacity).toBe('0');
+    // The fade itself is the stylesheet's (checked in the browser): hidden until loaded, then shown.
+    expect(screen.getByTestId('photo-placeholder').style.getPropertyValue('--image-box-placeholder')).toContain('assets/photos/placeHolder.gif');
+    expect(photo).not.toHaveClass('loaded');
     fireEvent.load(photo);
-    expect(photo.style.opacity).toBe('1');
-    expect(photo.style.transition).toBe('opacity 300ms');
+    expect(photo).toHaveClass('image-box-photo loaded');
   });
 
   it('frees the object URL of its picture when it goes away', async () => {
@@ -181,14 +181,14 @@ describe('shareImage', () => {
     [PNG_BYTES, 'Image.png', 'image/png'],
   ])('shares bytes under their true type', async (bytes, name, type) => {
     const fake = fakeCaptureServices();
-    await shareImage(bytes, fake.services);
-    expect(fake.services.platform.share.shareFile).toHaveBeenCalledWith({ bytes, name, type }, { title: 'titleImage', text: '' });
+    await shareImage(bytes, { share: fake.platform.share, log: fake.services.log });
+    expect(fake.platform.share.shareFile).toHaveBeenCalledWith({ bytes, name, type }, { title: 'titleImage', text: '' });
   });
 
   it.each([['a stored text', 'aGVsbG8='], ['a PDF', PDF_BYTES]])('does not share %s and logs why', async (_n, value) => {
     const fake = fakeCaptureServices();
-    await shareImage(value, fake.services);
-    expect(fake.services.platform.share.shareFile).not.toHaveBeenCalled();
+    await shareImage(value, { share: fake.platform.share, log: fake.services.log });
+    expect(fake.platform.share.shareFile).not.toHaveBeenCalled();
     expect(fake.log[0]).toMatch(/^error: /);
   });
 });

@@ -1,16 +1,18 @@
 import { IonIcon, IonModal, IonProgressBar } from '@ionic/react';
 import { attach, camera, images, refresh } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { ImageParams } from '../../../models/ImgModels/ImageParams';
 import type { DecodedImage } from '../../../platform/imageCodec/port';
 import type { PhotoSource } from '../../../platform/imagePicker/port';
 import { Kishkosh } from '../kishkosh/Kishkosh';
+import { usePlatform } from '../../../platform/PlatformContext';
 import { useCaptureServices } from './captureServices';
 import { documentBytes, getImageFirstTime } from './firstLoad';
 import { FullImage } from './fullScreenImage';
 import { convertToImage, useImageSource } from './imageSource';
 import { isPickedPdf, type ImageValue } from './imageValue';
 import { needToSaveImage as freshBytes } from './needToSaveImage';
+import './imageBox.css';
 
 export const NO_DOCUMENT_TEXT = 'לא היה ניתן לטעון את המסמך';
 export const WRONG_FORMAT_TEXT = 'אנא בחר בפורמט הנכון';
@@ -39,7 +41,8 @@ const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
 export function AsyncCamera(props: AsyncCameraProps) {
   const { callback, height, isEnabled, fileName = 'File', isFile = true, width } = props;
   const services = useCaptureServices();
-  const { platform, log } = services;
+  const platform = usePlatform();
+  const { log } = services;
   const [loading, setLoading] = useState(true);
   const [image, setImage] = useState<ImageValue>(null);
   const [isPdf, setIsPdf] = useState(false);
@@ -158,7 +161,7 @@ export function AsyncCamera(props: AsyncCameraProps) {
   useEffect(() => setShownError(false), [imageUrl]);
 
   if (loading) {
-    return <IonProgressBar type="indeterminate" data-testid="box-loading" style={{ alignSelf: 'center' }} />;
+    return <IonProgressBar type="indeterminate" data-testid="box-loading" className="image-box-loading" />;
   }
 
   const hasValue = image !== null && image !== undefined;
@@ -167,7 +170,7 @@ export function AsyncCamera(props: AsyncCameraProps) {
       type="button"
       aria-label={label}
       onClick={onClick}
-      style={{ background: 'none', border: 'none', color: 'rgba(0,0,0,0.54)', fontSize: 24, display: 'flex', padding: 8 }}
+      className="image-box-icon"
     >
       <IonIcon icon={icon} />
     </button>
@@ -176,33 +179,18 @@ export function AsyncCamera(props: AsyncCameraProps) {
   return (
     <div
       data-testid="image-box"
-      style={{
-        position: 'relative',
-        height,
-        width: width ?? '100%',
-        maxWidth: '100%',
-        borderRadius: 5,
-        overflow: 'hidden',
-        flex: 'none',
-      }}
+      className="image-box"
+      style={{ '--image-box-height': `${height}px`, '--image-box-width': width === undefined ? undefined : `${width}px` } as CSSProperties}
     >
       {!hasValue ? (
-        <div
-          style={{
-            height: '100%',
-            background: 'rgba(0,0,0,0.05)',
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'center',
-          }}
-        >
-          <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+        <div className="image-box-empty">
+          <div className="image-box-buttons">
             {isFile && iconButton('attach file', attach, act(getFile))}
             {iconButton('gallery', images, act(() => getImage('gallery')))}
             {iconButton('camera', camera, act(() => getImage('camera')))}
           </div>
           {loadError && (
-            <div role="alert" style={{ textAlign: 'center', color: '#F44336', fontSize: 12 }}>
+            <div role="alert" className="image-box-error">
               {NO_DOCUMENT_TEXT}
             </div>
           )}
@@ -216,20 +204,16 @@ export function AsyncCamera(props: AsyncCameraProps) {
             if (isPdf) void onTapPdf();
             else setFullImage(true);
           }}
-          style={{ display: 'block', width: '100%', height: '100%', padding: 0, border: 'none', background: '#eee' }}
+          className="image-box-open"
         >
           {isPdf ? (
             pageUrl ? (
-              <img alt="document" src={pageUrl} style={{ width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'top center' }} />
+              <img alt="document" src={pageUrl} className="image-box-page" />
             ) : (
-              <span style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-                {NO_DOCUMENT_TEXT}
-              </span>
+              <span className="image-box-no-document">{NO_DOCUMENT_TEXT}</span>
             )
           ) : shownError || !imageUrl ? (
-            <span style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-              {NO_DOCUMENT_TEXT}
-            </span>
+            <span className="image-box-no-document">{NO_DOCUMENT_TEXT}</span>
           ) : (
             <FadeInImage src={imageUrl} onError={() => setShownError(true)} />
           )}
@@ -240,38 +224,13 @@ export function AsyncCamera(props: AsyncCameraProps) {
           type="button"
           aria-label="reset"
           onClick={onTapRefresh}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            background: 'rgba(0,0,0,0.12)',
-            color: '#fff',
-            border: 'none',
-            borderRadius: 5,
-            fontSize: 24,
-            display: 'flex',
-            padding: 2,
-          }}
+          className="image-box-reset"
         >
           <IonIcon icon={refresh} />
         </button>
       )}
       {wrongFormat && (
-        <div
-          role="alert"
-          style={{
-            position: 'absolute',
-            bottom: 0,
-            left: 0,
-            right: 0,
-            height: 15,
-            background: '#F44336',
-            color: '#fff',
-            fontSize: 11,
-            lineHeight: '15px',
-            textAlign: 'center',
-          }}
-        >
+        <div role="alert" className="image-box-wrong-format">
           {WRONG_FORMAT_TEXT}
         </div>
       )}
@@ -295,21 +254,15 @@ function FadeInImage({ src, onError }: { src: string; onError: () => void }) {
   return (
     <div
       data-testid="photo-placeholder"
-      style={{ width: '100%', height: '100%', background: `url("${PLACEHOLDER_URL}") center / cover no-repeat` }}
+      className="image-box-placeholder"
+      style={{ '--image-box-placeholder': `url("${PLACEHOLDER_URL}")` } as CSSProperties}
     >
       <img
         alt="photo"
         src={src}
         onLoad={() => setLoaded(true)}
         onError={onError}
-        style={{
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-          display: 'block',
-          opacity: loaded ? 1 : 0,
-          transition: 'opacity 300ms',
-        }}
+        className={loaded ? 'image-box-photo loaded' : 'image-box-photo'}
       />
     </div>
   );

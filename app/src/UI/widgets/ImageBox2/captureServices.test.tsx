@@ -2,15 +2,19 @@ import { renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { createStores } from '../../../main/createStores';
-import { StoresProvider } from '../../../appStores/StoresContext';
 import { fakePlatform } from '../../../../test/fakePlatform';
+import { TestProviders } from '../../../../test/renderScreen';
 import { useCaptureServices } from './captureServices';
 
 describe('capture services on the real stores', () => {
   function setup() {
     const platform = fakePlatform();
     const stores = createStores(platform, { serverDomain: 'example.com', appName: 'Kestrin' });
-    const wrapper = ({ children }: { children: ReactNode }) => <StoresProvider stores={stores}>{children}</StoresProvider>;
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <TestProviders stores={stores} platform={platform}>
+        {children}
+      </TestProviders>
+    );
     const { result } = renderHook(() => useCaptureServices(), { wrapper });
     return { stores, platform, services: result.current };
   }

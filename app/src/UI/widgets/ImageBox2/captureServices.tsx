@@ -1,9 +1,9 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useStores } from '../../../appStores/StoresContext';
-import type { Platform } from '../../../platform/types';
+import { usePlatform } from '../../../platform/PlatformContext';
 import type { ImageParams } from '../../../models/ImgModels/ImageParams';
 
-/** What the capture controls need of the stores and the device, in one place. */
+/** What the capture controls need of the stores; the device's ports come from usePlatform(). */
 export type CaptureServices = {
   getString(section: string, text: string): string;
   /** Base64 text of a stored file, or nothing when it cannot be read. */
@@ -14,7 +14,6 @@ export type CaptureServices = {
   fetchBytes(url: string): Promise<Uint8Array>;
   /** Writes a PDF under the given file name and opens it in the viewer. */
   openPdf(fileName: string, bytes: Uint8Array): Promise<void>;
-  platform: Pick<Platform, 'imagePicker' | 'pdfPicker' | 'cropper' | 'imageCodec' | 'pdfRenderer' | 'share'>;
   log(line: string): void;
 };
 
@@ -28,6 +27,7 @@ export function CaptureServicesProvider({ services, children }: { services: Capt
 export function useCaptureServices(): CaptureServices {
   const override = useContext(Override);
   const stores = useStores();
+  const platform = usePlatform();
   return useMemo(() => {
     if (override) return override;
     const { appStore } = stores;
@@ -37,11 +37,10 @@ export function useCaptureServices(): CaptureServices {
       imageServletAddress: (line) => appStore.imageServletAddress(line),
       fetchBytes: (url) => appStore.api.getFileFromUrl(url),
       openPdf: async (fileName, bytes) => {
-        const { files } = appStore.deps.platform;
+        const { files } = platform;
         await files.openDocument(await files.writeDocument(`${fileName}.pdf`, bytes), 'application/pdf');
       },
-      platform: appStore.deps.platform,
       log: (line) => console.log(line),
     } satisfies CaptureServices;
-  }, [override, stores]);
+  }, [override, stores, platform]);
 }

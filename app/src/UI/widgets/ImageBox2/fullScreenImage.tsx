@@ -1,22 +1,25 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, shareSocial } from 'ionicons/icons';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { useCaptureServices, type CaptureServices } from './captureServices';
+import { usePlatform } from '../../../platform/PlatformContext';
+import type { Platform } from '../../../platform/types';
+import { useCaptureServices } from './captureServices';
 import { useImageSource } from './imageSource';
 import { isBytes, sniffType, type ImageValue } from './imageValue';
+import './imageBox.css';
 
 const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp' };
 
 /** Shares picked bytes under their true type (photos are JPEG, signatures PNG). */
-export async function shareImage(value: ImageValue, services: Pick<CaptureServices, 'platform' | 'log'>): Promise<void> {
+export async function shareImage(value: ImageValue, ports: { share: Platform['share']; log(line: string): void }): Promise<void> {
   try {
     if (!isBytes(value)) throw new Error('only a picture taken on this device can be shared');
     const type = sniffType(value);
     const extension = EXTENSIONS[type];
     if (!extension) throw new Error(`not a picture: ${type}`);
-    await services.platform.share.shareFile({ bytes: value, name: `Image.${extension}`, type }, { title: 'titleImage', text: '' });
+    await ports.share.shareFile({ bytes: value, name: `Image.${extension}`, type }, { title: 'titleImage', text: '' });
   } catch (error) {
-    services.log(`error: ${String(error)}`);
+    ports.log(`error: ${String(error)}`);
   }
 }
 
@@ -24,13 +27,13 @@ type Props = { image: ImageValue; caption: string; onClose: () => void };
 
 /** A photo on a full page, zoomable, with a share button. */
 export function FullImage({ image, caption, onClose }: Props) {
-  const services = useCaptureServices();
+  const { log } = useCaptureServices();
+  const { share } = usePlatform();
   const url = useImageSource(image);
-  const bar = { display: 'flex', alignItems: 'center', color: '#fff' } as const;
   return (
-    <div data-testid="full-image" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#000' }}>
-      <div style={{ ...bar, justifyContent: 'space-between', background: 'transparent' }}>
-        <button type="button" aria-label="back" onClick={onClose} style={iconStyle}>
+    <div data-testid="full-image" className="full-image">
+      <div className="full-image-bar">
+        <button type="button" aria-label="back" onClick={onClose} className="full-image-icon">
           <IonIcon icon={arrowBack} />
         </button>
         <button
@@ -38,25 +41,21 @@ export function FullImage({ image, caption, onClose }: Props) {
           aria-label="share"
           onClick={() => {
             (document.activeElement as HTMLElement | null)?.blur?.();
-            void shareImage(image, services);
+            void shareImage(image, { share, log });
           }}
-          style={iconStyle}
+          className="full-image-icon"
         >
           <IonIcon icon={shareSocial} />
         </button>
       </div>
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div className="full-image-area">
         <TransformWrapper>
           <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%' }}>
-            {url && <img alt="full" src={url} style={{ width: '100%', height: '100%', objectFit: 'contain' }} />}
+            {url && <img alt="full" src={url} className="full-image-photo" />}
           </TransformComponent>
         </TransformWrapper>
       </div>
-      <div style={{ background: 'rgba(0,0,0,0.26)', padding: 8, color: '#fff', fontSize: 15, fontWeight: 'bold', minHeight: 18 }}>
-        {caption}
-      </div>
+      <div className="full-image-caption">{caption}</div>
     </div>
   );
 }
-
-const iconStyle = { background: 'none', border: 'none', color: '#fff', fontSize: 24, padding: 12, display: 'flex' } as const;

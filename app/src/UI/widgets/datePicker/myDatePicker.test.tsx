@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Form, useFormController, type FormController } from '../form/Form';
-import { StubStores } from '../selectPickList/testStores';
+import { renderControl } from '../../../../test/renderScreen';
 import { TextEditingController } from '../dateTime/textController';
 import { MyDatePicker, type MyDatePickerProps } from './myDatePicker';
 import { dayMonthYear, parseShownDate } from './shownDate';
@@ -65,11 +65,7 @@ function mount(props: Partial<MyDatePickerProps> & { text?: string; locale?: str
       </Form>
     );
   }
-  render(
-    <StubStores locale={locale}>
-      <Owner />
-    </StubStores>,
-  );
+  renderControl(<Owner />, { language: locale });
   return { controller, form: () => form };
 }
 const tap = () => act(() => fireEvent.click(screen.getByLabelText(/Deadline/)));

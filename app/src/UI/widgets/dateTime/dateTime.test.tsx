@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Form, useFormController, type FormController } from '../form/Form';
-import { StubStores } from '../selectPickList/testStores';
+import { renderControl } from '../../../../test/renderScreen';
 import { DateTimePicker, pickedTime, type DateTimePickerProps } from './dateTime';
 import { TextEditingController } from './textController';
 import { formatTime, parseTime } from './timeFormat';
@@ -49,17 +49,8 @@ function mount(props: Partial<DateTimePickerProps> & { text?: string; strings?: 
       </Form>
     );
   }
-  const view = render(
-    <StubStores strings={strings}>
-      <Owner c={controller} />
-    </StubStores>,
-  );
-  const rerenderWith = (c: TextEditingController) =>
-    view.rerender(
-      <StubStores strings={strings}>
-        <Owner c={c} />
-      </StubStores>,
-    );
+  const view = renderControl(<Owner c={controller} />, { strings });
+  const rerenderWith = (c: TextEditingController) => view.rerender(<Owner c={c} />);
   return { controller, onChanged, form: () => form, rerenderWith };
 }
 

@@ -93,7 +93,7 @@ export function DateTimePicker({ controller, label, format, enabled, validator, 
         text={text}
         icon={timeOutline}
         enabled={enabled}
-        focusColor="var(--ion-color-primary, #3880ff)"
+        focusColor="var(--ion-color-primary)"
         error={error}
         onTap={openPicker}
         onFocus={onFocus}

@@ -3,9 +3,6 @@ import { useId, type FocusEvent, type KeyboardEvent, type Ref } from 'react';
 import { NoKeyboardEditableTextFocusNode } from '../NoKeyboardEditableText/NoKeyboardEditableText';
 import './pickerField.css';
 
-// The application's gold, for the icons of the date and time fields.
-export const FIELD_ICON_GOLD = '#E9BD02';
-
 export type PickerFieldProps = {
   label: string;
   text: string;
@@ -59,7 +56,7 @@ export function PickerField({ label, text, icon, enabled, filled, focusColor, er
             onKeyDown={onKeyDown}
           />
         </div>
-        <IonIcon className="kpk-icon" icon={icon} aria-hidden="true" style={{ color: FIELD_ICON_GOLD }} />
+        <IonIcon className="kpk-icon" icon={icon} aria-hidden="true" />
       </div>
       {error ? <div className="kpk-message">{error}</div> : null}
     </div>

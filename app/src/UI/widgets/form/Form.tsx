@@ -1,4 +1,5 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useLatest } from '../../../utils/useLatest';
 
 // Form plumbing: fields register a validator and an on-saved callback with the nearest form.
 // Nothing validates while the user types; the owner calls validate() when the user saves, and
@@ -54,9 +55,8 @@ export function createFormController(): FormRegistry {
 
 /** A form controller that lives as long as the calling component. */
 export function useFormController(): FormRegistry {
-  const ref = useRef<FormRegistry | null>(null);
-  if (!ref.current) ref.current = createFormController();
-  return ref.current;
+  const [controller] = useState(createFormController);
+  return controller;
 }
 
 export function Form({ controller, children }: { controller: FormController; children: ReactNode }) {
@@ -76,8 +76,7 @@ export function Form({ controller, children }: { controller: FormController; chi
 export function useFormField(options: { validator?: FieldValidator; onSaved?: () => void }): string | null {
   const form = useContext(FormContext);
   const [error, setError] = useState<string | null>(null);
-  const latest = useRef(options);
-  latest.current = options;
+  const latest = useLatest(options);
   const showError = useCallback((e: string | null) => setError(e), []);
   const entry = useMemo<FieldEntry>(
     () => ({
@@ -85,7 +84,7 @@ export function useFormField(options: { validator?: FieldValidator; onSaved?: ()
       onSaved: () => latest.current.onSaved?.(),
       showError,
     }),
-    [showError],
+    [showError, latest],
   );
   useEffect(() => form?.register(entry), [form, entry]);
   return error;

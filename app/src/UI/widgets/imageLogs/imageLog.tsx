@@ -5,8 +5,9 @@ import { Fimg } from '../../../models/ImgModels/imageRecords';
 import { useFormField } from '../form/Form';
 import { AsyncCamera } from '../ImageBox2/asyncCamera';
 import { useCaptureServices } from '../ImageBox2/captureServices';
-import { fileCallBack, imageLogHasPhoto, padWithBlank, scrollLeftFor, stripEdge } from './imageLogRules';
-import { useRecordKeys } from './useRecordKeys';
+import { fileCallBack, imageLogHasPhoto, scrollLeftFor, stripEdge } from './imageLogRules';
+import { useTiles } from './useTiles';
+import './imageLogs.css';
 
 type Props = {
   label: string;
@@ -24,7 +25,6 @@ export function ImageLog({ label, images }: Props) {
   const [atStart, setAtStart] = useState(true);
   const [maxScroll, setMaxScroll] = useState(0);
   const strip = useRef<HTMLDivElement>(null);
-  const keyOf = useRecordKeys();
   const message = getString('home', 'Photos are Mandatory');
 
   useFormField({
@@ -35,7 +35,7 @@ export function ImageLog({ label, images }: Props) {
     },
   });
 
-  padWithBlank(images, () => new Fimg());
+  const tiles = useTiles(images, () => new Fimg());
 
   // Measured whenever the strip or its row of tiles changes size (also when the page first shows).
   useLayoutEffect(() => {
@@ -71,18 +71,18 @@ export function ImageLog({ label, images }: Props) {
 
   return (
     <div>
-      <div style={{ color: '#000', fontSize: 16, fontWeight: 300, fontFamily: 'Roboto, sans-serif' }}>{label}</div>
-      {showError && <div style={{ color: '#F44336', fontSize: 12 }}>{message}</div>}
-      <div style={{ position: 'relative' }}>
+      <div className="image-log-caption">{label}</div>
+      {showError && <div className="image-log-error">{message}</div>}
+      <div className="image-log-frame">
         <div
           ref={strip}
           data-testid="image-log-strip"
           onScroll={onScroll}
-          style={{ height: 120, overflowX: 'auto' }}
+          className="image-log-strip"
         >
-          <div style={{ height: '100%', display: 'flex', alignItems: 'center', gap: 20, width: 'max-content' }}>
-            {images.map((record) => (
-              <div key={keyOf(record)} style={{ width: 100, flex: 'none', display: 'flex', justifyContent: 'center' }}>
+          <div className="image-log-row">
+            {tiles.map(({ record, key }) => (
+              <div key={key} className="image-log-slot">
                 <AsyncCamera
                   height={100}
                   width={100}
@@ -108,24 +108,16 @@ export function ImageLog({ label, images }: Props) {
                 images.push(new Fimg());
                 rebuild();
               }}
-              style={{ background: 'none', border: 'none', color: '#FF8901', fontSize: 40, display: 'flex', flex: 'none' }}
+              className="image-log-add"
             >
               <IonIcon icon={addCircle} />
             </button>
           </div>
         </div>
         {showArrows && (
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              pointerEvents: 'none',
-            }}
-          >
+          <div className="image-log-arrows">
             {!atStart && <Arrow label="back" icon={arrowBack} onClick={() => scrollTo(0)} />}
-            <div style={{ flex: 1 }} />
+            <div className="image-log-arrows-gap" />
             {atStart && <Arrow label="forward" icon={arrowForward} onClick={() => scrollTo(maxScroll)} />}
           </div>
         )}
@@ -140,16 +132,7 @@ function Arrow({ label, icon, onClick }: { label: string; icon: string; onClick:
       type="button"
       aria-label={label}
       onClick={onClick}
-      style={{
-        pointerEvents: 'auto',
-        borderRadius: '50%',
-        background: 'var(--ion-color-primary, #3880ff)',
-        color: '#fff',
-        border: 'none',
-        fontSize: 24,
-        display: 'flex',
-        padding: 6,
-      }}
+      className="image-log-arrow"
     >
       {/* The arrows point along the strip, which runs from the right in Hebrew. */}
       <IonIcon icon={icon} flipRtl />

@@ -5,8 +5,9 @@ import { FimagEqp, type ImgAbstract } from '../../../models/ImgModels/imageRecor
 import { useFormField } from '../form/Form';
 import { AsyncCamera } from '../ImageBox2/asyncCamera';
 import { useCaptureServices } from '../ImageBox2/captureServices';
-import { eqpGridHeight, fileCallBack, imageLogEqpValid, padWithBlank } from './imageLogRules';
-import { useRecordKeys } from './useRecordKeys';
+import { eqpGridHeight, fileCallBack, imageLogEqpValid } from './imageLogRules';
+import { useTiles } from './useTiles';
+import './imageLogs.css';
 
 type Props = {
   isEditable: boolean;
@@ -23,7 +24,6 @@ export function ImageLogEqp({ isEditable, label, images, isImage, mandatory }: P
   const { getString } = useCaptureServices();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [showError, setShowError] = useState(false);
-  const keyOf = useRecordKeys();
   const message = getString('home', 'Photos are Mandatory');
 
   useFormField({
@@ -36,27 +36,17 @@ export function ImageLogEqp({ isEditable, label, images, isImage, mandatory }: P
   });
 
   const n = images.length;
-  padWithBlank(images, () => new FimagEqp());
+  const tiles = useTiles(images, () => new FimagEqp());
 
   return (
     <div>
-      <div style={{ color: '#000', fontSize: 16, fontWeight: 'bold', margin: '8px 0' }}>{label}</div>
-      {showError && <div style={{ color: '#F44336', fontSize: 12 }}>{message}</div>}
-      <div style={{ height: 5 }} />
-      <div
-        data-testid="image-log-grid"
-        style={{
-          height: eqpGridHeight(n),
-          display: 'grid',
-          gridTemplateColumns: 'repeat(2, minmax(0, 200px))',
-          gridAutoRows: 200,
-          gap: 10,
-          overflow: 'hidden',
-        }}
-      >
-        {images.map((record) => (
+      <div className="image-log-eqp-caption">{label}</div>
+      {showError && <div className="image-log-error">{message}</div>}
+      <div className="image-log-eqp-gap" />
+      <div data-testid="image-log-grid" className="image-log-grid" style={{ height: eqpGridHeight(n) }}>
+        {tiles.map(({ record, key }) => (
           <AsyncCamera
-            key={keyOf(record)}
+            key={key}
             height={200}
             width={200}
             image={record.currentImage}
@@ -81,17 +71,7 @@ export function ImageLogEqp({ isEditable, label, images, isImage, mandatory }: P
               images.push(new FimagEqp());
               rebuild();
             }}
-            style={{
-              alignSelf: 'center',
-              justifySelf: 'center',
-              borderRadius: '50%',
-              border: '2px solid #FFCC80',
-              background: 'none',
-              color: '#FF8901',
-              fontSize: 25,
-              padding: 15,
-              display: 'flex',
-            }}
+            className="image-log-eqp-add"
           >
             <IonIcon icon={add} />
           </button>

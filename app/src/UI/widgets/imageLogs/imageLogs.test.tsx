@@ -38,7 +38,7 @@ describe('ImageLog', () => {
     const images: Fimg[] = [];
     const fake = fakeCaptureServices();
     fake.photos.push({ bytes: PHOTO, path: 'p.jpg' });
-    renderWithCapture(<Host><ImageLog label="Photos" images={images} /></Host>, fake.services);
+    renderWithCapture(<Host><ImageLog label="Photos" images={images} /></Host>, fake);
     await settle();
     expect(images).toHaveLength(1);
     fireEvent.click(screen.getByText('validate'));
@@ -57,7 +57,7 @@ describe('ImageLog', () => {
 
   it('the add tile appends a blank record to the caller list', async () => {
     const images = [Object.assign(new Fimg(), { currentImage: PHOTO })];
-    renderWithCapture(<ImageLog label="Photos" images={images} />, fakeCaptureServices().services);
+    renderWithCapture(<ImageLog label="Photos" images={images} />, fakeCaptureServices());
     await settle();
     fireEvent.click(screen.getByLabelText('add photo'));
     await settle();
@@ -75,7 +75,7 @@ describe('ImageLogEqp', () => {
   ])('%s', async (_n, images, mandatory, verdict) => {
     renderWithCapture(
       <Host><ImageLogEqp isEditable label="Field" images={images} isImage mandatory={mandatory} /></Host>,
-      fakeCaptureServices().services,
+      fakeCaptureServices(),
     );
     await settle();
     fireEvent.click(screen.getByText('validate'));
@@ -86,14 +86,14 @@ describe('ImageLogEqp', () => {
   it('a read-only log has no add tile and its buttons do nothing', async () => {
     const images: FimagEqp[] = [];
     const fake = fakeCaptureServices();
-    renderWithCapture(<ImageLogEqp isEditable={false} label="Files" images={images} isImage={false} mandatory={false} />, fake.services);
+    renderWithCapture(<ImageLogEqp isEditable={false} label="Files" images={images} isImage={false} mandatory={false} />, fake);
     await settle();
     expect(screen.queryByLabelText('add photo')).toBeNull();
     const grid = screen.getByTestId('image-log-grid');
     expect(grid.style.height).toBe('205px');
     fireEvent.click(within(grid).getByLabelText('attach file'));
     await act(async () => undefined);
-    expect(fake.services.platform.pdfPicker.pick).not.toHaveBeenCalled();
+    expect(fake.platform.pdfPicker.pick).not.toHaveBeenCalled();
     expect(images).toHaveLength(1);
   });
 });

@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { argbToCss, type Argb } from '../signature/colors';
 import { calculateSelectedColor, calculateShadedColor, clamp, STOPS } from './colorMath';
+import './kishkosh.css';
 
-const MARGIN = 15;
-const BORDER = 2;
 
 type Props = {
   /** The bar's width in logical pixels. */
@@ -44,7 +43,7 @@ export function ColorPicker({ width, onColorChanged, log }: Props) {
     <div
       data-testid="color-picker"
       ref={area}
-      style={{ padding: MARGIN, touchAction: 'none', flex: 'none' }}
+      className="color-picker"
       onPointerDown={(e) => {
         dragging.current = e.pointerId;
         e.currentTarget.setPointerCapture?.(e.pointerId);
@@ -58,29 +57,13 @@ export function ColorPicker({ width, onColorChanged, log }: Props) {
       onPointerCancel={() => (dragging.current = null)}
     >
       <div
-        style={{
-          position: 'relative',
-          width,
-          height: 15,
-          boxSizing: 'border-box',
-          borderRadius: 15,
-          border: `${BORDER}px solid #424242`,
-          background: `linear-gradient(to right, ${STOPS.map(argbToCss).join(', ')})`,
-        }}
+        className="color-picker-bar"
+        style={{ width, background: `linear-gradient(to right, ${STOPS.map(argbToCss).join(', ')})` }}
       >
         <div
           data-testid="color-marker"
-          style={{
-            position: 'absolute',
-            left: position - 12,
-            top: '50%',
-            width: 24,
-            height: 24,
-            marginTop: -12,
-            borderRadius: '50%',
-            background: '#fff',
-            pointerEvents: 'none',
-          }}
+          className="color-picker-marker"
+          style={{ left: position - 12 }}
         />
       </div>
     </div>

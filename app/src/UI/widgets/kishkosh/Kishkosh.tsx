@@ -5,10 +5,12 @@ import { SignaturePad, type BackgroundPainter } from '../signature/signaturePad'
 import { SignaturePadView } from '../signature/SignaturePadView';
 import { argbToCss, RED, type Argb } from '../signature/colors';
 import { canvasToBytes } from '../signature/canvasToBytes';
+import { usePlatform } from '../../../platform/PlatformContext';
 import { useCaptureServices } from '../ImageBox2/captureServices';
 import type { DecodedImage } from '../../../platform/imageCodec/port';
 import { ColorPicker } from './ColorPicker';
 import { penWidthFor } from './colorMath';
+import './kishkosh.css';
 
 export type KishkoshProps = {
   /** The photo to draw on, decoded. */
@@ -30,7 +32,8 @@ export const watermarkPaint = (image: DecodedImage | null): BackgroundPainter =>
 
 /** Drawing over a photo, with cropping and a hue picker for the pen. */
 export function Kishkosh({ image: firstImage, bytes, callback, onClose }: KishkoshProps) {
-  const { getString, platform, log } = useCaptureServices();
+  const { getString, log } = useCaptureServices();
+  const platform = usePlatform();
   const [image, setImage] = useState(firstImage);
   const [penColor, setPenColor] = useState<Argb>(RED);
   const untouched = useRef(true);
@@ -132,45 +135,29 @@ export function Kishkosh({ image: firstImage, bytes, callback, onClose }: Kishko
       type="button"
       aria-label={label}
       onClick={onClick}
-      style={{ background: 'none', border: 'none', color: '#fff', fontSize: 24, padding: 8, display: 'flex' }}
+      className="kishkosh-icon"
     >
       <IonIcon icon={icon} />
     </button>
   );
 
   return (
-    <div
-      data-testid="kishkosh"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'var(--ion-color-primary, #3880ff)' }}
-    >
-      <div ref={area} style={{ flex: 1, minHeight: 0, position: 'relative', background: '#000', overflow: 'hidden' }}>
+    <div data-testid="kishkosh" className="kishkosh">
+      <div ref={area} className="kishkosh-area">
         <div
+          className="kishkosh-photo"
           style={{
-            position: 'absolute',
             left: (areaSize.width - image.width * scale) / 2,
             top: (areaSize.height - image.height * scale) / 2,
             width: image.width,
             height: image.height,
             transform: `scale(${scale})`,
-            transformOrigin: '0 0',
           }}
         >
           <SignaturePadView pad={pad} size={{ width: image.width, height: image.height }} pixelRatio={1} />
         </div>
       </div>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          background: 'var(--ion-color-primary, #3880ff)',
-          borderTopLeftRadius: 16,
-          borderTopRightRadius: 16,
-          marginTop: -16,
-          position: 'relative',
-          padding: '0 8px',
-        }}
-      >
+      <div className="kishkosh-bar">
         {iconButton('close', close, () => void onClosePressed())}
         {iconButton('crop', crop, () => void onCropPressed())}
         <ColorPicker
@@ -181,7 +168,7 @@ export function Kishkosh({ image: firstImage, bytes, callback, onClose }: Kishko
             pad.changeColor(color);
           }}
         />
-        <IonIcon icon={create} data-testid="pen" style={{ color: argbToCss(penColor), fontSize: 24 }} />
+        <IonIcon icon={create} data-testid="pen" className="kishkosh-pen" style={{ color: argbToCss(penColor) }} />
         {iconButton('save', checkmark, () => void onSavePressed())}
       </div>
     </div>

@@ -20,7 +20,7 @@ function setup() {
   const fake = fakeCaptureServices();
   const callback = vi.fn();
   const onClose = vi.fn();
-  renderWithCapture(<Kishkosh image={image} bytes={PICKED} callback={callback} onClose={onClose} />, fake.services);
+  renderWithCapture(<Kishkosh image={image} bytes={PICKED} callback={callback} onClose={onClose} />, fake);
   const press = async (name: string) => {
     fireEvent.click(screen.getByLabelText(name));
     await act(async () => undefined);
@@ -35,21 +35,21 @@ function setup() {
 
 describe('Kishkosh', () => {
   it.each(['save', 'close'])('%s without drawing hands back the picked bytes unchanged', async (button) => {
-    const { press, callback, onClose, services } = setup();
+    const { press, callback, onClose, platform } = setup();
     await press(button);
     expect(callback.mock.calls).toEqual([[PICKED]]);
     expect(onClose).toHaveBeenCalledTimes(1);
-    expect(services.platform.imageCodec.compressToJpeg).not.toHaveBeenCalled();
+    expect(platform.imageCodec.compressToJpeg).not.toHaveBeenCalled();
   });
 
   it('save after drawing compresses the drawn photo to JPEG, once for a double press', async () => {
-    const { press, draw, callback, onClose, services } = setup();
+    const { press, draw, callback, onClose, platform } = setup();
     draw();
     fireEvent.click(screen.getByLabelText('save'));
     fireEvent.click(screen.getByLabelText('save'));
     await act(async () => undefined);
-    expect(services.platform.imageCodec.compressToJpeg).toHaveBeenCalledTimes(1);
-    expect(services.platform.imageCodec.compressToJpeg).toHaveBeenCalledWith(PNG_BYTES, COMPRESS);
+    expect(platform.imageCodec.compressToJpeg).toHaveBeenCalledTimes(1);
+    expect(platform.imageCodec.compressToJpeg).toHaveBeenCalledWith(PNG_BYTES, COMPRESS);
     expect(callback.mock.calls).toEqual([[JPEG_BYTES]]);
     expect(onClose).toHaveBeenCalledTimes(1);
     await press('close');
@@ -57,8 +57,8 @@ describe('Kishkosh', () => {
   });
 
   it('close after drawing undoes the strokes and stays open; the next close returns the picked photo', async () => {
-    const { press, draw, callback, onClose, services } = setup();
-    vi.mocked(services.platform.cropper.crop).mockResolvedValue(CROPPED);
+    const { press, draw, callback, onClose, platform } = setup();
+    vi.mocked(platform.cropper.crop).mockResolvedValue(CROPPED);
     await press('crop');
     draw();
     await press('close');
@@ -69,31 +69,31 @@ describe('Kishkosh', () => {
   });
 
   it('every crop starts from the picked photo; save untouched after a crop returns the cropped file', async () => {
-    const { press, callback, services } = setup();
-    vi.mocked(services.platform.cropper.crop).mockResolvedValue(CROPPED);
+    const { press, callback, platform } = setup();
+    vi.mocked(platform.cropper.crop).mockResolvedValue(CROPPED);
     await press('crop');
     await press('crop');
-    expect(vi.mocked(services.platform.cropper.crop).mock.calls.map((c) => c[0])).toEqual([PICKED, PICKED]);
-    expect(services.platform.cropper.crop).toHaveBeenCalledWith(PICKED, { title: 'Crop Image' });
+    expect(vi.mocked(platform.cropper.crop).mock.calls.map((c) => c[0])).toEqual([PICKED, PICKED]);
+    expect(platform.cropper.crop).toHaveBeenCalledWith(PICKED, { title: 'Crop Image' });
     await press('save');
     expect(callback.mock.calls).toEqual([[CROPPED]]);
   });
 
   it('a crop after drawing crops the drawn photo and keeps the page touched; save sends the drawn crop', async () => {
-    const { press, draw, callback, services } = setup();
-    vi.mocked(services.platform.cropper.crop).mockResolvedValue(CROPPED);
+    const { press, draw, callback, platform } = setup();
+    vi.mocked(platform.cropper.crop).mockResolvedValue(CROPPED);
     draw();
     await press('crop');
-    expect(vi.mocked(services.platform.cropper.crop).mock.calls[0][0]).toEqual(PNG_BYTES);
+    expect(vi.mocked(platform.cropper.crop).mock.calls[0][0]).toEqual(PNG_BYTES);
     await press('save');
-    expect(services.platform.imageCodec.compressToJpeg).toHaveBeenCalledWith(PNG_BYTES, COMPRESS);
+    expect(platform.imageCodec.compressToJpeg).toHaveBeenCalledWith(PNG_BYTES, COMPRESS);
     expect(callback.mock.calls).toEqual([[JPEG_BYTES]]);
   });
 
   it('close after a crop of a drawing shows the picked photo again and then returns it', async () => {
-    const { press, draw, callback, onClose, services } = setup();
-    vi.mocked(services.platform.cropper.crop).mockResolvedValue(CROPPED);
-    const decode = vi.mocked(services.platform.imageCodec.decode);
+    const { press, draw, callback, onClose, platform } = setup();
+    vi.mocked(platform.cropper.crop).mockResolvedValue(CROPPED);
+    const decode = vi.mocked(platform.imageCodec.decode);
     decode.mockResolvedValueOnce({ width: 900, height: 1200, source: {} as CanvasImageSource });
     decode.mockResolvedValueOnce({ width: 1000, height: 1500, source: {} as CanvasImageSource });
     const pad = screen.getByTestId('signature-pad') as HTMLCanvasElement;
@@ -112,17 +112,17 @@ describe('Kishkosh', () => {
     ['a cancelled crop', null],
     ['a cropped file that cannot be decoded', new Uint8Array([1, 2, 3])],
   ])('%s changes nothing', async (_name, result) => {
-    const { press, callback, services } = setup();
-    vi.mocked(services.platform.cropper.crop).mockResolvedValue(result);
+    const { press, callback, platform } = setup();
+    vi.mocked(platform.cropper.crop).mockResolvedValue(result);
     await press('crop');
     await press('save');
     expect(callback.mock.calls).toEqual([[PICKED]]);
   });
 
   it('a crop recomputes the pen width from the cropped height', async () => {
-    const { press, services } = setup();
-    vi.mocked(services.platform.cropper.crop).mockResolvedValue(CROPPED);
-    vi.mocked(services.platform.imageCodec.decode).mockResolvedValue({ width: 800, height: 1499, source: {} as CanvasImageSource });
+    const { press, platform } = setup();
+    vi.mocked(platform.cropper.crop).mockResolvedValue(CROPPED);
+    vi.mocked(platform.imageCodec.decode).mockResolvedValue({ width: 800, height: 1499, source: {} as CanvasImageSource });
     const pad = screen.getByTestId('signature-pad') as HTMLCanvasElement;
     await press('crop');
     expect(pad.style.height).toBe('1499px');

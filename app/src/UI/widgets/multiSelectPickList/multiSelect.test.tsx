@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Form, useFormController, type FormController } from '../form/Form';
-import { StubStores } from '../selectPickList/testStores';
+import { renderControl } from '../../../../test/renderScreen';
 import { MultiSelectFormField, type MultiSelectFormFieldProps } from './multiSelect';
 import { chipTexts, toggleSelection } from './multiRules';
 
@@ -42,11 +42,7 @@ function mount(props: Partial<MultiSelectFormFieldProps> = {}, strings: Record<s
       </Form>
     );
   }
-  render(
-    <StubStores strings={strings}>
-      <Owner />
-    </StubStores>,
-  );
+  renderControl(<Owner />, { strings });
   return { change, onSaved, order, controller: () => controller };
 }
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect } from 'react';
+import { Fragment, StrictMode, useEffect } from 'react';
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoresProvider, type Stores } from '../../../appStores/StoresContext';
@@ -46,17 +46,20 @@ function Screen() {
 let stores: Stores;
 let log: ReturnType<typeof vi.spyOn>;
 
-function renderApp() {
+function renderApp({ strict = false } = {}) {
+  const Wrap = strict ? StrictMode : Fragment;
   return render(
-    <StoresProvider stores={stores}>
-      <MemoryRouter initialEntries={['/home', '/routine']} initialIndex={1}>
-        <RouterBack />
-        <Routes>
-          <Route path="*" element={<><Where /><Screen /></>} />
-        </Routes>
-      </MemoryRouter>
-      <ProgressDialogHost />
-    </StoresProvider>,
+    <Wrap>
+      <StoresProvider stores={stores}>
+        <MemoryRouter initialEntries={['/home', '/routine']} initialIndex={1}>
+          <RouterBack />
+          <Routes>
+            <Route path="*" element={<><Where /><Screen /></>} />
+          </Routes>
+        </MemoryRouter>
+        <ProgressDialogHost />
+      </StoresProvider>
+    </Wrap>,
   );
 }
 
@@ -70,6 +73,17 @@ beforeEach(() => {
 afterEach(() => log.mockRestore());
 
 describe('the progress dialog', () => {
+  it('in strict mode stays up when it shows, and is marked closed when the overlay itself goes', async () => {
+    const view = renderApp({ strict: true });
+    await act(() => dialog.show());
+    await act(async () => undefined);
+    expect(shown()).toHaveTextContent('Loading');
+    expect(stores.progress.isShowing).toBe(true);
+    view.unmount();
+    await act(async () => undefined);
+    expect(stores.progress.isShowing).toBe(false);
+  });
+
   it('shows "Loading" in its fixed layout until a style says otherwise', async () => {
     renderApp();
     await act(() => dialog.show());

@@ -53,6 +53,18 @@ export function ProgressDialogHost() {
 
 function DialogFrame({ state, generation }: { state: ProgressDialogState; generation: number }) {
   const frame = useRef<HTMLDivElement>(null);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      // Only a frame that stays gone closes its dialog: strict mode unmounts and mounts it again
+      // at once when it first shows.
+      queueMicrotask(() => {
+        if (!mounted.current) state.contentDisposed(generation);
+      });
+    };
+  }, [state, generation]);
   useEffect(() => {
     // The dialog takes the focus from the page beneath, which also closes the keyboard.
     frame.current?.focus();
@@ -74,7 +86,6 @@ function DialogFrame({ state, generation }: { state: ProgressDialogState; genera
     return () => {
       document.removeEventListener('ionBackButton', onBack);
       document.removeEventListener('keydown', onKey, true);
-      state.contentDisposed(generation);
     };
   }, [state, generation]);
 

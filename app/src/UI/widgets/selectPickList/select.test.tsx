@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { renderControl } from '../../../../test/renderScreen';
 import { Form, useFormController, type FormController } from '../form/Form';
 import { filterItems, itemsOf, shownText } from './pickListRules';
 import { SelectFormField, type SelectFormFieldProps } from './select';
@@ -47,7 +48,7 @@ function mount(props: Partial<SelectFormFieldProps> = {}) {
       </Form>
     );
   }
-  const view = render(<Owner />);
+  const view = renderControl(<Owner />);
   return { ...view, calls: { change, onSaved, order } as Calls, controller: () => controller };
 }
 

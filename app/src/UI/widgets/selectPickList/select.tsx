@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
-import { useRef } from 'react';
+import { useLatest } from '../../../utils/useLatest';
 import { FieldFrame } from './fieldFrame';
 import { itemsOf, shownText, type PickListSourceEntry } from './pickListRules';
 import { SelectDialog, type SelectDialogItem } from './selectDialog';
@@ -27,8 +27,7 @@ export type SelectFormFieldProps = {
 /** A read-only field showing the chosen item's text; a tap opens a searchable radio list. */
 export function SelectFormField(props: SelectFormFieldProps) {
   const { value, dataSource, titleText, testId } = props;
-  const latest = useRef(props);
-  latest.current = props;
+  const latest = useLatest(props);
   const text = shownText(value, dataSource);
   const { error, enabled, dialog, dialogProps, onTap } = usePickField<unknown, unknown, SelectDialogItem[]>(props, {
     initial: value,

@@ -1,4 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
+import { useLatest } from '../../../utils/useLatest';
 import { useFormField } from '../form/Form';
 import { filterItems, type PickItem } from './pickListRules';
 
@@ -21,8 +22,7 @@ export function usePickField<V, R extends V, D>(
   props: PickFieldCallbacks<V, R>,
   options: { initial: V; validate: (own: V) => string | null | undefined; open: () => D },
 ) {
-  const latest = useRef({ props, options });
-  latest.current = { props, options };
+  const latest = useLatest({ props, options });
   const own = useRef<V>(options.initial);
   const [dialog, setDialog] = useState<D | null>(null);
 

@@ -53,9 +53,9 @@ export function Signature({ callback, onClose }: Props) {
   };
 
   return (
-    <div data-testid="signature-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
-      <div style={{ height: 180, flex: 'none' }} />
-      <div style={{ flex: 1, minHeight: 0, background: 'rgba(0,0,0,0.12)', padding: 8 }}>
+    <div data-testid="signature-page" className="signature-page">
+      <div className="signature-page-top" />
+      <div className="signature-page-pad">
         <SignaturePadView pad={pad} />
       </div>
       <div className="signature-band">
@@ -65,8 +65,8 @@ export function Signature({ callback, onClose }: Props) {
           </p>
         )}
       </div>
-      <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', padding: '8px 0' }}>
-        <button type="button" onClick={() => void save()} style={buttonStyle('#4CAF50')}>
+      <div className="signature-page-tools">
+        <button type="button" onClick={() => void save()} className="signature-page-button signature-page-save">
           {getString('general', 'Save')}
         </button>
         <button
@@ -75,7 +75,7 @@ export function Signature({ callback, onClose }: Props) {
             pad.clear();
             log('cleared');
           }}
-          style={buttonStyle('#9E9E9E')}
+          className="signature-page-button signature-page-clear"
         >
           {getString('general', 'Clear')}
         </button>
@@ -94,12 +94,12 @@ export function Signature({ callback, onClose }: Props) {
             </option>
           ))}
         </select>
-        <div style={{ position: 'relative' }}>
-          <button type="button" aria-label="color" onClick={() => setColorsOpen((o) => !o)} style={{ background: 'none', border: '1px solid #ccc', padding: 6 }}>
+        <div className="signature-page-colors">
+          <button type="button" aria-label="color" onClick={() => setColorsOpen((o) => !o)} className="signature-page-color">
             <ColorBar color={COLOR_ITEMS[colorItem]} />
           </button>
           {colorsOpen && (
-            <div role="listbox" style={{ position: 'absolute', bottom: '100%', background: '#fff', border: '1px solid #ccc' }}>
+            <div role="listbox" className="signature-page-color-list">
               {([1, 2, 3] as const).map((n) => (
                 <button
                   key={n}
@@ -107,7 +107,7 @@ export function Signature({ callback, onClose }: Props) {
                   role="option"
                   aria-selected={n === colorItem}
                   aria-label={`color ${n}`}
-                  style={{ display: 'block', background: 'none', border: 'none', padding: 8 }}
+                  className="signature-page-color-option"
                   onClick={() => {
                     pad.changeColor(COLOR_ITEMS[n]);
                     setColorItem(n);
@@ -126,17 +126,8 @@ export function Signature({ callback, onClose }: Props) {
 }
 
 function ColorBar({ color }: { color: Argb }) {
-  return <span style={{ display: 'block', width: 20, height: 5, background: argbToCss(color) }} />;
+  return <span className="signature-page-color-bar" style={{ background: argbToCss(color) }} />;
 }
-
-const buttonStyle = (background: string) => ({
-  background,
-  color: '#fff',
-  border: 'none',
-  borderRadius: 4,
-  padding: '8px 16px',
-  fontSize: 14,
-});
 
 /** The signature page as a full-screen page over the current one. */
 export function SignatureModal({ isOpen, callback, onClose }: Props & { isOpen: boolean }) {

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import type { SignaturePad, Size } from './signaturePad';
+import './signature.css';
 
 type Props = {
   pad: SignaturePad;
@@ -56,12 +57,8 @@ export function SignaturePadView({ pad, size, pixelRatio }: Props) {
     <canvas
       ref={canvasRef}
       data-testid="signature-pad"
-      style={{
-        display: 'block',
-        width: fixedW ?? '100%',
-        height: fixedH ?? '100%',
-        touchAction: 'none',
-      }}
+      className="signature-pad"
+      style={{ width: fixedW ?? '100%', height: fixedH ?? '100%' }}
       onPointerDown={(e) => {
         if (active.current !== null) return;
         active.current = e.pointerId;

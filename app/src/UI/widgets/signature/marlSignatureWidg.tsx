@@ -6,6 +6,7 @@ import { useCaptureServices } from '../ImageBox2/captureServices';
 import { useImageSource } from '../ImageBox2/imageSource';
 import { base64ToBytes } from '../../../utils/base64';
 import { SignatureModal } from './Signature';
+import './signature.css';
 
 type Props = {
   label: string;
@@ -45,23 +46,13 @@ export function MarlSignatureWidg({ label, callback, canReset, initial }: Props)
   };
 
   return (
-    <div style={{ margin: 8, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <div style={{ fontWeight: 700, fontSize: 17 }}>{label}</div>
-      <div style={{ height: 10 }} />
+    <div className="signature-field">
+      <div className="signature-field-label">{label}</div>
+      <div className="signature-field-gap" />
       {shown ? (
-        <div
-          style={{
-            position: 'relative',
-            height: 200,
-            width: 'calc(100vw - 32px)',
-            background: '#fff',
-            border: '1px solid #ddd',
-            borderRadius: 5,
-            overflow: 'hidden',
-          }}
-        >
+        <div className="signature-field-preview">
           {previewUrl && (
-            <img alt={label} src={previewUrl} style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }} />
+            <img alt={label} src={previewUrl} className="signature-field-image" />
           )}
           {canReset && (
             <button
@@ -71,22 +62,7 @@ export function MarlSignatureWidg({ label, callback, canReset, initial }: Props)
                 blur();
                 imageCallback(null);
               }}
-              style={{
-                position: 'absolute',
-                left: 0,
-                bottom: 0,
-                width: 40,
-                height: 40,
-                borderRadius: 10,
-                background: '#616161',
-                color: '#fff',
-                border: 'none',
-                fontSize: 24,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                padding: 0,
-              }}
+              className="signature-field-reset"
             >
               <IonIcon icon={refresh} />
             </button>
@@ -99,19 +75,12 @@ export function MarlSignatureWidg({ label, callback, canReset, initial }: Props)
             blur();
             setOpen(true);
           }}
-          style={{
-            background: '#E9BD02',
-            color: '#fff',
-            border: 'none',
-            borderRadius: 20,
-            padding: '10px 20px',
-            boxShadow: '0 5px 10px rgba(0,0,0,0.3)',
-          }}
+          className="signature-field-open"
         >
           {getString('home', 'Signature')}
         </button>
       )}
-      {error !== null && <div style={{ color: '#F44336' }}>{error}</div>}
+      {error !== null && <div className="signature-field-error">{error}</div>}
       <SignatureModal isOpen={open} callback={imageCallback} onClose={() => setOpen(false)} />
     </div>
   );

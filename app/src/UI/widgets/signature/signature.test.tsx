@@ -29,10 +29,10 @@ function drawOn(pad: HTMLElement) {
 
 describe('Signature page', () => {
   it('Save on an untouched pad hands nothing back, stays open and says why until the user draws', async () => {
-    const { services } = fakeCaptureServices();
+    const capture = fakeCaptureServices();
     const callback = vi.fn();
     const onClose = vi.fn();
-    renderWithCapture(<Signature callback={callback} onClose={onClose} />, services);
+    renderWithCapture(<Signature callback={callback} onClose={onClose} />, capture);
     expect(screen.queryByText('Signature is Missing')).toBeNull();
     fireEvent.click(screen.getByText('Save'));
     await act(async () => undefined);
@@ -44,10 +44,11 @@ describe('Signature page', () => {
   });
 
   it('Save hands back the PNG as Base64 once, closes, and logs only the length', async () => {
-    const { services, log } = fakeCaptureServices();
+    const capture = fakeCaptureServices();
+    const { log } = capture;
     const callback = vi.fn();
     const onClose = vi.fn();
-    renderWithCapture(<Signature callback={callback} onClose={onClose} />, services);
+    renderWithCapture(<Signature callback={callback} onClose={onClose} />, capture);
     drawOn(screen.getByTestId('signature-pad'));
     fireEvent.click(screen.getByText('Save'));
     fireEvent.click(screen.getByText('Save'));
@@ -61,8 +62,9 @@ describe('Signature page', () => {
   });
 
   it('width and colour menus change the pen; Clear keeps it', () => {
-    const { services, log } = fakeCaptureServices();
-    renderWithCapture(<Signature callback={vi.fn()} onClose={vi.fn()} />, services);
+    const capture = fakeCaptureServices();
+    const { log } = capture;
+    renderWithCapture(<Signature callback={vi.fn()} onClose={vi.fn()} />, capture);
     const width = screen.getByLabelText('width') as HTMLSelectElement;
     expect(Array.from(width.options).map((o) => o.text)).toEqual(['0.5', '1.0', '2.0', '4.0', '5.0', '7.0', '10.0']);
     expect(width.value).toBe('4');
@@ -98,8 +100,8 @@ describe('MarlSignatureWidg', () => {
     ['a stored signature shows the preview and passes', PNG_BYTES, true, 'valid'],
     ['an empty byte array shows the button yet passes', new Uint8Array(0), false, 'valid'],
   ])('%s', (_name, initial, preview, verdict) => {
-    const { services } = fakeCaptureServices();
-    renderWithCapture(<FieldHost initial={initial} callback={vi.fn()} />, services);
+    const capture = fakeCaptureServices();
+    renderWithCapture(<FieldHost initial={initial} callback={vi.fn()} />, capture);
     expect(screen.queryByAltText('Sign here') !== null).toBe(preview);
     expect(screen.queryByText('Signature') !== null).toBe(!preview);
     fireEvent.click(screen.getByText('validate'));
@@ -108,13 +110,14 @@ describe('MarlSignatureWidg', () => {
   });
 
   it('reset clears the preview, reports null and fails the next validation', () => {
-    const { services } = fakeCaptureServices();
+    const capture = fakeCaptureServices();
     const callback = vi.fn();
-    renderWithCapture(<FieldHost initial={PNG_BYTES} callback={callback} />, services);
+    renderWithCapture(<FieldHost initial={PNG_BYTES} callback={callback} />, capture);
     // The reset is the refresh icon, over the preview's bottom-left corner.
     const reset = screen.getByLabelText('reset signature');
     expect((reset.querySelector('ion-icon') as (Element & { icon?: string }) | null)?.icon).toBe(refresh);
-    expect(reset).toHaveStyle({ left: '0px', bottom: '0px', width: '40px', height: '40px' });
+    // Its place and size are the stylesheet's, measured in the browser.
+    expect(reset).toHaveClass('signature-field-reset');
     fireEvent.click(reset);
     expect(callback).toHaveBeenCalledWith(null);
     expect(screen.getByText('Signature')).toBeInTheDocument();
