@@ -1,5 +1,5 @@
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ScreenBackButton } from './ScreenBackButton';
 import './FitTitle.css';
 
@@ -35,8 +35,11 @@ export function FitTitle({ text }: { text: string }) {
   );
 }
 
-/** The app bar of a pushed screen: its back arrow (the guarded back action) and a title that fits. */
-export function ScreenAppBar({ title }: { title: string }) {
+/**
+ * The app bar of a pushed screen: its back arrow (the guarded back action) and a title that fits;
+ * `children` go beneath the toolbar (tabs).
+ */
+export function ScreenAppBar({ title, children }: { title: string; children?: ReactNode }) {
   return (
     <IonHeader>
       <IonToolbar>
@@ -47,6 +50,7 @@ export function ScreenAppBar({ title }: { title: string }) {
           <FitTitle text={title} />
         </IonTitle>
       </IonToolbar>
+      {children}
     </IonHeader>
   );
 }

@@ -1,4 +1,4 @@
-import { IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonFab, IonFabButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { refresh, save } from 'ionicons/icons';
 import { Fragment, useMemo, useState } from 'react';
 import { ImageParams } from '../../models/ImgModels/ImageParams';
@@ -7,8 +7,7 @@ import { useStores } from '../../appStores/StoresContext';
 import { base64ToBytes } from '../../utils/base64';
 import type { ScreenProps } from '../navigation/navigation';
 import type { AddShgaraArgs } from '../routes';
-import { FitTitle } from '../screen/FitTitle';
-import { ScreenBackButton } from '../screen/ScreenBackButton';
+import { ScreenAppBar } from '../screen/FitTitle';
 import { AsyncCamera } from '../widgets/ImageBox2/asyncCamera';
 import { useImageSource } from '../widgets/ImageBox2/imageSource';
 import { Form, useFormField, type FormController } from '../widgets/form/Form';
@@ -40,15 +39,7 @@ function AddShgaraPage({ args, close }: ScreenProps<AddShgaraArgs, undefined>) {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <ScreenBackButton />
-          </IonButtons>
-          <IonTitle>
-            <FitTitle text={title} />
-          </IonTitle>
-        </IonToolbar>
+      <ScreenAppBar title={title}>
         {c.layout === 'tabs' && (
           <div className="routine-tabs" role="tablist">
             {[c.getString('home', 'Digital Record'), c.getString('home', 'Semi-digital Record')].map((text, index) => (
@@ -65,7 +56,7 @@ function AddShgaraPage({ args, close }: ScreenProps<AddShgaraArgs, undefined>) {
             ))}
           </div>
         )}
-      </IonHeader>
+      </ScreenAppBar>
       <IonContent className="routine-content">
         {c.phase.kind === 'failed' ? (
           <div className="routine-body">
