@@ -1,12 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { emulator, type Credentials } from '../support/emulator';
+import { addFault, pick } from '../support/addFault';
 import { chooseEquipment, homePage, loginToHome, restingShot } from '../support/homeScreen';
 
 // The malfunction history of a piece of equipment, opened from the home screen, and a report
 // recorded from it.
 
 const history = (page: Page) => page.locator('[data-route="fault-history"]');
-const addFault = (page: Page) => page.locator('[data-route="add-fault"]');
 const rows = (page: Page) => history(page).getByTestId('history-card');
 
 type Exposed = {
@@ -42,14 +42,6 @@ async function openHistory(page: Page, demo: Credentials, ok = 'OK'): Promise<vo
   await homePage(page).getByTestId('home-faults').click();
   await expect(history(page)).toBeVisible();
   await expect(history(page).getByTestId('fault-history-loading')).toHaveCount(0);
-}
-
-async function pick(page: Page, testId: string, names: string[]): Promise<void> {
-  await addFault(page).getByTestId(testId).getByRole('button').first().click();
-  const dialog = page.getByTestId(/select-dialog|multi-select-dialog/);
-  for (const name of names) await dialog.getByText(name, { exact: true }).click();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toBeHidden();
 }
 
 /** A gallery photo (a plain JPEG drawn in the page), saved through the drawing screen. */

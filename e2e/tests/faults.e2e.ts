@@ -1,5 +1,6 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { emulator, type LogEntry } from '../support/emulator';
+import { addFault, pick } from '../support/addFault';
 import { galleryPhoto } from '../support/photo';
 
 // Malfunction journeys: recording a report, a routine section's log and attaching open reports.
@@ -13,7 +14,6 @@ type RestApi = {
   createRecord(fields: Record<string, string>): Promise<number>;
 };
 
-const addFault = (page: Page) => page.locator('[data-route="add-fault"]');
 const conduct = (page: Page) => page.locator('[data-route="conduct-fault"]');
 
 async function openHarness(page: Page, lang?: 'he'): Promise<void> {
@@ -32,14 +32,6 @@ async function openHarness(page: Page, lang?: 'he'): Promise<void> {
   );
   await page.getByRole('button', { name: 'Log in' }).click();
   await expect(page.getByTestId('state')).toHaveText('ready', { timeout: 20_000 });
-}
-
-async function pick(page: Page, testId: string, names: string[]): Promise<void> {
-  await addFault(page).getByTestId(testId).getByRole('button').first().click();
-  const dialog = page.getByTestId(/select-dialog|multi-select-dialog/);
-  for (const name of names) await dialog.getByText(name, { exact: true }).click();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toBeHidden();
 }
 
 async function fillIn(page: Page, description = 'Brake pads worn'): Promise<void> {
