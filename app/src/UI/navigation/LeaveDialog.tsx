@@ -35,6 +35,29 @@ export function LeaveDialog({ onAnswer }: { onAnswer: (leave: boolean) => void }
   );
 }
 
+/** A message with one OK button: what went wrong where no page's snack bar can say it. */
+export function MessageDialog({ text, onClose }: { text: string; onClose: () => void }) {
+  const { appStore } = useStores();
+  const ok = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    ok.current?.focus();
+  }, []);
+  return (
+    <div className="leave-dialog-barrier" onClick={onClose}>
+      <div className="leave-dialog" role="alertdialog" aria-modal="true" aria-labelledby="message-dialog-text" onClick={(event) => event.stopPropagation()}>
+        <p id="message-dialog-text" className="leave-dialog-title">
+          {text}
+        </p>
+        <div className="leave-dialog-buttons">
+          <button type="button" className="leave-dialog-button" ref={ok} onClick={onClose}>
+            {appStore.getString('general', 'OK')}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
 /** The texts of the leave dialog, in the language of the application's translation file. */
 function useLeaveTexts(): { title: string; ok: string; cancel: string } {
   const { appStore } = useStores();

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../../test/renderScreen';
 import { screenRoute, useLeaveGuard, useNavigator, type ScreenProps } from './navigation';
 import { NavigationState } from './navigationState';
@@ -118,6 +118,21 @@ describe('pushing a screen and awaiting its result', () => {
     );
     act(() => void hardwareBack());
     expect(passedOn).toBe(true);
+  });
+
+  it('tells the user when a screen cannot be loaded, and resolves with nothing', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const unreachable = screenRoute<Args, string>('/unreachable', () => Promise.reject(new TypeError('Failed to fetch')));
+    const env = await renderScreen({ pushed: [unreachable] });
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = env.push(unreachable, { name: 'x' });
+    });
+    await expect(result).resolves.toBeUndefined();
+    await waitFor(() => expect(document.querySelector('[role="alertdialog"]')?.textContent).toContain('Please check your network'));
+    fireEvent.click(screen.getByText('OK'));
+    await waitFor(() => expect(document.querySelector('[role="alertdialog"]')).toBeNull());
+    expect(env.visibleRoute()).toBe('start');
   });
 
   it('sends a reloaded screen, whose arguments are gone, to the first route', async () => {

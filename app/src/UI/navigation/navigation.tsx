@@ -16,8 +16,10 @@ import {
   type ReactNode,
 } from 'react';
 import { Navigate, useParams } from 'react-router-dom';
+import { useStores } from '../../appStores/StoresContext';
+import { errorMessagesOf, generalErrorHandler } from '../../utils/catchHandler';
 import { NavigationState } from './navigationState';
-import { LeaveDialog } from './LeaveDialog';
+import { LeaveDialog, MessageDialog } from './LeaveDialog';
 
 export { NavigationState } from './navigationState';
 
@@ -47,7 +49,9 @@ export const SCREEN_BACK_PRIORITY = 10;
 
 type BackAction = () => Promise<void>;
 
-const NavigationContext = createContext<{ state: NavigationState; back: BackAction } | null>(null);
+type NavigationValue = { state: NavigationState; back: BackAction; failed: (error: unknown) => void };
+
+const NavigationContext = createContext<NavigationValue | null>(null);
 const ScreenContext = createContext<{ id: string } | null>(null);
 
 function useNavigationContext() {
@@ -71,7 +75,14 @@ export function NavigationProvider({ children, state: given }: { children: React
   useEffect(() => {
     routerRef.current = router;
   });
+  const stores = useStores();
   const [asking, setAsking] = useState<((leave: boolean) => void) | null>(null);
+  // A screen whose code could not be loaded (no connection to the app's files in a browser).
+  const [failure, setFailure] = useState<string | null>(null);
+  const failed = useCallback(
+    (error: unknown) => setFailure(generalErrorHandler(error, errorMessagesOf(stores))),
+    [stores],
+  );
   const askingRef = useRef<((leave: boolean) => void) | null>(null);
 
   const answer = useCallback((leave: boolean) => {
@@ -123,22 +134,26 @@ export function NavigationProvider({ children, state: given }: { children: React
     };
   }, [state, back, answer]);
 
-  const value = useMemo(() => ({ state, back }), [state, back]);
+  const value = useMemo(() => ({ state, back, failed }), [state, back, failed]);
   return (
     <NavigationContext.Provider value={value}>
       {children}
       {asking && <LeaveDialog onAnswer={answer} />}
+      {failure !== null && <MessageDialog text={failure} onClose={() => setFailure(null)} />}
     </NavigationContext.Provider>
   );
 }
 
 export type Navigator = {
-  /** Pushes `route` with `args`; resolves with what the screen closes with, or undefined when it is left. */
+  /**
+   * Pushes `route` with `args`; resolves with what the screen closes with, or undefined when it is
+   * left or could not be opened (the user is told why). Never rejects.
+   */
   push<A, R>(route: ScreenRoute<A, R>, args: A): Promise<R | undefined>;
 };
 
 export function useNavigator(): Navigator {
-  const { state } = useNavigationContext();
+  const { state, failed } = useNavigationContext();
   const router = useIonRouter();
   const routerRef = useRef(router);
   useEffect(() => {
@@ -148,14 +163,21 @@ export function useNavigator(): Navigator {
     () => ({
       async push<A, R>(route: ScreenRoute<A, R>, args: A): Promise<R | undefined> {
         // Loaded before the page is pushed, so the transition runs on a page that is there.
-        if (!state.loaded.has(route)) state.loaded.set(route, (await route.load()).default);
+        if (!state.loaded.has(route)) {
+          try {
+            state.loaded.set(route, (await route.load()).default);
+          } catch (error) {
+            failed(error);
+            return undefined;
+          }
+        }
         return new Promise<R | undefined>((resolve) => {
           const id = state.open(args, (result) => resolve(result as R | undefined));
           routerRef.current.push(`${route.path}/${id}`, 'forward', 'push');
         });
       },
     }),
-    [state],
+    [state, failed],
   );
 }
 

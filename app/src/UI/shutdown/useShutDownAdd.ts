@@ -29,11 +29,16 @@ export function useShutDownAdd({ shutDown, eqpAsset }: { shutDown: ShutDown | un
       return;
     }
     let current = true;
-    void appStore.getFile(shutDown.id, ShutDown.keys.OBJECT_NAME, ShutDown.keys.SIGNATURE).then((text) => {
+    const show = (text: string | undefined) => {
       if (!current) return;
-      // getFile answers nothing for a read that failed.
-      setStored(text === undefined ? { state: 'failed' } : { state: 'read', bytes: base64ToBytes(text) });
-    });
+      // getFile answers nothing for a read that failed; a stored value that is not Base64 failed too.
+      try {
+        setStored(text === undefined ? { state: 'failed' } : { state: 'read', bytes: base64ToBytes(text) });
+      } catch {
+        setStored({ state: 'failed' });
+      }
+    };
+    appStore.getFile(shutDown.id, ShutDown.keys.OBJECT_NAME, ShutDown.keys.SIGNATURE).then(show, () => show(undefined));
     return () => {
       current = false;
     };
