@@ -724,7 +724,7 @@ export class EqpAppStore extends ChangeNotifier {
 
   private readIssues(columns: string[], query: Filter): Promise<Issue[]> {
     const mode = this.appStore.dateMode;
-    return selectRecords(this.api, columns, Issue.keys.OBJECT_NAME, (row) => Issue.fromJson(row, mode), { query });
+    return selectRecords(this.api, columns, Issue.keys.OBJECT_NAME, readWith(Issue.keys, (r) => Issue.read(r, mode)), { query });
   }
 
   async getFaultsHistory(asset: EqpAssets): Promise<Issue[]> {
