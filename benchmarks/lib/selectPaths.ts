@@ -1,5 +1,5 @@
 // (Run by ../select.ts, bundled as the app is built.) A select reply of the user's equipment (21 columns) through the path each platform takes, into
-// the records the store builds (EqpAssets.fromJson, the store's own reader), for 20,000 and 1,000
+// the records the store builds (EqpAssets.read, the store's own reader), for 20,000 and 1,000
 // rows. Each is timed beside a bare JSON.parse of the same reply text (goal: at most 1.5x for
 // 20,000 rows, 2x for 1,000).
 // - browser: fetch's Response body (bytes) read as text, parsed once by the client;
@@ -11,6 +11,7 @@ import { Api } from '../../app/src/api/Api';
 import { Query } from '../../app/src/api/Query';
 import { selectRecords } from '../../app/src/api/selectRecords';
 import { EqpAssets } from '../../app/src/models/equipment/EqpAssets';
+import { readWith } from '../../app/src/models/read';
 import type { HttpPort } from '../../app/src/platform/http/port';
 import { fetchHttp } from '../../app/src/platform/http/web';
 import { median, ratio, spread } from './stats.js';
@@ -56,7 +57,7 @@ async function measure(rows: number, goal: number): Promise<void> {
   const ports = paths(text);
   const apis = Object.fromEntries(Object.entries(ports).map(([name, http]) => [name, new Api({ query: query(), http, log: quiet })]));
   const read = async (api: Api) => {
-    const records = await selectRecords(api, [...COLUMNS], k.OBJECT_NAME, (row) => EqpAssets.fromJson(row, 'iso'));
+    const records = await selectRecords(api, [...COLUMNS], k.OBJECT_NAME, readWith(k, (r) => EqpAssets.read(r, 'iso')));
     if (records.length !== rows) throw new Error(`expected ${rows} records, got ${records.length}`);
   };
   const parse = () => JSON.parse(text) as unknown;

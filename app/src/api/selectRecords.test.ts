@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { Api } from './Api';
 import { Query } from './Query';
 import { ArgumentError } from './errors';
-import { selectRecords, zipRows } from './selectRecords';
+import { readRows, selectRecords, zipRows } from './selectRecords';
+import { readWith } from '../models/read';
+import { EqpAssets } from '../models/equipment/EqpAssets';
+import { fromRest, fromRestWithTime } from '../utils/timezone';
 
 function apiAnswering(body: string) {
   const urls: string[] = [];
@@ -69,5 +72,65 @@ describe('selectRecords', () => {
   it('fails the read when a row does not match the columns', async () => {
     const { api } = apiAnswering('[[7,"Crane",1]]');
     await expect(selectRecords(api, ['id', 'name'], 'eqp', (row) => row)).rejects.toBeInstanceOf(ArgumentError);
+  });
+});
+
+describe('readRows', () => {
+  const k = EqpAssets.keys;
+  const assets = readWith(k, (r) => EqpAssets.read(r, 'iso'));
+  const byMaps = (columns: string[], rows: unknown[][]) => zipRows(columns, rows).map((row) => EqpAssets.fromJson(row, 'iso'));
+
+  it.each<[string, string[], unknown[][]]>([
+    ['every kind of field', ['id', k.NAME, k.SERIAL_NUM, k.WORKER_REL, k.HARIGOT_REL, k.ACTIVE, k.ACTIVATE_DATE, k.TOOLS_IMG], [
+      [1, 'Crane', 44, '8', [3, 4], '1', '2026-03-14', 'a\nb'],
+      [2, null, null, null, 5, 0, null, null],
+      [3, 'Hoist', 'S-3', 7.9, null, true, '2026-03-14T10:20:30Z', ''],
+    ]],
+    ['no id column and columns outside the table', [k.NAME, 'other', 'constructor'], [['Pump', 1, 2]]],
+    ['a repeated column (read at its last place)', ['id', k.NAME, k.NAME], [[1, 'first', 'last']]],
+    ['a "__proto__" column', ['id', '__proto__', k.NAME], [[1, { polluted: true }, 'x']]],
+    ['no rows', ['id'], []],
+  ])('reads %s as the row maps read it', (_case, columns, rows) => {
+    expect(readRows(columns, rows, assets)).toEqual(byMaps(columns, rows));
+  });
+
+  it.each<[string, string[], unknown[][]]>([
+    ['a text id', ['id'], [[1], ['2']]],
+    ['a name that is a number', ['id', k.NAME], [[1, 5]]],
+    ['a relation that holds text', ['id', k.HARIGOT_REL], [[1, ['x']]]],
+    ['a date that is a number', ['id', k.ACTIVATE_DATE], [[1, 20260314]]],
+    ['a date that is no date', ['id', k.ACTIVATE_DATE], [[1, '2026-01-05'], [2, '2026-13-05']]],
+    ['a row too short', ['id', k.NAME], [[1, 'a'], [2]]],
+  ])('fails on %s as the row maps fail', (_case, columns, rows) => {
+    const failure = (read: () => unknown) => {
+      try {
+        read();
+      } catch (error) {
+        return error;
+      }
+      throw new Error('the read did not fail');
+    };
+    const expected = failure(() => byMaps(columns, rows));
+    const got = failure(() => readRows(columns, rows, assets));
+    expect(got).toBeInstanceOf((expected as Error).constructor);
+    expect((got as Error).message).toBe((expected as Error).message);
+  });
+
+  it('gives each record its own date, and keeps the readings of each conversion and mode apart', () => {
+    const [a, b] = readRows([k.ACTIVATE_DATE], [['2026-01-05'], ['2026-01-05']], assets);
+    expect(a.activateDate).toEqual(new Date(2026, 0, 5));
+    expect(a.activateDate).not.toBe(b.activateDate);
+    const text = 'Tue Jan 05 2021 10:20:30 GMT+0200 (IST)';
+    const byMode = (_value: unknown, mode: 'a' | 'b') => new Date(mode === 'a' ? 1 : 2);
+    const mixed = readWith(k, (r) => [
+      r.date('ACTIVATE_DATE', fromRest, 'text'),
+      r.date('ACTIVATE_DATE', fromRestWithTime, 'text'),
+      r.date('ACTIVATE_DATE', byMode, 'a'),
+      r.date('ACTIVATE_DATE', byMode, 'b'),
+    ]);
+    expect(readRows([k.ACTIVATE_DATE], [[text], [text]], mixed)).toEqual([
+      [new Date(2021, 0, 5), new Date(2021, 0, 5, 10, 20), new Date(1), new Date(2)],
+      [new Date(2021, 0, 5), new Date(2021, 0, 5, 10, 20), new Date(1), new Date(2)],
+    ]);
   });
 });

@@ -1,5 +1,6 @@
 import type { Api, SelectOptions } from './Api';
 import { ArgumentError } from './errors';
+import { ColumnFields, type KeyTable, type RecordRead } from '../models/read';
 
 type RowMaker = (row: unknown[]) => Record<string, unknown>;
 
@@ -22,33 +23,45 @@ function rowMaker(columns: readonly string[]): RowMaker {
   }
 }
 
+function checkWidth(rows: readonly unknown[][], width: number): void {
+  for (let i = 0; i < rows.length; i++) {
+    if (rows[i].length !== width) throw new ArgumentError(`select row ${i} holds ${rows[i].length} values for ${width} columns`);
+  }
+}
+
 /** Pairs each row with the column list by position, in reply order. */
 export function zipRows(columns: string[], rows: unknown[][]): Record<string, unknown>[] {
   const width = columns.length;
   const make = rowMaker(columns);
   const out = new Array<Record<string, unknown>>(rows.length);
-  for (let i = 0; i < rows.length; i++) {
-    const row = rows[i];
-    if (row.length !== width) {
-      throw new ArgumentError(`select row ${i} holds ${row.length} values for ${width} columns`);
-    }
-    out[i] = make(row);
-  }
+  checkWidth(rows, width);
+  for (let i = 0; i < rows.length; i++) out[i] = make(rows[i]);
+  return out;
+}
+
+/** Each row read straight from its values by the record's reader, its columns found once for all rows. */
+export function readRows<K extends KeyTable, T>(columns: readonly string[], rows: readonly unknown[][], reader: RecordRead<K, T>): T[] {
+  checkWidth(rows, columns.length);
+  const fields = new ColumnFields(reader.keys, columns);
+  const out = new Array<T>(rows.length);
+  for (let i = 0; i < rows.length; i++) out[i] = reader.read(fields.at(rows[i]));
   return out;
 }
 
 /**
  * The one select-and-zip read of every store: absent and empty column names are removed from the
- * caller's list, each row is paired with what remains, and each map becomes a record.
+ * caller's list, each row is paired with what remains, and each map becomes a record. A record's
+ * reader (readWith) reads the rows without making the maps.
  */
-export async function selectRecords<T>(
+export async function selectRecords<T, K extends KeyTable = KeyTable>(
   api: Api,
   columns: (string | null | undefined)[],
   objName: string,
-  fromJson: (row: Record<string, unknown>) => T,
+  fromJson: ((row: Record<string, unknown>) => T) | RecordRead<K, T>,
   opts?: SelectOptions,
 ): Promise<T[]> {
   const rows = await api.select(columns, objName, opts);
   // select has cleaned the list in place
+  if (typeof fromJson !== 'function') return readRows(columns as string[], rows, fromJson);
   return zipRows(columns as string[], rows).map(fromJson);
 }

@@ -14,6 +14,7 @@ import { AllCertTools } from '../models/AllCertTools';
 import { ImgAbstract, FimagEqp } from '../models/ImgModels/imageRecords';
 import { ImageParams } from '../models/ImgModels/ImageParams';
 import { EqpAssets } from '../models/equipment/EqpAssets';
+import { readWith } from '../models/read';
 import { EqpType } from '../models/equipment/EqpType';
 import { EqpTypeField } from '../models/equipment/EqpTypeField';
 import { EqpPLItem } from '../models/equipment/EqpPLItem';
@@ -600,7 +601,7 @@ export class EqpAppStore extends ChangeNotifier {
     const k = EqpAssets.keys;
     const columns = ['id', 'locationId', k.SERIAL_NUM, k.NAME, k.TOOLS_IMG, k.ACTIVE, k.TOOLS_ASSETS_FIELD_REL, k.WORKER_REL, k.IS_REQ_BANK_REL, k.IS_EXIST_BANK_REL, k.THIEF_ALERT_REL, k.HARIGOT_REL, k.TOOL_MODEL_REL, k.TOOL_MANIFACOTR_REL, k.EQP_TYPE_REL, k.CB_HARIG, k.CB_TAKOL, k.CONTRACTOR_REL, k.ACTIVATE_DATE, k.END_BAKARA_DATE, k.RES_BAKARA_REL];
     const mode = this.appStore.dateMode;
-    const assets = await selectRecords(this.api, columns, k.OBJECT_NAME, (row) => EqpAssets.fromJson(row, mode), {
+    const assets = await selectRecords(this.api, columns, k.OBJECT_NAME, readWith(k, (r) => EqpAssets.read(r, mode)), {
       query: new Filter([Filter.simple('cbAct', '=', 1), Filter.simple('locationId', '!=', -1)], 'and'),
     });
     const map = new Map(assets.map((a) => [a.id as number, a]));
@@ -723,7 +724,7 @@ export class EqpAppStore extends ChangeNotifier {
 
   private readIssues(columns: string[], query: Filter): Promise<Issue[]> {
     const mode = this.appStore.dateMode;
-    return selectRecords(this.api, columns, Issue.keys.OBJECT_NAME, (row) => Issue.fromJson(row, mode), { query });
+    return selectRecords(this.api, columns, Issue.keys.OBJECT_NAME, readWith(Issue.keys, (r) => Issue.read(r, mode)), { query });
   }
 
   async getFaultsHistory(asset: EqpAssets): Promise<Issue[]> {

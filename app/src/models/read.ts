@@ -56,14 +56,137 @@ export function readId(row: Row): number | undefined {
   return asInt(valueAt(row, 'id'), 'id');
 }
 
+/** What a record's reader asks of one row: each field by its logical key, and the row's id. */
+export type Fields<K extends KeyTable> = {
+  raw(logicalKey: KeyOf<K>): unknown;
+  int(logicalKey: KeyOf<K>): number | undefined;
+  text(logicalKey: KeyOf<K>): string | undefined;
+  list(logicalKey: KeyOf<K>): unknown[] | undefined;
+  /** Converted to text: "null" for an absent value. */
+  str(logicalKey: KeyOf<K>): string;
+  /** The id under the literal name "id", as sent. */
+  id(): number | undefined;
+  /** A date read by `parse`; the same text always gives the same date, so a reader may keep one reading per text. */
+  date<M>(logicalKey: KeyOf<K>, parse: DateReader<M>, mode: M): Date | undefined;
+};
+
+/** A date conversion of a server value in a date mode (those of utils/timezone). */
+export type DateReader<M> = (value: unknown, mode: M) => Date | undefined;
+
+/** A record's reading of a row, written once for row maps and select rows alike. */
+export type RecordRead<K extends KeyTable, T> = { keys: K; read: (fields: Fields<K>) => T };
+
+/** Pairs a key table with the reading of its record, for selectRecords. */
+export function readWith<K extends KeyTable, T>(keys: K, read: (fields: Fields<K>) => T): RecordRead<K, T> {
+  return { keys, read };
+}
+
+/** The conversions every kind of row shares; methods on a prototype, so a row costs no closures. */
+abstract class TypedFields<K extends KeyTable> implements Fields<K> {
+  abstract raw(logicalKey: KeyOf<K>): unknown;
+  abstract id(): number | undefined;
+  abstract date<M>(logicalKey: KeyOf<K>, parse: DateReader<M>, mode: M): Date | undefined;
+  int(logicalKey: KeyOf<K>): number | undefined {
+    return asInt(this.raw(logicalKey), logicalKey);
+  }
+  text(logicalKey: KeyOf<K>): string | undefined {
+    return asText(this.raw(logicalKey), logicalKey);
+  }
+  list(logicalKey: KeyOf<K>): unknown[] | undefined {
+    return asList(this.raw(logicalKey), logicalKey);
+  }
+  str(logicalKey: KeyOf<K>): string {
+    return textOf(this.raw(logicalKey));
+  }
+}
+
+/** Fields of one row map. */
+class MapFields<K extends KeyTable> extends TypedFields<K> {
+  constructor(
+    private readonly row: Row,
+    private readonly keys: K,
+  ) {
+    super();
+  }
+  raw(logicalKey: KeyOf<K>): unknown {
+    return valueOf(this.row, this.keys, logicalKey);
+  }
+  id(): number | undefined {
+    return readId(this.row);
+  }
+  date<M>(logicalKey: KeyOf<K>, parse: DateReader<M>, mode: M): Date | undefined {
+    return parse(this.raw(logicalKey), mode);
+  }
+}
+
 /** Readers bound to one row and one key table: the usual shape of a record's fromJson. */
-export function rowReader<K extends KeyTable>(row: Row, keys: K) {
-  return {
-    raw: (logicalKey: KeyOf<K>) => valueOf(row, keys, logicalKey),
-    int: (logicalKey: KeyOf<K>) => asInt(valueOf(row, keys, logicalKey), logicalKey),
-    text: (logicalKey: KeyOf<K>) => asText(valueOf(row, keys, logicalKey), logicalKey),
-    list: (logicalKey: KeyOf<K>) => asList(valueOf(row, keys, logicalKey), logicalKey),
-    /** Converted to text: "null" for an absent value. */
-    str: (logicalKey: KeyOf<K>) => textOf(valueOf(row, keys, logicalKey)),
-  };
+export function rowReader<K extends KeyTable>(row: Row, keys: K): Fields<K> {
+  return new MapFields(row, keys);
+}
+
+/** The position of each name in a column list; a repeated name is read at its last place, as a row map keeps it. */
+function positions(columns: readonly string[]): Map<string, number> {
+  const at = new Map<string, number>();
+  for (let j = 0; j < columns.length; j++) at.set(columns[j], j);
+  return at;
+}
+
+/**
+ * Fields of select rows, one row at a time, for one key table and one column list: each logical
+ * key's column is found once, not per row. Dates are read once per distinct text.
+ */
+export class ColumnFields<K extends KeyTable> extends TypedFields<K> {
+  private values: readonly unknown[] = [];
+  private readonly columnOf = new Map<string, number>();
+  private readonly idAt: number;
+  private readonly dates: { parse: DateReader<never>; mode: unknown; times: Map<string, number> }[] = [];
+
+  constructor(keys: K, columns: readonly string[]) {
+    super();
+    const at = positions(columns);
+    for (const logicalKey of Object.keys(keys)) {
+      const j = at.get(keys[logicalKey]);
+      if (j !== undefined) this.columnOf.set(logicalKey, j);
+    }
+    this.idAt = at.get('id') ?? -1;
+  }
+
+  /** Makes `values` the row the fields read. */
+  at(values: readonly unknown[]): this {
+    this.values = values;
+    return this;
+  }
+
+  raw(logicalKey: KeyOf<K>): unknown {
+    const j = this.columnOf.get(logicalKey);
+    if (j === undefined) return undefined;
+    const value = this.values[j];
+    return value === null ? undefined : value;
+  }
+  id(): number | undefined {
+    if (this.idAt < 0) return asInt(undefined, 'id');
+    const value = this.values[this.idAt];
+    return asInt(value === null ? undefined : value, 'id');
+  }
+  date<M>(logicalKey: KeyOf<K>, parse: DateReader<M>, mode: M): Date | undefined {
+    const value = this.raw(logicalKey);
+    if (typeof value !== 'string') return parse(value, mode);
+    const times = this.datesOf(parse, mode);
+    let time = times.get(value);
+    if (time === undefined) {
+      const date = parse(value, mode);
+      if (date === undefined) return undefined;
+      time = date.getTime();
+      times.set(value, time);
+    }
+    // A new Date each time: records may change their own.
+    return new Date(time);
+  }
+
+  private datesOf<M>(parse: DateReader<M>, mode: M): Map<string, number> {
+    for (const entry of this.dates) if (entry.parse === parse && entry.mode === mode) return entry.times;
+    const times = new Map<string, number>();
+    this.dates.push({ parse: parse as DateReader<never>, mode, times });
+    return times;
+  }
 }

@@ -25,6 +25,15 @@ export function textOf(value: unknown): string {
   return String(value);
 }
 
+/** Every entry an integer; holes are skipped, as `every` skips them. */
+function isIntegerList(values: unknown[]): boolean {
+  for (let i = 0; i < values.length; i++) {
+    const v = values[i];
+    if ((typeof v !== 'number' || !Number.isInteger(v)) && (v !== undefined || i in values)) return false;
+  }
+  return true;
+}
+
 export class CoolFuncs {
   /** An integer from a server value; texts must be decimal integers, other kinds give undefined. */
   static getInt(value: unknown): number | undefined {
@@ -46,9 +55,7 @@ export class CoolFuncs {
   static getM2MRel(value: unknown): number[] {
     if (value === undefined || value === null) return [];
     if (typeof value === 'number' && Number.isInteger(value)) return [value];
-    if (Array.isArray(value) && value.every((v) => typeof v === 'number' && Number.isInteger(v))) {
-      return [...(value as number[])];
-    }
+    if (Array.isArray(value) && isIntegerList(value)) return [...(value as number[])];
     throw new TypeError(`Not a relation value: ${textOf(value)}`);
   }
 

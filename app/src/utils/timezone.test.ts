@@ -91,6 +91,25 @@ describe('server dates in ISO mode', () => {
   it('a value that is not a text fails', () => {
     expect(() => timezone.fromRest(20210105, 'iso')).toThrow(TypeError);
   });
+
+  // A plain day is read without the pattern; every near miss must read as the pattern reads it.
+  it.each([
+    ['0099-03-04', local(99, 3, 4)],
+    ['2024-02-29', local(2024, 2, 29)],
+    [' 2021-01-05', local(2021, 1, 5)],
+    ['2021-01-05 ', local(2021, 1, 5)],
+    ['2021-1-05', FormatError],
+    ['2021-00-05', FormatError],
+    ['2021-13-05', FormatError],
+    ['2021-01-32', FormatError],
+    ['2021-01-00', FormatError],
+    ['2021/01/05', FormatError],
+    ['20x1-01-05', FormatError],
+    ['2021-01-0a', FormatError],
+  ])('the day %j', (text, expected) => {
+    if (expected === FormatError) expect(() => timezone.parseIso(text)).toThrow(FormatError);
+    else expect(timezone.parseIso(text)).toEqual(expected);
+  });
 });
 
 describe('date mode', () => {

@@ -21,8 +21,32 @@ export function dateModeOf(rollbaseVersionCode: string | undefined): DateMode {
 const ISO_PATTERN =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
+/** The number of the decimal digits text[from, to), or -1 when one is no digit. */
+function digitsAt(text: string, from: number, to: number): number {
+  let n = 0;
+  for (let i = from; i < to; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    n = n * 10 + digit;
+  }
+  return n;
+}
+
+/** A plain "yyyy-MM-dd", the commonest server date, read without the pattern; undefined for any other text. */
+function plainIsoDay(text: string): Date | undefined {
+  if (text.length !== 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return undefined;
+  const y = digitsAt(text, 0, 4);
+  const mo = digitsAt(text, 5, 7);
+  const d = digitsAt(text, 8, 10);
+  if (y < 0 || mo < 0 || d < 0) return undefined;
+  checkRanges(mo, d, 0, 0, 0, text);
+  return localDate(y, mo - 1, d);
+}
+
 /** ISO 8601 text as a local date; a date without a time is local midnight, not UTC midnight. */
 export function parseIso(text: string): Date {
+  const day = plainIsoDay(text);
+  if (day !== undefined) return day;
   const m = ISO_PATTERN.exec(text.trim());
   if (!m) throw new FormatError(`Invalid date format: "${text}"`);
   const [, y, mo, d, h, mi, s, frac, zone] = m;

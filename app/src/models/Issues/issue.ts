@@ -1,6 +1,6 @@
 import { CoolFuncs } from '../../utils/coolFuncs';
 import { fromRestWithTime, type DateMode } from '../../utils/timezone';
-import { readId, rowReader, type Row, type KeyTable } from '../read';
+import { rowReader, type Fields, type Row, type KeyTable } from '../read';
 
 /** A malfunction report (server object "Findings_Tour"). */
 export class Issue {
@@ -59,11 +59,15 @@ export class Issue {
   selected = false;
 
   static fromJson(row: Row, mode: DateMode): Issue {
-    const r = rowReader(row, Issue.keys);
+    return Issue.read(rowReader(row, Issue.keys), mode);
+  }
+
+  /** The report of one row (a row map or a select row). */
+  static read(r: Fields<typeof Issue.keys>, mode: DateMode): Issue {
     const issue = new Issue();
-    issue.id = readId(row);
-    issue.createdAt = fromRestWithTime(r.raw('CREATED_AT'), mode);
-    issue.dueDateRepair = fromRestWithTime(r.raw('DATE_REPAIRE'), mode);
+    issue.id = r.id();
+    issue.createdAt = r.date('CREATED_AT', fromRestWithTime, mode);
+    issue.dueDateRepair = r.date('DATE_REPAIRE', fromRestWithTime, mode);
     // Only shown: a value that is no user id reads as none instead of failing the whole read.
     const by = r.raw('CREATED_BY');
     issue.createdBy = typeof by === 'number' || (typeof by === 'string' && /^\d+$/.test(by.trim())) ? CoolFuncs.getInt(by) : undefined;

@@ -1,6 +1,6 @@
 import { CoolFuncs, textOf } from '../../utils/coolFuncs';
 import { fromRest, type DateMode } from '../../utils/timezone';
-import { asInt, asText, readId, rowReader, type Row, type KeyTable } from '../read';
+import { asInt, asText, rowReader, type Fields, type Row, type KeyTable } from '../read';
 
 export type EqpAssetsInit = Partial<
   Pick<
@@ -101,33 +101,37 @@ export class EqpAssets {
   }
 
   static fromJson(row: Row, mode: DateMode): EqpAssets {
-    const r = rowReader(row, EqpAssets.keys);
-    return new EqpAssets({
-      id: readId(row),
-      name: asText(r.raw('NAME'), 'NAME'),
-      serialNum: r.str('SERIAL_NUM'),
-      locationId: asInt(r.raw('LOCATION_ID'), 'LOCATION_ID'),
-      workerRel: CoolFuncs.getInt(r.raw('WORKER_REL')),
-      thiefAlertRel: CoolFuncs.getM2MRel(r.raw('THIEF_ALERT_REL')),
-      isReqBankRel: CoolFuncs.getM2MRel(r.raw('IS_REQ_BANK_REL')),
-      isReqShgarotBankRel: CoolFuncs.getM2MRel(r.raw('IS_REQ_SHGAROT_BANK_REL')),
-      isExistShgarotBankRel: CoolFuncs.getM2MRel(r.raw('IS_EXIST_SHGAROT_BANK_REL')),
-      isExistBankRel: CoolFuncs.getM2MRel(r.raw('IS_EXIST_BANK_REL')),
-      harigotRel: CoolFuncs.getM2MRel(r.raw('HARIGOT_REL')),
-      maffilRel: CoolFuncs.getM2MRel(r.raw('MAFFIL_REL')),
-      toolModelRel: CoolFuncs.getInt(r.raw('TOOL_MODEL_REL')),
-      toolManifactorRel: CoolFuncs.getInt(r.raw('TOOL_MANIFACOTR_REL')),
-      eqpTypeRel: CoolFuncs.getInt(r.raw('EQP_TYPE_REL')),
-      contractorRel: CoolFuncs.getInt(r.raw('CONTRACTOR_REL')),
-      eqpAssetsFieldRel: CoolFuncs.getInt(r.raw('TOOLS_ASSETS_FIELD_REL')),
-      resBakaraRel: CoolFuncs.getInt(r.raw('RES_BAKARA_REL')),
-      active: CoolFuncs.getBoolFromInt(r.raw('ACTIVE')),
-      isHarig: CoolFuncs.getBoolFromInt(r.raw('CB_HARIG')),
-      isTakol: CoolFuncs.getBoolFromInt(r.raw('CB_TAKOL')),
-      activateDate: fromRest(r.raw('ACTIVATE_DATE'), mode),
-      endBakaraDate: fromRest(r.raw('END_BAKARA_DATE'), mode),
-      toolsImage: r.raw('TOOLS_IMG'),
-    });
+    return EqpAssets.read(rowReader(row, EqpAssets.keys), mode);
+  }
+
+  /** The record of one row; fields are set one by one (no init object per row). */
+  static read(r: Fields<typeof EqpAssets.keys>, mode: DateMode): EqpAssets {
+    const asset = new EqpAssets();
+    asset.id = r.id();
+    asset.name = asText(r.raw('NAME'), 'NAME');
+    asset.serialNum = r.str('SERIAL_NUM');
+    asset.locationId = asInt(r.raw('LOCATION_ID'), 'LOCATION_ID');
+    asset.workerRel = CoolFuncs.getInt(r.raw('WORKER_REL'));
+    asset.thiefAlertRel = CoolFuncs.getM2MRel(r.raw('THIEF_ALERT_REL'));
+    asset.isReqBankRel = CoolFuncs.getM2MRel(r.raw('IS_REQ_BANK_REL'));
+    asset.isReqShgarotBankRel = CoolFuncs.getM2MRel(r.raw('IS_REQ_SHGAROT_BANK_REL'));
+    asset.isExistShgarotBankRel = CoolFuncs.getM2MRel(r.raw('IS_EXIST_SHGAROT_BANK_REL'));
+    asset.isExistBankRel = CoolFuncs.getM2MRel(r.raw('IS_EXIST_BANK_REL'));
+    asset.harigotRel = CoolFuncs.getM2MRel(r.raw('HARIGOT_REL'));
+    asset.maffilRel = CoolFuncs.getM2MRel(r.raw('MAFFIL_REL'));
+    asset.toolModelRel = CoolFuncs.getInt(r.raw('TOOL_MODEL_REL'));
+    asset.toolManifactorRel = CoolFuncs.getInt(r.raw('TOOL_MANIFACOTR_REL'));
+    asset.eqpTypeRel = CoolFuncs.getInt(r.raw('EQP_TYPE_REL'));
+    asset.contractorRel = CoolFuncs.getInt(r.raw('CONTRACTOR_REL'));
+    asset.eqpAssetsFieldRel = CoolFuncs.getInt(r.raw('TOOLS_ASSETS_FIELD_REL'));
+    asset.resBakaraRel = CoolFuncs.getInt(r.raw('RES_BAKARA_REL'));
+    asset.active = CoolFuncs.getBoolFromInt(r.raw('ACTIVE'));
+    asset.isHarig = CoolFuncs.getBoolFromInt(r.raw('CB_HARIG'));
+    asset.isTakol = CoolFuncs.getBoolFromInt(r.raw('CB_TAKOL'));
+    asset.activateDate = r.date('ACTIVATE_DATE', fromRest, mode);
+    asset.endBakaraDate = r.date('END_BAKARA_DATE', fromRest, mode);
+    asset.toolsImage = r.raw('TOOLS_IMG');
+    return asset;
   }
 
   /** A field by its server name (the plain "id" and "name" too); nothing for any other key. */
