@@ -124,14 +124,18 @@ describe('login screen', () => {
     await waitFor(() => expect(snackTexts()).toEqual(['Service Temporarily Unavailable']));
   });
 
-  it('loads the home screen when it opens; one that cannot be loaded is reported, and the next tap tries again', async () => {
-    const load = vi.spyOn(pages.home, 'load');
-    load.mockRejectedValueOnce(moduleFailure()).mockRejectedValueOnce(moduleFailure());
-    const { loginCalls } = await openLogin();
-    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+  it('loads the home screen beside the login; one that cannot be loaded is reported, and the next tap tries again', async () => {
+    // Failing beside the login and again once it is through.
+    const load = vi.spyOn(pages.home, 'load').mockRejectedValueOnce(moduleFailure()).mockRejectedValueOnce(moduleFailure());
+    const login = deferred();
+    const { loginCalls } = await openLogin({ loginCalls: () => login.promise });
+    expect(load).not.toHaveBeenCalled();
     type('username', 'demo');
     type('password', 'pw');
     pressLogin();
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    expect(loginCalls).toHaveBeenCalledTimes(1);
+    await act(async () => login.resolve());
     await waitFor(() => expect(snackTexts()).toEqual(['Please check your network']));
     expect(loginButton()).not.toHaveAttribute('disabled');
     expect(document.querySelector('[data-route="home"]')).toBeNull();

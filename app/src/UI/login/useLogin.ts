@@ -59,8 +59,6 @@ export function useLogin(): LoginController {
     appStore.hostName = 'www';
   }, [appStore]);
 
-  useEffect(() => opener.preload(pages.home), [opener]);
-
   async function submit(): Promise<void> {
     if (running.current) return;
     if (!form.validate()) return;
@@ -69,8 +67,10 @@ export function useLogin(): LoginController {
     running.current = true;
     setBusy(true);
     try {
+      // The home screen loads beside the login, which takes longer; the login screen's own first
+      // load stays without it. One that cannot be loaded is reported here like a failed login.
+      opener.preload(pages.home);
       await appStore.loginCalls();
-      // A home screen that cannot be loaded is reported here like a failed login.
       await opener.replace(pages.home);
     } catch (error) {
       errors.catchHandler(loginHandler(error, errors.messages));

@@ -1,4 +1,5 @@
-import { IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonFabButton, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonFab } from '../widgets/lateIonic';
 import { refresh, save } from 'ionicons/icons';
 import { Fragment, useMemo, useState } from 'react';
 import { ImageParams } from '../../models/ImgModels/ImageParams';
