@@ -19,4 +19,18 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
+  {
+    // Through '@ionic/react' a control comes with the login screen's first load, whichever screen uses it.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}', 'app/src/UI/widgets/lateIonic.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        paths: [{
+          name: '@ionic/react',
+          importNames: ['IonTextarea', 'IonRefresher', 'IonRefresherContent', 'IonProgressBar', 'IonMenu', 'IonMenuButton', 'IonAccordion', 'IonAccordionGroup', 'IonFab', 'IonAvatar'],
+          message: 'Import it from UI/widgets/lateIonic, which loads it with the screens that use it.',
+        }],
+      }],
+    },
+  },
 );

@@ -133,8 +133,8 @@ test.describe('side menu', () => {
     await expect(menu.locator('[data-drawer-version]')).toHaveText('Version 1.0.0');
     // No photo: the icon font's avatar, one em wide (a missing glyph would be a narrower box).
     const avatar = menu.locator('.home-drawer-avatar');
-    await page.evaluate(() => document.fonts.ready);
-    expect(await page.evaluate(() => document.fonts.check('60px CustomIcons', '\uE800'))).toBe(true);
+    // The drawn glyph loads the font; a second declaration of the family would stay unloaded and fail this.
+    await expect.poll(() => page.evaluate(() => document.fonts.check('60px CustomIcons', '\uE800'))).toBe(true);
     expect((await avatar.boundingBox())!.width).toBeCloseTo(60, 0);
     await menu.locator('[data-drawer-languages] ion-item[slot="header"]').click();
     await expect(menu.locator('[data-language="4"]')).toBeVisible();

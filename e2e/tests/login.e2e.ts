@@ -213,6 +213,21 @@ test.describe('against the server', () => {
     expect(await emulator.log('login')).toHaveLength(1);
   });
 
+  test('a home screen that cannot be fetched shows "Please check your network" on the login screen; the next tap gets there', async ({ page }, testInfo) => {
+    // The home screen's own module, fetched beside the login.
+    const homeModule = /\/assets\/Home-[\w-]+\.js$/;
+    await page.route(homeModule, (route) => route.abort('internetdisconnected'));
+    await openLogin(page);
+    await submitLogin(page, demo.loginName, demo.password);
+    await expectRedMessage(page, 'Please check your network');
+    await shot(page, testInfo, 'login-home-not-fetched');
+    await expect(loginPage(page).locator('.login-button')).toBeEnabled();
+    await page.unroute(homeModule);
+    await loginPage(page).locator('.login-button').click();
+    await expect(page.locator('[data-route="home"]')).toBeVisible({ timeout: 20_000 });
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
   test('a wrong password shows the red "Invalid login credentials", keeps the fields, and a second tap meanwhile sends nothing', async ({ page }, testInfo) => {
     await emulator.addFault({ operation: 'login', action: 'delay', delayMs: 1500, times: 1 });
     await openLogin(page);

@@ -1,11 +1,12 @@
 // The screens that are pushed with arguments, each loaded when first opened. The argument and
-// result types are the contract between a caller and the screen it opens.
+// result types are the contract between a caller and the screen it opens. Pages at an address
+// of their own are loaded apart from the login screen too, so that its first load stays small.
 import type { EqpAssets } from '../models/equipment/EqpAssets';
 import type { ShutDown } from '../models/equipment/shutDown';
 import type { EqpShgarotAsset } from '../models/telem/EqpShgarotAsset';
 import type { EqpShgarotBank } from '../models/telem/EqpShgarotBank';
 import type { ShgaraSection } from '../models/telem/ShgaraSection';
-import { screenRoute } from './navigation/navigation';
+import { pageRoute, screenRoute } from './navigation/navigation';
 
 /** Record malfunction: for a routine section, or for the equipment alone (no section). */
 export type AddFaultArgs = { eqpAsset: EqpAssets; kind: number; sectionId: number | undefined };
@@ -27,4 +28,8 @@ export const screens = {
   /** Closes with true after a saved shutdown. */
   shutDownAdd: screenRoute<ShutDownAddArgs, boolean>('/shutdown/add', () => import('./shutdown/shutDownAdd')),
   shutDownLog: screenRoute<EqpArgs>('/shutdown/log', () => import('./shutdown/shutDownlog')),
+} as const;
+
+export const pages = {
+  home: pageRoute('/home', () => import('./home/Home').then((module) => ({ default: module.Home }))),
 } as const;

@@ -1,4 +1,4 @@
-import { IonMenuButton } from '@ionic/react';
+import { IonMenuButton } from '../UI/widgets/lateIonic';
 import { useState } from 'react';
 import { useAppStore } from '../appStores/StoresContext';
 import { HomeDrawer } from '../UI/widgets/drawer';

@@ -4,6 +4,8 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAppStore, useStores } from '../appStores/StoresContext';
 import type { Stores } from '../appStores/StoresContext';
+import { usePageOpener } from '../UI/navigation/navigation';
+import { pages } from '../UI/routes';
 import { createStores } from './createStores';
 import { focusToRelease, MyApp, routeName } from './MyApp';
 import { goToStartAddress, startAddress } from './startAddress';
@@ -12,6 +14,7 @@ import { fakePlatform, type FakePlatform } from '../../test/fakePlatform';
 // The real screens come with their own tests; here each route shows which screen it is.
 function TestPage({ route }: { route: string }) {
   const router = useIonRouter();
+  const opener = usePageOpener();
   // Reads the language without subscribing to it: a switch must still build the page again.
   const locale = useStores().locale.getLocale();
   useAppStore();
@@ -20,7 +23,7 @@ function TestPage({ route }: { route: string }) {
       <IonContent>
         <span data-testid={`${route}-locale`}>{locale}</span>
         <IonButton onClick={() => router.push('/splash', 'forward', 'push')}>push splash</IonButton>
-        <IonButton onClick={() => router.push('/home', 'root', 'replace')}>replace home</IonButton>
+        <IonButton onClick={() => void opener.replace(pages.home)}>replace home</IonButton>
         <IonButton onClick={() => router.goBack()}>back</IonButton>
       </IonContent>
     </IonPage>

@@ -6,14 +6,13 @@ import { StoresProvider, useAppStore, useLocale, type Stores } from '../appStore
 import type { AnalyticsPort } from '../platform/analytics/port';
 import type { Platform } from '../platform/types';
 import { PlatformProvider } from '../platform/PlatformContext';
-import { NavigationProvider, routePattern, ScreenPage } from '../UI/navigation/navigation';
-import { screens } from '../UI/routes';
+import { LoadedPage, NavigationProvider, routePattern, ScreenPage } from '../UI/navigation/navigation';
+import { pages, screens } from '../UI/routes';
 import { applyDocumentLanguage } from './locale';
 import { goToStartAddress } from './startAddress';
 import { ProgressDialogHost } from '../UI/widgets/progress_dialog/ProgressDialog';
 import { Login } from '../UI/login/Login';
 import { Splash } from '../UI/login/Splash';
-import { Home } from '../UI/home/Home';
 
 const HarnessRoute = __E2E__ ? lazy(() => import('../harness/HarnessRoute')) : null;
 
@@ -21,7 +20,7 @@ export const APP_TITLE = 'Kestrin';
 
 /** The named routes; a location that matches none of them has no name and is not reported. */
 export const ROUTE_PATHS = [
-  '/', '/login', '/splash', '/home',
+  '/', '/login', '/splash', pages.home.path,
   ...Object.values(screens).map(routePattern),
   ...(__E2E__ ? ['/__harness/:name'] : []),
 ];
@@ -107,7 +106,7 @@ function Root({ analytics }: { analytics: AnalyticsPort }) {
               <Route path="/" element={appStore.isLoginState ? <Splash /> : <Login />} />
               <Route path="/login" element={<Login />} />
               <Route path="/splash" element={<Splash />} />
-              <Route path="/home" element={<Home />} />
+              <Route path={pages.home.path} element={<LoadedPage route={pages.home} />} />
               {Object.values(screens).map((route) => (
                 <Route key={route.path} path={routePattern(route)} element={<ScreenPage route={route} />} />
               ))}

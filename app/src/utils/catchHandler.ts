@@ -52,8 +52,10 @@ const beforeColon = (message: string): string => {
   return at >= 0 ? message.slice(0, at) : message;
 };
 
-// A browser's fetch reports every failure to reach the server as a TypeError with one of these.
-const FETCH_FAILURE = /^(Failed to fetch|NetworkError when attempting to fetch resource|Load failed)/;
+// A browser's fetch reports every failure to reach the server as a TypeError with one of these;
+// so does a screen's module that could not be fetched (Chromium, Firefox, Safari).
+const FETCH_FAILURE =
+  /^(Failed to fetch|NetworkError when attempting to fetch resource|Load failed|error loading dynamically imported module|Importing a module script failed)/;
 
 // Errors and DOMExceptions (an aborted fetch) both carry a name.
 const nameOf = (error: unknown): string | undefined =>

@@ -2,8 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpStatusError, NetworkError } from '../../api/errors';
 import { renderScreen } from '../../../test/renderScreen';
+import { pages } from '../routes';
 import { Login } from './Login';
 import { Splash } from './Splash';
+
+// The home screen these screens open is loaded as its own module; the test's "/home" stands in for it.
+vi.mock('../home/Home', () => ({ Home: () => null }));
+const moduleFailure = () => new TypeError('Failed to fetch dynamically imported module: http://www.localhost/assets/Home-1.js');
 
 type Deferred = { promise: Promise<void>; resolve: () => void; reject: (e: unknown) => void };
 function deferred(): Deferred {
@@ -119,6 +124,28 @@ describe('login screen', () => {
     await waitFor(() => expect(snackTexts()).toEqual(['Service Temporarily Unavailable']));
   });
 
+  it('loads the home screen beside the login; one that cannot be loaded is reported, and the next tap tries again', async () => {
+    // Failing beside the login and again once it is through.
+    const load = vi.spyOn(pages.home, 'load').mockRejectedValueOnce(moduleFailure()).mockRejectedValueOnce(moduleFailure());
+    const login = deferred();
+    const { loginCalls } = await openLogin({ loginCalls: () => login.promise });
+    expect(load).not.toHaveBeenCalled();
+    type('username', 'demo');
+    type('password', 'pw');
+    pressLogin();
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    expect(loginCalls).toHaveBeenCalledTimes(1);
+    await act(async () => login.resolve());
+    await waitFor(() => expect(snackTexts()).toEqual(['Please check your network']));
+    expect(loginButton()).not.toHaveAttribute('disabled');
+    expect(document.querySelector('[data-route="home"]')).toBeNull();
+    pressLogin();
+    await waitFor(() => expect(document.querySelector('[data-route="home"]')).toBeTruthy());
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(loginCalls).toHaveBeenCalledTimes(2);
+    load.mockRestore();
+  });
+
   it('the eye shows the password in plain and hides it again, keeping the text', async () => {
     await openLogin();
     type('password', 'secret');
@@ -176,6 +203,16 @@ describe('splash screen', () => {
     await waitFor(() => expect(page()).toBeTruthy());
     expect(snackTexts()).toEqual([]);
     expect(inner('username').value).toBe('');
+  });
+
+  it('goes on to "/login" without a message when the home screen cannot be loaded', async () => {
+    const load = vi.spyOn(pages.home, 'load').mockRejectedValue(moduleFailure());
+    const { loginCalls } = await setUp('/splash', { remembered: true });
+    await waitFor(() => expect(page()).toBeTruthy());
+    expect(loginCalls).toHaveBeenCalledTimes(1);
+    expect(snackTexts()).toEqual([]);
+    expect(document.querySelector('[data-route="home"]')).toBeNull();
+    load.mockRestore();
   });
 
   it('goes straight on to "/login" without a remembered login', async () => {

@@ -1,8 +1,9 @@
 // The login screen's controller: the screen's state and the login sequence on submit.
-import { useIonRouter } from '@ionic/react';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useAppStore, useLocale } from '../../appStores/StoresContext';
 import { loginHandler, useCatchHandler } from '../../utils/catchHandler';
+import { usePageOpener } from '../navigation/navigation';
+import { pages } from '../routes';
 import { useFormController, type FormController } from '../widgets/form/Form';
 import { loginTexts, type LoginTexts } from './loginRules';
 import { LoginStrings } from './loginStrings';
@@ -40,7 +41,7 @@ const dismissKeyboard = (): void => {
 export function useLogin(): LoginController {
   const appStore = useAppStore();
   const language = useLocale();
-  const router = useIonRouter();
+  const opener = usePageOpener();
   const errors = useCatchHandler();
   const form = useFormController();
 
@@ -66,8 +67,11 @@ export function useLogin(): LoginController {
     running.current = true;
     setBusy(true);
     try {
+      // The home screen loads beside the login, which takes longer; the login screen's own first
+      // load stays without it. One that cannot be loaded is reported here like a failed login.
+      opener.preload(pages.home);
       await appStore.loginCalls();
-      router.push('/home', 'root', 'replace');
+      await opener.replace(pages.home);
     } catch (error) {
       errors.catchHandler(loginHandler(error, errors.messages));
       running.current = false;

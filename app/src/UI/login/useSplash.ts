@@ -2,6 +2,8 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useStores } from '../../appStores/StoresContext';
+import { usePageOpener } from '../navigation/navigation';
+import { pages } from '../routes';
 import { afterAutoLogin, splashStart } from './loginRules';
 import { splashImagePath } from './splashImage';
 
@@ -14,6 +16,7 @@ export function useSplash(): SplashController {
   useEffect(() => {
     routerRef.current = router;
   });
+  const opener = usePageOpener();
   // The picture is chosen once, from the screen as it was when the splash opened.
   const [image] = useState(() => splashImagePath(window.devicePixelRatio));
   // Once per screen, also when a strict development build runs the effect twice.
@@ -29,19 +32,26 @@ export function useSplash(): SplashController {
         go('/login');
         return;
       }
-      try {
-        await appStore.loginCalls();
-        go(afterAutoLogin(true));
-      } catch {
+      // The home screen loads while the login runs.
+      opener.preload(pages.home);
+      const next = afterAutoLogin(await appStore.loginCalls().then(() => true, () => false));
+      if (next === pages.home.path) {
+        // Without its home screen the app goes on as after a failed login: the login screen
+        // tries the load again and reports a failure there.
+        await opener.replace(pages.home).catch((error: unknown) => {
+          console.log('home screen not loaded: ' + (error instanceof Error ? error.name : typeof error));
+          go('/login');
+        });
+      } else {
         // The login screen opens empty; its own messages apply from there on.
-        go(afterAutoLogin(false));
+        go(next);
       }
     }
 
     start().catch((error: unknown) => {
       console.log('splash start failed: ' + (error instanceof Error ? error.name : typeof error));
     });
-  }, [appStore]);
+  }, [appStore, opener]);
 
   return { image };
 }

@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../../test/renderScreen';
-import { screenRoute, useLeaveGuard, useNavigator, type ScreenProps } from './navigation';
+import { LoadedPage, pageRoute, screenRoute, useLeaveGuard, useNavigator, type ScreenProps } from './navigation';
+import { waitAll } from '../../utils/parallel';
 import { NavigationState } from './navigationState';
 
 type Args = { name: string; guarded?: boolean };
@@ -216,5 +217,32 @@ describe('NavigationState', () => {
     state.settle(id, 'late');
     expect(results).toEqual([undefined]);
     expect(state.lookup(id)).toBeUndefined();
+  });
+});
+
+describe('loading a page module', () => {
+  it('loads once for a preload and the opening that follows, and again after a failure', async () => {
+    const state = new NavigationState();
+    const Page = () => null;
+    let loads = 0;
+    const route = {
+      load: () => {
+        loads++;
+        return loads === 1 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve({ default: Page });
+      },
+    };
+    await expect(state.component(route)).rejects.toThrow(TypeError);
+    expect(state.loaded.has(route)).toBe(false);
+    const [preloaded, opened] = await waitAll([state.component(route), state.component(route)]);
+    expect([preloaded, opened, state.loaded.get(route)]).toEqual([Page, Page, Page]);
+    await state.component(route);
+    expect(loads).toBe(2);
+  });
+
+  it('sends a page reached before its module was loaded to the first route', async () => {
+    const route = pageRoute('/test-page', async () => ({ default: () => <IonPage data-route="test-page" /> }));
+    await renderScreen({ path: route.path, routes: { [route.path]: <LoadedPage route={route} /> } });
+    await waitFor(() => expect(document.querySelector('[data-route="first"]')).toBeTruthy());
+    expect(document.querySelector('[data-route="test-page"]')).toBeNull();
   });
 });

@@ -41,6 +41,14 @@ export const screenRoute = <A, R = undefined>(
   load: () => Promise<{ default: ComponentType<ScreenProps<A, R>> }>,
 ): ScreenRoute<A, R> => ({ path, load });
 
+/** A page at an address of its own, without arguments; its module is loaded before it is opened. */
+export type PageRoute = {
+  readonly path: string;
+  readonly load: () => Promise<{ default: ComponentType }>;
+};
+
+export const pageRoute = (path: string, load: () => Promise<{ default: ComponentType }>): PageRoute => ({ path, load });
+
 /** The router pattern of a pushed screen: its path and the id of what it was pushed with. */
 export const routePattern = (route: { path: string }): string => `${route.path}/:nav`;
 
@@ -48,6 +56,16 @@ export const routePattern = (route: { path: string }): string => `${route.path}/
 export const SCREEN_BACK_PRIORITY = 10;
 
 type BackAction = () => Promise<void>;
+
+/** The router of the latest render, for work that ends after it (a load, a dialog's answer). */
+function useRouterRef() {
+  const router = useIonRouter();
+  const routerRef = useRef(router);
+  useEffect(() => {
+    routerRef.current = router;
+  });
+  return routerRef;
+}
 
 type NavigationValue = { state: NavigationState; back: BackAction; failed: (error: unknown) => void };
 
@@ -70,11 +88,7 @@ type BackButtonDetail = { register(priority: number, handler: (processNext: () =
 /** Inside the router: owns what pushed screens carry, the back action and the leave dialog. */
 export function NavigationProvider({ children, state: given }: { children: ReactNode; state?: NavigationState }) {
   const [state] = useState(() => given ?? new NavigationState());
-  const router = useIonRouter();
-  const routerRef = useRef(router);
-  useEffect(() => {
-    routerRef.current = router;
-  });
+  const routerRef = useRouterRef();
   const stores = useStores();
   const [asking, setAsking] = useState<((leave: boolean) => void) | null>(null);
   // A screen whose code could not be loaded (no connection to the app's files in a browser).
@@ -105,7 +119,7 @@ export function NavigationProvider({ children, state: given }: { children: React
     }
     // The page leaving settles its entry with nothing.
     routerRef.current.goBack();
-  }, [state]);
+  }, [state, routerRef]);
 
   useEffect(() => {
     const onBackButton = (event: Event) => {
@@ -154,18 +168,14 @@ export type Navigator = {
 
 export function useNavigator(): Navigator {
   const { state, failed } = useNavigationContext();
-  const router = useIonRouter();
-  const routerRef = useRef(router);
-  useEffect(() => {
-    routerRef.current = router;
-  });
+  const routerRef = useRouterRef();
   return useMemo<Navigator>(
     () => ({
       async push<A, R>(route: ScreenRoute<A, R>, args: A): Promise<R | undefined> {
         // Loaded before the page is pushed, so the transition runs on a page that is there.
         if (!state.loaded.has(route)) {
           try {
-            state.loaded.set(route, (await route.load()).default);
+            await state.component(route);
           } catch (error) {
             failed(error);
             return undefined;
@@ -177,8 +187,43 @@ export function useNavigator(): Navigator {
         });
       },
     }),
-    [state, failed],
+    [state, routerRef, failed],
   );
+}
+
+export type PageOpener = {
+  /** Starts loading the page's module; a failure is left for `replace` to report. */
+  preload(route: PageRoute): void;
+  /** Loads the page's module, then puts the page in place of the whole history. Fails when it cannot be loaded. */
+  replace(route: PageRoute): Promise<void>;
+};
+
+export function usePageOpener(): PageOpener {
+  const { state } = useNavigationContext();
+  const routerRef = useRouterRef();
+  return useMemo<PageOpener>(
+    () => ({
+      preload(route) {
+        state.component(route).catch(() => undefined);
+      },
+      async replace(route) {
+        // Loaded first, so the transition runs on a page that is there.
+        if (!state.loaded.has(route)) await state.component(route);
+        routerRef.current.push(route.path, 'root', 'replace');
+      },
+    }),
+    [state, routerRef],
+  );
+}
+
+/**
+ * The route element of a page opened through `usePageOpener`. Reached any other way before its
+ * module is loaded, there is nothing to show: the start-up decision takes over.
+ */
+export function LoadedPage({ route }: { route: PageRoute }) {
+  const { state } = useNavigationContext();
+  const Page = state.loaded.get(route) as ComponentType | undefined;
+  return Page ? <Page /> : <Navigate to="/" replace />;
 }
 
 /**

@@ -13,16 +13,42 @@ type Entry = {
 
 type Schedule = (run: () => void) => void;
 
+/** Something whose module is loaded on first use: a pushed screen, or a page at its own address. */
+type Loadable<C> = { readonly load: () => Promise<{ default: C }> };
+
 export class NavigationState {
   private nextId = 1;
   /** In the order pushed: the last one is the screen on top. */
   private readonly entries = new Map<string, Entry>();
   /** Screen components already loaded, so a push shows its page without a loading frame. */
   readonly loaded = new Map<unknown, unknown>();
+  /** Loads under way, so that a preload and the navigation that follows share one. */
+  private readonly loading = new Map<unknown, Promise<unknown>>();
 
   // A page that leaves and comes back within the same turn (React's development double mount)
   // is still open: the decision waits one turn.
   constructor(private readonly schedule: Schedule = (run) => void setTimeout(run, 0)) {}
+
+  /** The component of `route`, its module loaded once; after a failed load the next call tries again. */
+  component<C>(route: Loadable<C>): Promise<C> {
+    if (this.loaded.has(route)) return Promise.resolve(this.loaded.get(route) as C);
+    let pending = this.loading.get(route) as Promise<C> | undefined;
+    if (!pending) {
+      pending = route.load().then(
+        (module) => {
+          this.loading.delete(route);
+          this.loaded.set(route, module.default);
+          return module.default;
+        },
+        (error: unknown) => {
+          this.loading.delete(route);
+          throw error;
+        },
+      );
+      this.loading.set(route, pending);
+    }
+    return pending;
+  }
 
   /** Registers a pushed screen; `settle` receives its result once, or undefined when left. */
   open(args: unknown, settle: (result: unknown) => void): string {

@@ -1,4 +1,5 @@
-import { IonContent, IonFab, IonFabButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonFabButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonFab } from '../widgets/lateIonic';
 import { refresh, save } from 'ionicons/icons';
 import { Fragment, useMemo, useState } from 'react';
 import { ImageParams } from '../../models/ImgModels/ImageParams';

@@ -1,4 +1,5 @@
-import { IonContent, IonFab, IonFabButton, IonIcon, IonPage, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonContent, IonFabButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonFab, IonTextarea } from '../widgets/lateIonic';
 import { save, textOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useStores } from '../../appStores/StoresContext';

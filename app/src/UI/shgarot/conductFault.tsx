@@ -1,4 +1,5 @@
-import { IonAvatar, IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonFabButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonAvatar, IonFab } from '../widgets/lateIonic';
 import { checkmarkDoneOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStores } from '../../appStores/StoresContext';

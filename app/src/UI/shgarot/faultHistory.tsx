@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonFabButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonFab } from '../widgets/lateIonic';
 import { add as addIcon } from 'ionicons/icons';
 import type { ScreenProps } from '../navigation/navigation';
 import type { EqpArgs } from '../routes';

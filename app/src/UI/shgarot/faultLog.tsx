@@ -1,4 +1,5 @@
-import { IonButton, IonProgressBar } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonProgressBar } from '../widgets/lateIonic';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStores } from '../../appStores/StoresContext';
 import type { EqpAssets } from '../../models/equipment/EqpAssets';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonInput, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonTextarea } from '../widgets/lateIonic';
 import { link, refresh as refreshIcon, textOutline } from 'ionicons/icons';
 import { useMemo, useRef, useState, type ReactElement } from 'react';
 import { useStores } from '../../appStores/StoresContext';

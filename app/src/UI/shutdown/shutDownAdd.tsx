@@ -1,4 +1,5 @@
-import { IonContent, IonFab, IonFabButton, IonIcon, IonPage, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonContent, IonFabButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonFab, IonTextarea } from '../widgets/lateIonic';
 import { save as saveIcon } from 'ionicons/icons';
 import type { EqpAssets } from '../../models/equipment/EqpAssets';
 import type { ShutDown } from '../../models/equipment/shutDown';

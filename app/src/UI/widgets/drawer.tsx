@@ -1,4 +1,5 @@
-import { IonAccordion, IonAccordionGroup, IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonAccordion, IonAccordionGroup, IonMenu } from './lateIonic';
 import { exitOutline, informationCircleOutline, languageOutline, openOutline } from 'ionicons/icons';
 import { SnackBarHost } from './snackbar/SnackBar';
 import { useHomeDrawer } from './homeDrawer/useHomeDrawer';

@@ -1,4 +1,3 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { ImagePickerPort } from './port';
 import { PHOTO_MAX_SIDE, PHOTO_QUALITY } from './port';
 import { readFileBytes } from './fileInput';
@@ -10,6 +9,8 @@ export function capacitorImagePicker(): ImagePickerPort {
   return {
     async pick(source) {
       try {
+        // Loaded on first use: the web build never uses it, and it stays out of the first load.
+        const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
         const photo = await Camera.getPhoto({
           source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
           resultType: CameraResultType.Uri,

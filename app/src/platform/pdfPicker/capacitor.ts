@@ -1,4 +1,3 @@
-import { FilePicker } from '@capawesome/capacitor-file-picker';
 import type { PdfPickerPort } from './port';
 import { base64ToBytes } from '../../utils/base64';
 
@@ -8,6 +7,8 @@ export function capacitorPdfPicker(): PdfPickerPort {
   return {
     async pick() {
       try {
+        // Loaded on first use: the web build never uses it, and it stays out of the first load.
+        const { FilePicker } = await import('@capawesome/capacitor-file-picker');
         const result = await FilePicker.pickFiles({ types: ['application/pdf'], limit: 1, readData: true });
         const file = result.files[0];
         if (!file) return null;

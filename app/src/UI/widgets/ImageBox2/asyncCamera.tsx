@@ -1,4 +1,5 @@
-import { IonIcon, IonModal, IonProgressBar } from '@ionic/react';
+import { IonIcon, IonModal } from '@ionic/react';
+import { IonProgressBar } from '../lateIonic';
 import { attach, camera, images, refresh } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { ImageParams } from '../../../models/ImgModels/ImageParams';

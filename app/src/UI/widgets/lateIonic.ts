@@ -1,0 +1,34 @@
+// Ionic controls that only the screens loaded after the login use, wrapped as @ionic/react wraps
+// them. @ionic/react is one module: every control of it that any screen uses comes with the login
+// screen's first load, whatever screen uses it. Wrapped here, each loads with its screens instead.
+// Import these from here, never from '@ionic/react'.
+import type * as Ionic from '@ionic/react';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import React from 'react';
+import { IonTextarea as IonTextareaElement, defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
+import { IonRefresher as IonRefresherElement, defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { IonRefresherContent as IonRefresherContentElement, defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { IonProgressBar as IonProgressBarElement, defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
+import { IonMenu as IonMenuElement, defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { IonMenuButton as IonMenuButtonElement, defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { IonAccordion as IonAccordionElement, defineCustomElement as defineAccordion } from '@ionic/core/components/ion-accordion.js';
+import { IonAccordionGroup as IonAccordionGroupElement, defineCustomElement as defineAccordionGroup } from '@ionic/core/components/ion-accordion-group.js';
+import { IonFab as IonFabElement, defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
+import { IonAvatar as IonAvatarElement, defineCustomElement as defineAvatar } from '@ionic/core/components/ion-avatar.js';
+
+type Options = { elementClass: CustomElementConstructor; defineCustomElement: () => void; events?: Record<string, string> };
+
+/** A control wrapped with the options @ionic/react's own wrapper of it has. */
+const wrap = <C>(tagName: string, { events = {}, ...options }: Options): C =>
+  createComponent({ tagName, react: React, events, ...options }) as unknown as C;
+
+export const IonTextarea = wrap<typeof Ionic.IonTextarea>('ion-textarea', { elementClass: IonTextareaElement, defineCustomElement: defineTextarea, events: { onIonChange: 'ionChange', onIonInput: 'ionInput', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' } });
+export const IonRefresher = wrap<typeof Ionic.IonRefresher>('ion-refresher', { elementClass: IonRefresherElement, defineCustomElement: defineRefresher, events: { onIonRefresh: 'ionRefresh', onIonPull: 'ionPull', onIonStart: 'ionStart', onIonPullStart: 'ionPullStart', onIonPullEnd: 'ionPullEnd' } });
+export const IonRefresherContent = wrap<typeof Ionic.IonRefresherContent>('ion-refresher-content', { elementClass: IonRefresherContentElement, defineCustomElement: defineRefresherContent });
+export const IonProgressBar = wrap<typeof Ionic.IonProgressBar>('ion-progress-bar', { elementClass: IonProgressBarElement, defineCustomElement: defineProgressBar });
+export const IonMenu = wrap<typeof Ionic.IonMenu>('ion-menu', { elementClass: IonMenuElement, defineCustomElement: defineMenu, events: { onIonWillOpen: 'ionWillOpen', onIonWillClose: 'ionWillClose', onIonDidOpen: 'ionDidOpen', onIonDidClose: 'ionDidClose' } });
+export const IonMenuButton = wrap<typeof Ionic.IonMenuButton>('ion-menu-button', { elementClass: IonMenuButtonElement, defineCustomElement: defineMenuButton });
+export const IonAccordion = wrap<typeof Ionic.IonAccordion>('ion-accordion', { elementClass: IonAccordionElement, defineCustomElement: defineAccordion });
+export const IonAccordionGroup = wrap<typeof Ionic.IonAccordionGroup>('ion-accordion-group', { elementClass: IonAccordionGroupElement, defineCustomElement: defineAccordionGroup, events: { onIonChange: 'ionChange' } });
+export const IonFab = wrap<typeof Ionic.IonFab>('ion-fab', { elementClass: IonFabElement, defineCustomElement: defineFab });
+export const IonAvatar = wrap<typeof Ionic.IonAvatar>('ion-avatar', { elementClass: IonAvatarElement, defineCustomElement: defineAvatar });
