@@ -6,7 +6,8 @@
 // emulator and the client spend working; the wall time beyond it, per critical-path latency, is
 // reported as the latency ratio. The emulator runs with a cheap password hash (startEmulator's
 // default): its strong default would add some 70 ms of hashing to every login.
-import { emulatorStores, startEmulator, type TrafficEvent } from '../app/src/appStores/testing/emulatorStores';
+import { emulatorStores, startEmulator } from '../app/src/appStores/testing/emulatorStores';
+import { measuredDepth } from './lib/roundTrips.js';
 import { median, ratio } from './lib/stats.js';
 
 const LATENCY_MS = 100;
@@ -17,23 +18,6 @@ const RUNS = 5;
  * list then the template records; the equipment types then their fields and pick items.
  */
 const CRITICAL_ROUND_TRIPS = 8;
-
-/** Depth of each request: 1 + the deepest request whose reply had arrived before it was sent. */
-function measuredDepth(traffic: TrafficEvent[]): number {
-  const open: number[] = [];
-  let settled = 0;
-  let deepest = 0;
-  for (const event of traffic) {
-    if (event.kind === 'send') {
-      open.push(settled + 1);
-    } else {
-      const depth = open.shift() ?? 0;
-      settled = Math.max(settled, depth);
-      deepest = Math.max(deepest, depth);
-    }
-  }
-  return deepest;
-}
 
 
 async function timeLogins(port: number) {

@@ -5,7 +5,8 @@
 // most 1.2). The phases: the section statuses and the routine's own update, all at once (1 round
 // trip); then every photo's record, its file and the confirming read, one after another for each
 // photo while the photos and the signature go together (3 round trips).
-import { emulatorStores, startEmulator, type TrafficEvent } from '../app/src/appStores/testing/emulatorStores';
+import { emulatorStores, startEmulator } from '../app/src/appStores/testing/emulatorStores';
+import { measuredDepth } from './lib/roundTrips.js';
 import { FimagEqp } from '../app/src/models/ImgModels/imageRecords';
 import { EqpShgarotBank } from '../app/src/models/telem/EqpShgarotBank';
 import { bytesToBase64 } from '../app/src/utils/base64';
@@ -21,23 +22,6 @@ const CRITICAL_ROUND_TRIPS = 4;
 // A small JPEG header with some body: the emulator stores what it is given.
 const JPEG = bytesToBase64(new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...Array.from({ length: 4000 }, (_, i) => i % 251), 0xff, 0xd9]));
 const PNG = bytesToBase64(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...Array.from({ length: 2000 }, (_, i) => i % 13)]));
-
-/** Depth of each request: 1 + the deepest request whose reply had arrived before it was sent. */
-function measuredDepth(traffic: TrafficEvent[]): number {
-  const open: number[] = [];
-  let settled = 0;
-  let deepest = 0;
-  for (const event of traffic) {
-    if (event.kind === 'send') {
-      open.push(settled + 1);
-    } else {
-      const depth = open.shift() ?? 0;
-      settled = Math.max(settled, depth);
-      deepest = Math.max(deepest, depth);
-    }
-  }
-  return deepest;
-}
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 

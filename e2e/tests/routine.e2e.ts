@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page, type TestInfo } from '@playwrigh
 import { pdf } from '../../emulator/src/seed/assets.js';
 import { emulator, type Credentials, type FaultRule } from '../support/emulator';
 import { restSession, type RestSession } from '../support/rest';
+import { jpegPhoto } from '../support/photo';
 
 // The inspection routine screen, opened as the home screen opens it, against the emulator: what
 // each template's codes show and require, and what a save leaves on the server.
@@ -49,25 +50,11 @@ async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void>
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: false });
 }
 
-async function jpeg(page: Page): Promise<Buffer> {
-  const b64 = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(320, 240);
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#3a7';
-    ctx.fillRect(0, 0, 320, 240);
-    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer());
-    let s = '';
-    for (const b of bytes) s += String.fromCharCode(b);
-    return btoa(s);
-  });
-  return Buffer.from(b64, 'base64');
-}
-
 /** A photo from the gallery into a section card, through the drawing page's save. */
 async function addPhoto(page: Page, where: Locator): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await where.getByLabel('gallery').first().click();
-  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await jpegPhoto(page, { width: 320, height: 240, colour: '#3a7' }) });
   const drawing = page.getByTestId('kishkosh');
   await expect(drawing).toBeVisible();
   await drawing.getByLabel('save', { exact: true }).click();
