@@ -35,6 +35,17 @@ const INT_BY_NAME: Readonly<Record<string, IntField>> = {
   R798566271: 'resBakaraRel',
 };
 
+/**
+ * The one empty list of the relations no caller adds to (typed read-only, and frozen): a select of
+ * 20,000 records then makes no six empty lists per record.
+ */
+const NO_IDS: readonly number[] = Object.freeze([]);
+
+/** A relation's ids; an absent relation keeps the record's default list. */
+function idsOr<L extends readonly number[]>(value: unknown, empty: L): L | number[] {
+  return value === undefined ? empty : CoolFuncs.getM2MRel(value);
+}
+
 const own = (table: object, key: string): boolean => Object.prototype.hasOwnProperty.call(table, key);
 
 /** One piece of equipment (server object "toolsAssets"). */
@@ -74,13 +85,14 @@ export class EqpAssets {
   serialNum?: string;
   locationId?: number;
   workerRel?: number;
-  thiefAlertRel: number[] = [];
-  isReqBankRel: number[] = [];
+  thiefAlertRel: readonly number[] = NO_IDS;
+  isReqBankRel: readonly number[] = NO_IDS;
+  /** The one relation list callers add to: each record has its own. */
   isReqShgarotBankRel: number[] = [];
-  isExistShgarotBankRel: number[] = [];
-  isExistBankRel: number[] = [];
-  harigotRel: number[] = [];
-  maffilRel: number[] = [];
+  isExistShgarotBankRel: readonly number[] = NO_IDS;
+  isExistBankRel: readonly number[] = NO_IDS;
+  harigotRel: readonly number[] = NO_IDS;
+  maffilRel: readonly number[] = NO_IDS;
   toolModelRel?: number;
   toolManifactorRel?: number;
   eqpTypeRel?: number;
@@ -96,8 +108,8 @@ export class EqpAssets {
   /** The picture field's value as the server sent it. */
   toolsImage?: unknown;
 
-  constructor(init: EqpAssetsInit = {}) {
-    Object.assign(this, init);
+  constructor(init?: EqpAssetsInit) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(row: Row, mode: DateMode): EqpAssets {
@@ -112,13 +124,13 @@ export class EqpAssets {
     asset.serialNum = r.str('SERIAL_NUM');
     asset.locationId = asInt(r.raw('LOCATION_ID'), 'LOCATION_ID');
     asset.workerRel = CoolFuncs.getInt(r.raw('WORKER_REL'));
-    asset.thiefAlertRel = CoolFuncs.getM2MRel(r.raw('THIEF_ALERT_REL'));
-    asset.isReqBankRel = CoolFuncs.getM2MRel(r.raw('IS_REQ_BANK_REL'));
-    asset.isReqShgarotBankRel = CoolFuncs.getM2MRel(r.raw('IS_REQ_SHGAROT_BANK_REL'));
-    asset.isExistShgarotBankRel = CoolFuncs.getM2MRel(r.raw('IS_EXIST_SHGAROT_BANK_REL'));
-    asset.isExistBankRel = CoolFuncs.getM2MRel(r.raw('IS_EXIST_BANK_REL'));
-    asset.harigotRel = CoolFuncs.getM2MRel(r.raw('HARIGOT_REL'));
-    asset.maffilRel = CoolFuncs.getM2MRel(r.raw('MAFFIL_REL'));
+    asset.thiefAlertRel = idsOr(r.raw('THIEF_ALERT_REL'), asset.thiefAlertRel);
+    asset.isReqBankRel = idsOr(r.raw('IS_REQ_BANK_REL'), asset.isReqBankRel);
+    asset.isReqShgarotBankRel = idsOr(r.raw('IS_REQ_SHGAROT_BANK_REL'), asset.isReqShgarotBankRel);
+    asset.isExistShgarotBankRel = idsOr(r.raw('IS_EXIST_SHGAROT_BANK_REL'), asset.isExistShgarotBankRel);
+    asset.isExistBankRel = idsOr(r.raw('IS_EXIST_BANK_REL'), asset.isExistBankRel);
+    asset.harigotRel = idsOr(r.raw('HARIGOT_REL'), asset.harigotRel);
+    asset.maffilRel = idsOr(r.raw('MAFFIL_REL'), asset.maffilRel);
     asset.toolModelRel = CoolFuncs.getInt(r.raw('TOOL_MODEL_REL'));
     asset.toolManifactorRel = CoolFuncs.getInt(r.raw('TOOL_MANIFACOTR_REL'));
     asset.eqpTypeRel = CoolFuncs.getInt(r.raw('EQP_TYPE_REL'));

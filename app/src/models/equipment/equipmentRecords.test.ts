@@ -32,6 +32,14 @@ describe('equipment rows', () => {
     expect(EqpAssets.fromJson({ id: 1 }, 'iso')[field]).toEqual([]);
   });
 
+  it('keeps each record its own template list, and no empty list can leak a change into other records', () => {
+    const [a, b] = [EqpAssets.fromJson({ id: 1 }, 'iso'), new EqpAssets()];
+    a.isReqShgarotBankRel.push(7);
+    expect(b.isReqShgarotBankRel).toEqual([]);
+    expect(() => (a.harigotRel as number[]).push(7)).toThrow(TypeError);
+    expect(b.harigotRel).toEqual([]);
+  });
+
   it.each([
     ['an id that is text', { id: '17' }],
     ['a name that is a number', { id: 1, name: 5 }],
