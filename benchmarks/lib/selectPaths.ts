@@ -18,7 +18,9 @@ import { median, ratio, spread } from './stats.js';
 
 const k = EqpAssets.keys;
 const COLUMNS = ['id', 'locationId', k.SERIAL_NUM, k.NAME, k.TOOLS_IMG, k.ACTIVE, k.TOOLS_ASSETS_FIELD_REL, k.WORKER_REL, k.IS_REQ_BANK_REL, k.IS_EXIST_BANK_REL, k.THIEF_ALERT_REL, k.HARIGOT_REL, k.TOOL_MODEL_REL, k.TOOL_MANIFACOTR_REL, k.EQP_TYPE_REL, k.CB_HARIG, k.CB_TAKOL, k.CONTRACTOR_REL, k.ACTIVATE_DATE, k.END_BAKARA_DATE, k.RES_BAKARA_REL];
-const RUNS = 9;
+// Each run is timed after another one's garbage, which the collector may charge to it: many runs,
+// in an order turned by one place each time, so that no figure always follows the same one.
+const RUNS = 21;
 
 function makeReply(rows: number): string {
   const out: unknown[][] = [];
@@ -65,10 +67,13 @@ async function measure(rows: number, goal: number): Promise<void> {
     parse();
     for (const api of Object.values(apis)) await read(api);
   }
-  const times: Record<string, number[]> = { parse: [], ...Object.fromEntries(Object.keys(apis).map((n) => [n, []])) };
+  const timed: [string, () => unknown][] = [['parse', parse], ...Object.entries(apis).map(([name, api]): [string, () => unknown] => [name, () => read(api)])];
+  const times: Record<string, number[]> = Object.fromEntries(timed.map(([name]) => [name, []]));
   for (let i = 0; i < RUNS; i++) {
-    times.parse.push(await timeOnce(parse));
-    for (const [name, api] of Object.entries(apis)) times[name].push(await timeOnce(() => read(api)));
+    for (let j = 0; j < timed.length; j++) {
+      const [name, fn] = timed[(i + j) % timed.length];
+      times[name].push(await timeOnce(fn));
+    }
   }
   const p = median(times.parse);
   console.log(`${rows.toLocaleString('en')} rows x ${COLUMNS.length} columns (${(text.length / 1e6).toFixed(2)} MB), ${RUNS} runs`);

@@ -69,6 +69,17 @@ describe('selectRecords', () => {
     expect(columns).toEqual(['id', 'name']);
   });
 
+  it('reads the rows with a record reader as readRows reads them', async () => {
+    const reply = [[7, 'Crane', [1, 2], '2026-01-05'], [8, null, null, null]];
+    const { api } = apiAnswering(JSON.stringify(reply));
+    const k = EqpAssets.keys;
+    const columns = ['id', k.NAME, k.HARIGOT_REL, k.ACTIVATE_DATE];
+    const reader = readWith(k, (r) => EqpAssets.read(r, 'iso'));
+    const records = await selectRecords(api, [...columns], k.OBJECT_NAME, reader);
+    expect(records).toEqual(readRows(columns, reply, reader));
+    expect(records[0]).toMatchObject({ id: 7, name: 'Crane', harigotRel: [1, 2], activateDate: new Date(2026, 0, 5) });
+  });
+
   it('fails the read when a row does not match the columns', async () => {
     const { api } = apiAnswering('[[7,"Crane",1]]');
     await expect(selectRecords(api, ['id', 'name'], 'eqp', (row) => row)).rejects.toBeInstanceOf(ArgumentError);

@@ -41,11 +41,15 @@ export function zipRows(columns: string[], rows: unknown[][]): Record<string, un
 
 /** Each row read straight from its values by the record's reader, its columns found once for all rows. */
 export function readRows<K extends KeyTable, T>(columns: readonly string[], rows: readonly unknown[][], reader: RecordRead<K, T>): T[] {
+  return readInto(columns, rows, reader, new Array<T>(rows.length));
+}
+
+/** readRows, each record put at its row's place in `out`, which may be `rows` itself. */
+function readInto<K extends KeyTable, T>(columns: readonly string[], rows: readonly unknown[][], reader: RecordRead<K, T>, out: unknown[]): T[] {
   checkWidth(rows, columns.length);
   const fields = new ColumnFields(reader.keys, columns);
-  const out = new Array<T>(rows.length);
   for (let i = 0; i < rows.length; i++) out[i] = reader.read(fields.at(rows[i]));
-  return out;
+  return out as T[];
 }
 
 /**
@@ -62,6 +66,10 @@ export async function selectRecords<T, K extends KeyTable = KeyTable>(
 ): Promise<T[]> {
   const rows = await api.select(columns, objName, opts);
   // select has cleaned the list in place
-  if (typeof fromJson !== 'function') return readRows(columns as string[], rows, fromJson);
+  if (typeof fromJson !== 'function') {
+    // The reply's rows are this call's own: each gives way to its record, so that the collector
+    // need not keep (and copy) every row of a large reply until the last one is read.
+    return readInto(columns as string[], rows, fromJson, rows);
+  }
   return zipRows(columns as string[], rows).map(fromJson);
 }

@@ -10,7 +10,7 @@ export type HttpRequest = {
 
 export type HttpBody =
   | { kind: 'text'; text: string }
-  /** A JSON reply the HTTP client has parsed itself. */
+  /** A JSON reply the HTTP client has parsed itself: the value is the receiver's own, which may change it. */
   | { kind: 'json'; value: unknown };
 
 export type HttpReply = { status: number; body: HttpBody };
