@@ -3,8 +3,12 @@ import { Api } from './Api';
 import { Query } from './Query';
 import { ArgumentError } from './errors';
 import { readRows, selectRecords, zipRows } from './selectRecords';
-import { readWith } from '../models/read';
+import { readWith, type Fields, type KeyTable } from '../models/read';
 import { EqpAssets } from '../models/equipment/EqpAssets';
+import { AllCertTools } from '../models/AllCertTools';
+import { AssociatedUsers } from '../models/AssociatedUsers';
+import { ComplexLoc } from '../models/ComplexLoc';
+import { Contractor } from '../models/Contractor/Contractor';
 import { fromRest, fromRestWithTime } from '../utils/timezone';
 
 function apiAnswering(body: string) {
@@ -143,5 +147,19 @@ describe('readRows', () => {
       [new Date(2021, 0, 5), new Date(2021, 0, 5, 10, 20), new Date(1), new Date(2)],
       [new Date(2021, 0, 5), new Date(2021, 0, 5, 10, 20), new Date(1), new Date(2)],
     ]);
+  });
+});
+
+describe('the stores\' other records read straight from select rows', () => {
+  const byReader = <K extends KeyTable, T>(keys: K, read: (r: Fields<K>) => T, fromJson: (row: Record<string, unknown>) => T) =>
+    (columns: string[], rows: unknown[][]) => [readRows(columns, rows, readWith(keys, read)), zipRows(columns, rows).map(fromJson)];
+  it.each<[string, (columns: string[], rows: unknown[][]) => unknown[][], string[], unknown[][]]>([
+    ['AllCertTools', byReader(AllCertTools.keys, AllCertTools.read, AllCertTools.fromJson), ['id'], [[42], ['43'], [null]]],
+    ['AssociatedUsers', byReader(AssociatedUsers.keys, AssociatedUsers.read, AssociatedUsers.fromJson), ['id', 'name', 'status', 'cbAct'], [[8, 'Gil', '21,22', true], [9, null, null, null]]],
+    ['ComplexLoc', byReader(ComplexLoc.keys, ComplexLoc.read, ComplexLoc.fromJson), ['id', 'name'], [[2, 'North'], [3, null]]],
+    ['Contractor', byReader(Contractor.keys, Contractor.read, Contractor.fromJson), ['id', Contractor.keys.NAME, Contractor.keys.CON_NAME, Contractor.keys.IS_ACTIVE], [[4, 'acme-ltd', 'Acme', 1], [5, null, null, '0']]],
+  ])('%s: as the row maps read them', (_record, read, columns, rows) => {
+    const [straight, maps] = read(columns, rows);
+    expect(straight).toEqual(maps);
   });
 });

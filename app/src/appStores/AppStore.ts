@@ -25,6 +25,7 @@ import { AssociatedUsers } from '../models/AssociatedUsers';
 import { AllCertTools } from '../models/AllCertTools';
 import { CorporateDashboard } from '../models/CorporateDashboard';
 import { Version } from '../models/Version';
+import { readWith } from '../models/read';
 import { Fimg, ImgAbstract } from '../models/ImgModels/imageRecords';
 import type { FirebaseNotification } from '../models/notifications/FirebaseNotification';
 import { FirebaseNotificationReceive } from '../models/notifications/FirebaseNotificationReceive';
@@ -222,7 +223,7 @@ export class AppStore extends ChangeNotifier {
   }
 
   async getSingleGetRelatedRecord(): Promise<void> {
-    this.allcerts = await selectRecords(this.api, ['id'], AllCertTools.keys.OBJECT_NAME, AllCertTools.fromJson);
+    this.allcerts = await selectRecords(this.api, ['id'], AllCertTools.keys.OBJECT_NAME, readWith(AllCertTools.keys, AllCertTools.read));
   }
 
   async getCorporateDashboard(): Promise<void> {
@@ -513,7 +514,7 @@ export class AppStore extends ChangeNotifier {
       ],
       'and',
     );
-    const users = await selectRecords(this.api, ['id', k.NAME, k.STATUS, k.ACTIVE], k.OBJECT_NAME, AssociatedUsers.fromJson, {
+    const users = await selectRecords(this.api, ['id', k.NAME, k.STATUS, k.ACTIVE], k.OBJECT_NAME, readWith(k, AssociatedUsers.read), {
       query: filter,
       orderBy: 'name',
     });
@@ -531,7 +532,7 @@ export class AppStore extends ChangeNotifier {
     const k = ComplexLoc.keys;
     const superseded = this.startLocationLoad('complexes');
     const filter = new Filter([Filter.simple(k.IS_ACTIVE, '=', 1), Filter.simple(k.LOCATION_ID, '=', this.currentLocation())], 'and');
-    const complexes = await selectRecords(this.api, ['id', k.NAME], k.OBJECT_NAME, ComplexLoc.fromJson, {
+    const complexes = await selectRecords(this.api, ['id', k.NAME], k.OBJECT_NAME, readWith(k, ComplexLoc.read), {
       query: filter,
       orderBy: `${k.NAME} asc`,
     });
@@ -547,7 +548,7 @@ export class AppStore extends ChangeNotifier {
     this.allcontractorsMap = new Map();
     this.activeContractors = [];
     const columns = ['id', k.NAME, k.CON_NAME, k.CON_NAME_ENG, k.IS_ACTIVE, k.LOCATION_ID, k.SUPERVISER_NAME, k.ADDRESS, k.START_DATE, k.COMPANY_CONTRACTOR_REL, k.HAVE_WORKERS, k.HAVE_ISSUES];
-    const contractors = await selectRecords(this.api, columns, k.OBJECT_NAME, Contractor.fromJson, {
+    const contractors = await selectRecords(this.api, columns, k.OBJECT_NAME, readWith(k, Contractor.read), {
       query: new Filter([Filter.simple(k.LOCATION_ID, '=', this.currentLocation())], 'and'),
       orderBy: k.CON_NAME,
     });

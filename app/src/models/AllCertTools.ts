@@ -1,5 +1,5 @@
 import { CoolFuncs, textOf } from '../utils/coolFuncs';
-import { valueOf, type Row, type KeyTable } from './read';
+import { rowReader, type Fields, type Row, type KeyTable } from './read';
 
 /** The hub object that relates equipment types, field definitions, templates and assets. */
 export class AllCertTools {
@@ -25,9 +25,13 @@ export class AllCertTools {
   id?: number;
 
   static fromJson(row: Row): AllCertTools {
+    return AllCertTools.read(rowReader(row, AllCertTools.keys));
+  }
+
+  static read(this: void, r: Fields<typeof AllCertTools.keys>): AllCertTools {
     const hub = new AllCertTools();
     // The id may arrive as a number written as text.
-    hub.id = CoolFuncs.getInt(valueOf(row, AllCertTools.keys, 'id'));
+    hub.id = CoolFuncs.getInt(r.raw('id'));
     return hub;
   }
 

@@ -1,5 +1,5 @@
 import { textOf } from '../utils/coolFuncs';
-import { rowReader, readId, type Row, type KeyTable } from './read';
+import { rowReader, type Fields, type Row, type KeyTable } from './read';
 
 /** A user associated with a location (server object "AssociatedUsers"). */
 export class AssociatedUsers {
@@ -22,9 +22,12 @@ export class AssociatedUsers {
   status?: string;
 
   static fromJson(row: Row): AssociatedUsers {
-    const r = rowReader(row, AssociatedUsers.keys);
+    return AssociatedUsers.read(rowReader(row, AssociatedUsers.keys));
+  }
+
+  static read(this: void, r: Fields<typeof AssociatedUsers.keys>): AssociatedUsers {
     const user = new AssociatedUsers();
-    user.id = readId(row);
+    user.id = r.id();
     user.name = r.text('NAME');
     user.status = r.text('STATUS');
     return user;

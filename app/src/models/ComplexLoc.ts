@@ -1,5 +1,5 @@
 import { textOf } from '../utils/coolFuncs';
-import { rowReader, readId, type Row, type KeyTable } from './read';
+import { rowReader, type Fields, type Row, type KeyTable } from './read';
 
 /** An active complex of a site (server object "ComplexLoc"). */
 export class ComplexLoc {
@@ -14,9 +14,13 @@ export class ComplexLoc {
   name?: string;
 
   static fromJson(row: Row): ComplexLoc {
+    return ComplexLoc.read(rowReader(row, ComplexLoc.keys));
+  }
+
+  static read(this: void, r: Fields<typeof ComplexLoc.keys>): ComplexLoc {
     const complex = new ComplexLoc();
-    complex.id = readId(row);
-    complex.name = rowReader(row, ComplexLoc.keys).str('NAME');
+    complex.id = r.id();
+    complex.name = r.str('NAME');
     return complex;
   }
 

@@ -1,5 +1,5 @@
 import { CoolFuncs, textOf } from '../../utils/coolFuncs';
-import { rowReader, readId, type Row, type KeyTable } from '../read';
+import { rowReader, type Fields, type Row, type KeyTable } from '../read';
 
 /** A contractor working at the current location (server object "ContractorObject"). */
 export class Contractor {
@@ -35,9 +35,12 @@ export class Contractor {
   }
 
   static fromJson(row: Row): Contractor {
-    const r = rowReader(row, Contractor.keys);
+    return Contractor.read(rowReader(row, Contractor.keys));
+  }
+
+  static read(this: void, r: Fields<typeof Contractor.keys>): Contractor {
     const contractor = new Contractor(r.str('CON_NAME'));
-    contractor.id = readId(row);
+    contractor.id = r.id();
     contractor.name = r.str('NAME');
     contractor.isActive = CoolFuncs.getBoolFromInt(r.raw('IS_ACTIVE'));
     return contractor;
