@@ -63,11 +63,14 @@ async function measure(rows: number, goal: number): Promise<void> {
     if (records.length !== rows) throw new Error(`expected ${rows} records, got ${records.length}`);
   };
   const parse = () => JSON.parse(text) as unknown;
+  // The browser's share that no client code can save: its fetch making text of the body's bytes.
+  const bytes = new TextEncoder().encode(text);
+  const bodyText = () => new Response(bytes, { status: 200 }).text();
   for (let i = 0; i < 3; i++) {
     parse();
     for (const api of Object.values(apis)) await read(api);
   }
-  const timed: [string, () => unknown][] = [['parse', parse], ...Object.entries(apis).map(([name, api]): [string, () => unknown] => [name, () => read(api)])];
+  const timed: [string, () => unknown][] = [['parse', parse], ['body as text', bodyText], ...Object.entries(apis).map(([name, api]): [string, () => unknown] => [name, () => read(api)])];
   const times: Record<string, number[]> = Object.fromEntries(timed.map(([name]) => [name, []]));
   for (let i = 0; i < RUNS; i++) {
     for (let j = 0; j < timed.length; j++) {
@@ -81,6 +84,7 @@ async function measure(rows: number, goal: number): Promise<void> {
   for (const name of Object.keys(apis)) {
     const figure = name === 'device before' ? `${(median(times[name]) / p).toFixed(2)}x` : ratio(median(times[name]) / p, goal);
     console.log(`  ${(name + ':').padEnd(18)} ${spread(times[name])}; to JSON.parse ${figure}`);
+    if (name === 'browser') console.log(`    of which the body as text: ${spread(times['body as text'])}; to JSON.parse ${(median(times['body as text']) / p).toFixed(2)}x`);
   }
 }
 
