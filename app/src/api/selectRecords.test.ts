@@ -9,6 +9,12 @@ import { AllCertTools } from '../models/AllCertTools';
 import { AssociatedUsers } from '../models/AssociatedUsers';
 import { ComplexLoc } from '../models/ComplexLoc';
 import { Contractor } from '../models/Contractor/Contractor';
+import { CPMAIN } from '../models/equipment/CPMAIN';
+import { EqpPLItem } from '../models/equipment/EqpPLItem';
+import { EqpType } from '../models/equipment/EqpType';
+import { ShutDown } from '../models/equipment/shutDown';
+import { SafetySection } from '../models/telem/SafetySection';
+import { ShgaraSection } from '../models/telem/ShgaraSection';
 import { fromRest, fromRestWithTime } from '../utils/timezone';
 
 function apiAnswering(body: string) {
@@ -158,6 +164,12 @@ describe('the stores\' other records read straight from select rows', () => {
     ['AssociatedUsers', byReader(AssociatedUsers.keys, AssociatedUsers.read, AssociatedUsers.fromJson), ['id', 'name', 'status', 'cbAct'], [[8, 'Gil', '21,22', true], [9, null, null, null]]],
     ['ComplexLoc', byReader(ComplexLoc.keys, ComplexLoc.read, ComplexLoc.fromJson), ['id', 'name'], [[2, 'North'], [3, null]]],
     ['Contractor', byReader(Contractor.keys, Contractor.read, Contractor.fromJson), ['id', Contractor.keys.NAME, Contractor.keys.CON_NAME, Contractor.keys.IS_ACTIVE], [[4, 'acme-ltd', 'Acme', 1], [5, null, null, '0']]],
+    ['EqpType', byReader(EqpType.keys, EqpType.read, EqpType.fromJson), ['id', 'name', 'icon', 'R752163358', 'code'], [[1, 'Crane', 'c.png', 7, 3], [2, null, null, null, null]]],
+    ['CPMAIN', byReader(CPMAIN.keys, CPMAIN.read, CPMAIN.fromJson), ['id', 'code', 'name'], [[1, 2, 'Hook'], [2, null, null]]],
+    ['EqpPLItem', byReader(EqpPLItem.keys, EqpPLItem.read, EqpPLItem.fromJson), ['id', 'name', 'key', 'R719127770'], [[1, 'Red', 'r', 5], [2, null, null, null]]],
+    ['SafetySection', byReader(SafetySection.keys, SafetySection.read, SafetySection.fromJson), ['id', 'myId', 'SectionName'], [[1, 11, 'Brakes'], [2, null, null]]],
+    ['ShgaraSection', byReader(ShgaraSection.keys, ShgaraSection.read, ShgaraSection.fromJson), ['id', 'name', 'index', 'R735119216', 'R731503661', 'status%23code', 'grade'], [[1, 'Hook', '2', [4, 5], 6, '1', 3], [2, null, null, null, null, null, null]]],
+    ['ShutDown', byReader(ShutDown.keys, (r) => ShutDown.read(r, 'iso'), (row) => ShutDown.fromJson(row, 'iso')), ['id', 'name', 'disables_since', 'disabling_until', 'ShutdownDetails', 'ShutdownCause'], [['3', 'Off', '2026-01-05T10:20:30Z', null, 'Worn', 'Wear'], [4, null, null, null, null, null]]],
   ])('%s: as the row maps read them', (_record, read, columns, rows) => {
     const [straight, maps] = read(columns, rows);
     expect(straight).toEqual(maps);

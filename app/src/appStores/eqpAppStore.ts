@@ -318,7 +318,7 @@ export class EqpAppStore extends ChangeNotifier {
   async getShgaraSections(id: number): Promise<ShgaraSection[]> {
     const k = ShgaraSection.keys;
     const columns = ['id', 'name', k.INDEX, k.SHGARA_REL, k.TITLES_REL, k.BDIKA_SECTION_REL, k.STATUS, k.GRADE, k.SAFETY_SECTION_REL];
-    return selectRecords(this.api, columns, k.OBJECT_NAME, ShgaraSection.fromJson, { query: Filter.simple(k.SHGARA_REL, '=', id) });
+    return selectRecords(this.api, columns, k.OBJECT_NAME, readWith(k, ShgaraSection.read), { query: Filter.simple(k.SHGARA_REL, '=', id) });
   }
 
   /** The latest done routine of the equipment, at any location, and who did it. */
@@ -515,7 +515,7 @@ export class EqpAppStore extends ChangeNotifier {
   async getAllEqpTypes(): Promise<void> {
     this.eqpTypesAllMap = new Map();
     const k = EqpType.keys;
-    const types = await selectRecords(this.api, ['id', k.NAME, k.INDEX, k.CB_ACT, k.EQP_TYPE_IDS, k.ICON, k.CONTROL_POINT_REL, k.CODE], k.OBJECT_NAME, EqpType.fromJson, {
+    const types = await selectRecords(this.api, ['id', k.NAME, k.INDEX, k.CB_ACT, k.EQP_TYPE_IDS, k.ICON, k.CONTROL_POINT_REL, k.CODE], k.OBJECT_NAME, readWith(k, EqpType.read), {
       orderBy: k.INDEX,
     });
     for (const type of types) this.eqpTypesAllMap.set(type.id as number, type);
@@ -561,7 +561,7 @@ export class EqpAppStore extends ChangeNotifier {
     this.picksByFielldDefMap = new Map();
     const k = EqpPLItem.keys;
     const map = this.picksByFielldDefMap;
-    const items = await selectRecords(this.api, ['id', k.NAME, k.KEY, k.EQP_FILED_DEF_REL], k.OBJECT_NAME, EqpPLItem.fromJson, {
+    const items = await selectRecords(this.api, ['id', k.NAME, k.KEY, k.EQP_FILED_DEF_REL], k.OBJECT_NAME, readWith(k, EqpPLItem.read), {
       query: new Filter([Filter.simple(k.ACTIVE, '=', true)], 'and'),
       orderBy: 'index',
     });
@@ -575,7 +575,7 @@ export class EqpAppStore extends ChangeNotifier {
 
   async getAllControlPoints(): Promise<void> {
     const k = CPMAIN.keys;
-    const points = await selectRecords(this.api, ['id', k.CODE, k.NAME, k.ICON_POINT_URL, k.CONTROL_POINT_TYPE, k.EQU_TYPE_REL], k.OBJECT_NAME, CPMAIN.fromJson);
+    const points = await selectRecords(this.api, ['id', k.CODE, k.NAME, k.ICON_POINT_URL, k.CONTROL_POINT_TYPE, k.EQU_TYPE_REL], k.OBJECT_NAME, readWith(k, CPMAIN.read));
     this.controlpointsMap = new Map(points.map((p) => [p.id as number, p]));
   }
 
@@ -583,7 +583,7 @@ export class EqpAppStore extends ChangeNotifier {
     this.safetySectionsMap = new Map();
     const k = SafetySection.keys;
     const map = this.safetySectionsMap;
-    const sections = await selectRecords(this.api, ['id', k.myId, k.SECTIONNAME], k.OBJECT_NAME, SafetySection.fromJson);
+    const sections = await selectRecords(this.api, ['id', k.myId, k.SECTIONNAME], k.OBJECT_NAME, readWith(k, SafetySection.read));
     for (const section of sections) map.set(section.id as number, section);
   }
 
@@ -760,7 +760,7 @@ export class EqpAppStore extends ChangeNotifier {
       this.api,
       ['id', k.DISABLES_SINCE, k.DISABLING_UNTIL, k.SHUT_DOWN_DETAILS, k.SHUT_DOWN_CAUSE, k.CB_SHUT_DOWN_ACTIVE],
       k.OBJECT_NAME,
-      (row) => ShutDown.fromJson(row, mode),
+      readWith(k, (r) => ShutDown.read(r, mode)),
       { query: new Filter([Filter.simple(k.EQU_REL, '=', String(eqpAssetId)), Filter.simple(k.LOCATION_ID, '=', textOf(this.appStore.locationId))], 'and') },
     );
     this.notifyListeners();

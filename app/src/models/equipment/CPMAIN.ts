@@ -1,5 +1,5 @@
 import { textOf } from '../../utils/coolFuncs';
-import { readId, rowReader, type Row, type KeyTable } from '../read';
+import { rowReader, type Fields, type Row, type KeyTable } from '../read';
 
 /** A control point (server object "Control_Point"). */
 export class CPMAIN {
@@ -17,9 +17,12 @@ export class CPMAIN {
   code?: number;
 
   static fromJson(row: Row): CPMAIN {
-    const r = rowReader(row, CPMAIN.keys);
+    return CPMAIN.read(rowReader(row, CPMAIN.keys));
+  }
+
+  static read(this: void, r: Fields<typeof CPMAIN.keys>): CPMAIN {
     const point = new CPMAIN();
-    point.id = readId(row);
+    point.id = r.id();
     point.name = r.text('NAME');
     point.code = r.int('CODE');
     return point;

@@ -1,5 +1,5 @@
 import { textOf } from '../../utils/coolFuncs';
-import { readId, rowReader, type Row, type KeyTable } from '../read';
+import { rowReader, type Fields, type Row, type KeyTable } from '../read';
 
 /** One pick item of a dynamic pick-list field (server object "assetsPLItem1"). */
 export class EqpPLItem {
@@ -18,9 +18,12 @@ export class EqpPLItem {
   assetFiledDefRel?: number;
 
   static fromJson(row: Row): EqpPLItem {
-    const r = rowReader(row, EqpPLItem.keys);
+    return EqpPLItem.read(rowReader(row, EqpPLItem.keys));
+  }
+
+  static read(this: void, r: Fields<typeof EqpPLItem.keys>): EqpPLItem {
     const item = new EqpPLItem();
-    item.id = readId(row);
+    item.id = r.id();
     item.name = r.text('NAME');
     item.key = r.text('KEY');
     item.assetFiledDefRel = r.int('EQP_FILED_DEF_REL');

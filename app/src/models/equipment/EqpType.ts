@@ -1,5 +1,5 @@
 import { textOf } from '../../utils/coolFuncs';
-import { asInt, asText, readId, rowReader, type Row, type KeyTable } from '../read';
+import { asInt, asText, rowReader, type Fields, type Row, type KeyTable } from '../read';
 
 /** An equipment type (server object "toolsAssetsType"). */
 export class EqpType {
@@ -26,9 +26,12 @@ export class EqpType {
   code?: number;
 
   static fromJson(row: Row): EqpType {
-    const r = rowReader(row, EqpType.keys);
+    return EqpType.read(rowReader(row, EqpType.keys));
+  }
+
+  static read(this: void, r: Fields<typeof EqpType.keys>): EqpType {
     const type = new EqpType();
-    type.id = readId(row);
+    type.id = r.id();
     type.name = r.str('NAME');
     type.icon = asText(r.raw('ICON'), 'ICON');
     type.controlPointRel = asInt(r.raw('CONTROL_POINT_REL'), 'CONTROL_POINT_REL');

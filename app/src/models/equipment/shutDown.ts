@@ -1,6 +1,6 @@
 import { CoolFuncs, textOf } from '../../utils/coolFuncs';
 import { fromRestWithTime, type DateMode } from '../../utils/timezone';
-import { rowReader, type Row, type KeyTable } from '../read';
+import { rowReader, type Fields, type Row, type KeyTable } from '../read';
 
 /** The disabling of a piece of equipment (server object "ShutdownObject"); open while it has no end. */
 export class ShutDown {
@@ -30,7 +30,10 @@ export class ShutDown {
   shutdownCause?: string;
 
   static fromJson(row: Row, mode: DateMode): ShutDown {
-    const r = rowReader(row, ShutDown.keys);
+    return ShutDown.read(rowReader(row, ShutDown.keys), mode);
+  }
+
+  static read(this: void, r: Fields<typeof ShutDown.keys>, mode: DateMode): ShutDown {
     const shutDown = new ShutDown();
     // The id may arrive as a number written as text.
     shutDown.id = CoolFuncs.getInt(r.raw('id'));

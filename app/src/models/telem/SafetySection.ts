@@ -1,4 +1,4 @@
-import { asInt, asText, rowReader, type Row, type KeyTable } from '../read';
+import { asInt, asText, rowReader, type Fields, type Row, type KeyTable } from '../read';
 
 /** A safety-section catalogue entry (server object "SafetySection"). */
 export class SafetySection {
@@ -13,7 +13,10 @@ export class SafetySection {
   name?: string;
 
   static fromJson(row: Row): SafetySection {
-    const r = rowReader(row, SafetySection.keys);
+    return SafetySection.read(rowReader(row, SafetySection.keys));
+  }
+
+  static read(this: void, r: Fields<typeof SafetySection.keys>): SafetySection {
     const section = new SafetySection();
     section.id = asInt(r.raw('id'), 'id');
     asInt(r.raw('myId'), 'myId');

@@ -1,6 +1,6 @@
 import { CoolFuncs, textOf } from '../../utils/coolFuncs';
 import type { ImgAbstract } from '../ImgModels/imageRecords';
-import { asInt, asText, rowReader, type Row, type KeyTable } from '../read';
+import { asInt, asText, rowReader, type Fields, type Row, type KeyTable } from '../read';
 
 /** One section of a routine (server object "secEqpControl"). */
 export class ShgaraSection {
@@ -33,7 +33,10 @@ export class ShgaraSection {
   ) {}
 
   static fromJson(row: Row): ShgaraSection {
-    const r = rowReader(row, ShgaraSection.keys);
+    return ShgaraSection.read(rowReader(row, ShgaraSection.keys));
+  }
+
+  static read(this: void, r: Fields<typeof ShgaraSection.keys>): ShgaraSection {
     // Delivered by the row and checked, not kept.
     CoolFuncs.getInt(r.raw('SHGARA_REL'));
     CoolFuncs.getInt(r.raw('TITLES_REL'));
