@@ -74,8 +74,11 @@ function fileJson(field: string): Fragment {
 function relJson(src: Extract<ColumnSource, { type: 'rel' }>): Fragment {
   const [me, other] = sides(src).map(fixed);
   const rel = value(src.rel.name);
-  if (src.many) return sql`coalesce((SELECT nullif(json_group_array(${other} ORDER BY l.rowid), '[]') FROM links l WHERE l.rel = ${rel} AND ${me} = r.id), 'null')`;
-  return sql`coalesce((SELECT ${other} FROM links l WHERE l.rel = ${rel} AND ${me} = r.id ORDER BY l.rowid LIMIT 1), 'null')`;
+  const links = src.many
+    ? sql`coalesce((SELECT nullif(json_group_array(${other} ORDER BY l.rowid), '[]') FROM links l WHERE l.rel = ${rel} AND ${me} = r.id), 'null')`
+    : sql`coalesce((SELECT ${other} FROM links l WHERE l.rel = ${rel} AND ${me} = r.id ORDER BY l.rowid LIMIT 1), 'null')`;
+  // A relationship without any links (many are) needs no look-up per record: SQLite asks once per select.
+  return sql`iif(EXISTS (SELECT 1 FROM links WHERE rel = ${rel}), ${links}, 'null')`;
 }
 
 /** A column of the reply as an SQL expression of its JSON text over the record row `r`; never null. */
