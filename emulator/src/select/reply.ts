@@ -49,7 +49,8 @@ function scalarJson(src: Scalar, opts: ReadOptions): Fragment {
   if (def.kind === 'bool') return sql`iif(${raw} = 'true', 'true', 'false')`;
   if (!opts.textDates && def.kind === 'date') return sql`coalesce(${raw}, 'null')`;
   if (!opts.textDates && def.kind === 'datetime') {
-    const iso = sql`strftime('"%Y-%m-%dT%H:%M:%fZ"', ${val} / 1000.0, 'unixepoch')`;
+    // "YYYY-MM-DD HH:MM:SS.SSS" in UTC, the quickest of SQLite's date texts to write.
+    const iso = sql`'"' || replace(datetime(${val} / 1000.0, 'unixepoch', 'subsec'), ' ', 'T') || 'Z"'`;
     return sql`(CASE typeof(${val}) WHEN 'integer' THEN iif(${val} BETWEEN 0 AND ${fixed(String(lastIsoMs))}, ${iso}, ${wire()}) WHEN 'null' THEN 'null' ELSE ${wire()} END)`;
   }
   if (code && def.kind === 'pick') {
