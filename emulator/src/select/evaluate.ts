@@ -65,17 +65,20 @@ export class SelectEngine {
     const order = query.orderBy.map((o) => ({ src: source(o.column), desc: o.desc }));
     const row = rowJson(columns.map((c) => columnJson(c, opts)));
     const from = { sql: `FROM records r WHERE r.obj = ? AND ${where.sql}`, params: [objName, ...where.params] };
-    return `[${this.page(row, from, order, opts.startRow, opts.maxRows).join(',')}]`;
+    const rows = this.page(row, from, order, opts.startRow, opts.maxRows);
+    // Every column writes a text; a row without one would leave the reply short of a row.
+    if (rows.some((r) => typeof r !== 'string')) throw new Error(`A row of the select on ${objName} has no reply text`);
+    return `[${rows.join(',')}]`;
   }
 
   /** The reply rows of one page, in order: sorted by SQLite, or by key in JavaScript where texts decide. */
-  private page(row: Fragment, from: Fragment, order: { src: ColumnSource; desc: boolean }[], startRow: number, maxRows: number): string[] {
+  private page(row: Fragment, from: Fragment, order: { src: ColumnSource; desc: boolean }[], startRow: number, maxRows: number): unknown[] {
     const db = this.records.db;
     const keys = order.map((o) => ({ sql: orderKey(o.src), desc: o.desc }));
     if (keys.every((k) => k.sql)) {
       const by = [...keys.map((k) => `${k.sql!.sql}${k.desc ? ' DESC' : ''}`), 'r.id'].join(', ');
       const params: SqlParam[] = [...row.params, ...from.params, ...keys.flatMap((k) => k.sql!.params), maxRows, startRow];
-      return db.queryColumn(`SELECT ${row.sql} ${from.sql} ORDER BY ${by} LIMIT ? OFFSET ?`, params) as string[];
+      return db.queryColumn(`SELECT ${row.sql} ${from.sql} ORDER BY ${by} LIMIT ? OFFSET ?`, params);
     }
     const exprs = order.map((o, i) => keys[i].sql ?? textKey(o.src));
     // Each row: the record id, then its keys.
@@ -91,7 +94,7 @@ export class SelectEngine {
     const ids = rows.slice(startRow, startRow + maxRows).map((r) => Number(r[0]));
     if (ids.length === 0) return [];
     const found = db.query(`SELECT r.id, ${row.sql} FROM records r WHERE r.id IN (SELECT value FROM json_each(?))`, [...row.params, JSON.stringify(ids)]);
-    const byId = new Map(found.map(([id, text]) => [id as number, text as string]));
-    return ids.map((id) => byId.get(id)!);
+    const byId = new Map(found.map(([id, text]) => [id as number, text]));
+    return ids.map((id) => byId.get(id));
   }
 }
