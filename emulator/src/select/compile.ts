@@ -162,10 +162,14 @@ export function compileCondition(cond: Condition, source: (ref: ColumnRef) => Co
 /**
  * An order key in SQL where SQLite's order is the server's: numbers, check boxes, dates (ISO days)
  * and date-times. Texts sort by a language-aware comparison SQLite does not have (undefined then).
- * Empty values sort first, as SQLite's nulls do.
+ * Empty values sort first, as SQLite's nulls do. A key no two records share (`unique`: the id, and
+ * the update order, which every write takes anew) needs no tie-break.
  */
-export function orderKey(src: ColumnSource): Fragment | undefined {
-  if (src.type === 'system') return { sql: src.name === 'updatedAt' ? 'r.seq' : systemColumn[src.name], params: [] };
+export function orderKey(src: ColumnSource): (Fragment & { unique?: boolean }) | undefined {
+  if (src.type === 'system') {
+    if (src.name === 'updatedAt') return { sql: 'r.seq', params: [], unique: true };
+    return { sql: systemColumn[src.name], params: [], unique: src.name === 'id' };
+  }
   if (src.type === 'rel') {
     const [me, other] = sides(src);
     return { sql: `(SELECT ${other} FROM links l WHERE l.rel = ? AND ${me} = r.id ORDER BY l.rowid LIMIT 1)`, params: [src.rel.name] };

@@ -76,7 +76,9 @@ export class SelectEngine {
     const db = this.records.db;
     const keys = order.map((o) => ({ sql: orderKey(o.src), desc: o.desc }));
     if (keys.every((k) => k.sql)) {
-      const by = [...keys.map((k) => `${k.sql!.sql}${k.desc ? ' DESC' : ''}`), 'r.id'].join(', ');
+      // Records that tie on every key come in id order; a unique key leaves no ties (and SQLite no sort).
+      const tieBreak = keys.some((k) => k.sql!.unique) ? [] : ['r.id'];
+      const by = [...keys.map((k) => `${k.sql!.sql}${k.desc ? ' DESC' : ''}`), ...tieBreak].join(', ');
       const params: SqlParam[] = [...row.params, ...from.params, ...keys.flatMap((k) => k.sql!.params), maxRows, startRow];
       return db.queryColumn(`SELECT ${row.sql} ${from.sql} ORDER BY ${by} LIMIT ? OFFSET ?`, params);
     }
