@@ -22,10 +22,6 @@ export type RecordRow = {
 
 export type SqlParam = string | number | null;
 
-/** The columns of a stored record row (table alias `r`), for selects that read whole records (`Db.rowOf`). */
-export const recordColumns = 'r.id, r.obj, r.data, r.created_at, r.updated_at, r.created_by, r.seq';
-export const recordColumnCount = 7;
-
 export type PicklistItem = { id: number; code: string; name: string };
 export type FileMeta = { fileName: string; contentType: string; size: number };
 export type StoredFile = FileMeta & { data: Buffer };
@@ -107,10 +103,6 @@ export class Db {
       delete: s.prepare('DELETE FROM records WHERE id = ?'),
       linksFromA: s.prepare<[string, number], { id: number }>('SELECT b_id AS id FROM links WHERE rel = ? AND a_id = ? ORDER BY rowid'),
       linksFromB: s.prepare<[string, number], { id: number }>('SELECT a_id AS id FROM links WHERE rel = ? AND b_id = ? ORDER BY rowid'),
-      // In index order (grouped by the reading side's id): a sort of the whole relationship costs more than sorting each group.
-      allLinksByA: s.prepare<[string], [number, number, number]>('SELECT a_id, b_id, rowid FROM links WHERE rel = ? ORDER BY a_id').raw(),
-      allLinksByB: s.prepare<[string], [number, number, number]>('SELECT b_id, a_id, rowid FROM links WHERE rel = ? ORDER BY b_id').raw(),
-      linkCount: s.prepare<[string], number>('SELECT count(*) FROM links WHERE rel = ?').pluck(),
       clearFromA: s.prepare('DELETE FROM links WHERE rel = ? AND a_id = ?'),
       clearFromB: s.prepare('DELETE FROM links WHERE rel = ? AND b_id = ?'),
       addLink: s.prepare('INSERT OR IGNORE INTO links(rel, a_id, b_id) VALUES (?, ?, ?)'),
@@ -169,14 +161,6 @@ export class Db {
     return seq;
   }
 
-  /** A record from the values `recordColumns` reads, in that order. */
-  static rowOf(v: unknown[]): RecordRow {
-    return {
-      id: v[0] as number, obj: v[1] as string, data: JSON.parse(v[2] as string) as RecordData,
-      createdAt: v[3] as number, updatedAt: v[4] as number, createdBy: v[5] as number | null, seq: v[6] as number,
-    };
-  }
-
   private static row(r: RawRecord): RecordRow {
     return { id: r.id, obj: r.obj, data: JSON.parse(r.data) as RecordData, createdAt: r.created_at, updatedAt: r.updated_at, createdBy: r.created_by, seq: r.seq };
   }
@@ -196,13 +180,23 @@ export class Db {
    * shape is prepared once.
    */
   query(sql: string, params: readonly SqlParam[]): unknown[][] {
-    let stmt = this.compiled.get(sql);
+    return this.statement(sql, 'raw').all(...params) as unknown[][];
+  }
+
+  /** The same for a select of one column: its value of each row. */
+  queryColumn(sql: string, params: readonly SqlParam[]): unknown[] {
+    return this.statement(sql, 'pluck').all(...params);
+  }
+
+  private statement(sql: string, form: 'raw' | 'pluck'): Database.Statement {
+    const key = `${form} ${sql}`;
+    let stmt = this.compiled.get(key);
     if (!stmt) {
       if (this.compiled.size >= 200) this.compiled.clear();
-      stmt = this.sql.prepare(sql).raw();
-      this.compiled.set(sql, stmt);
+      stmt = form === 'raw' ? this.sql.prepare(sql).raw() : this.sql.prepare(sql).pluck();
+      this.compiled.set(key, stmt);
     }
-    return stmt.all(...params) as unknown[][];
+    return stmt;
   }
 
   insert(obj: string, data: RecordData, createdBy: number | null, now: number): number {
@@ -228,37 +222,6 @@ export class Db {
   /** Ids linked to `id` through `rel`, where `id` stands on side a (`fromA`) or side b. */
   linked(rel: string, id: number, fromA: boolean): number[] {
     return (fromA ? this.stmts.linksFromA : this.stmts.linksFromB).all(rel, id).map((r) => r.id);
-  }
-
-  /**
-   * The links of the records `ids` through a relationship, in link order, by the side the reader
-   * stands on. A page that is a good part of the relationship reads it whole; a small one reads its
-   * own records' links only.
-   */
-  linkMap(rel: string, fromA: boolean, ids: readonly number[]): Map<number, number[]> {
-    const out = new Map<number, number[]>();
-    if (ids.length === 0) return out;
-    if (this.stmts.linkCount.get(rel)! > 4 * ids.length) {
-      for (const id of ids) {
-        const linked = this.linked(rel, id, fromA);
-        if (linked.length) out.set(id, linked);
-      }
-      return out;
-    }
-    const wanted = new Set(ids);
-    let group: [number, number, number][] = [];
-    const flush = () => {
-      if (group.length > 1) group.sort((x, y) => x[2] - y[2]);
-      if (group.length) out.set(group[0][0], group.map((l) => l[1]));
-      group = [];
-    };
-    for (const link of (fromA ? this.stmts.allLinksByA : this.stmts.allLinksByB).all(rel)) {
-      if (!wanted.has(link[0])) continue;
-      if (group.length && group[0][0] !== link[0]) flush();
-      group.push(link);
-    }
-    flush();
-    return out;
   }
 
   setLinks(rel: string, id: number, fromA: boolean, ids: number[]): void {

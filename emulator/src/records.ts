@@ -1,6 +1,6 @@
 // Typed access to the stored records: input texts become typed values, stored values become the
 // values the REST replies carry, and relationships read as an id or a list of ids.
-import type { Db, FileMeta, PicklistItem, RecordData, RecordRow, StoredValue } from './db.js';
+import type { Db, PicklistItem, RecordData, RecordRow, StoredValue } from './db.js';
 import { dateOnlyText, javaDateText, jsDateText, parseIsoDate } from './dates.js';
 import { readsMany, systemFields, type FieldDef, type Model, type ObjectDef, type RelationshipDef } from './schema.js';
 import type { ColumnRef } from './select/parse.js';
@@ -25,23 +25,12 @@ const systemValue: Record<SystemField, (rec: RecordRow) => number | null> = {
   createdBy: (rec) => rec.createdBy,
 };
 
-/** Field kinds whose stored value is the reply's value. */
-const asStored = new Set<FieldDef['kind']>(['text', 'int', 'dec', 'pick', 'multipick']);
-
 /** Where a select's column comes from, and the kind of value its filters compare. */
 export type ColumnSource =
   | { type: 'system'; name: SystemField; def: FieldDef; kind: CompareKind }
   | { type: 'field'; name: string; def: FieldDef; code: boolean; kind: CompareKind }
   | { type: 'file'; name: string }
   | { type: 'rel'; rel: RelationshipDef; fromA: boolean; many: boolean };
-
-/** One column of a select's reply. */
-export type Column = {
-  text: string;
-  src: ColumnSource;
-  /** The value as the select reply carries it. */
-  wire(rec: RecordRow, extra: unknown): unknown;
-};
 
 const intPattern = /^-?\d+$/;
 const decPattern = /^-?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/;
@@ -51,11 +40,6 @@ export const maxTextLength = 65_536;
 
 export function isEmptyInput(text: string): boolean {
   return text === '' || text === 'null';
-}
-
-/** The multi-line value of a stored file field, from which the image servlet address is built. */
-export function fileDescriptor(id: number, field: string, meta: FileMeta): string {
-  return [`size=${meta.size}`, `fileName=${meta.fileName}`, `contentType=${meta.contentType}`, `fieldName=${field}`, `id=${id}`, meta.fileName].join('\n');
 }
 
 /** Check boxes the platform sets on a new record: image records start active. */
@@ -92,12 +76,20 @@ export class Records {
     return items;
   }
 
-  private item(id: number): PicklistItem | undefined {
+  /**
+   * Reads the pick-list items by id, unless read already. A select calls this before it runs: the
+   * SQL functions it calls look items up, and may not query the database while it runs.
+   */
+  loadItems(): Map<number, { list: string; item: PicklistItem }> {
     if (!this.itemIndex) {
       this.itemIndex = new Map();
       for (const it of this.db.allItems()) this.itemIndex.set(it.id, { list: it.list, item: { id: it.id, code: it.code, name: it.name } });
     }
-    return this.itemIndex.get(id)?.item;
+    return this.itemIndex;
+  }
+
+  private item(id: number): PicklistItem | undefined {
+    return this.loadItems().get(id)?.item;
   }
 
   /** A pick-list value may name the item by its id, its code or its name, in that order. */
@@ -325,39 +317,6 @@ export class Records {
   /** The stored item code of a pick-list value, or the codes of a multi-choice value. */
   codeOf(def: FieldDef, v: StoredValue): string | null {
     return this.wireValue(def, v, { textDates: false }, true) as string | null;
-  }
-
-  /**
-   * A column of a select's reply. Relationship and file columns take what the select read along
-   * with the record: the linked ids in order, or the file's name, type and size.
-   */
-  column(objName: string, ref: ColumnRef, opts: ReadOptions): Column {
-    const src = this.source(objName, ref);
-    switch (src.type) {
-      case 'system': {
-        const get = systemValue[src.name];
-        return { text: ref.text, src, wire: (rec) => this.wireValue(src.def, get(rec), opts, false) };
-      }
-      case 'file':
-        return { text: ref.text, src, wire: (rec, extra) => (extra ? fileDescriptor(rec.id, src.name, extra as FileMeta) : null) };
-      case 'field': {
-        const name = src.name;
-        // The kinds served as stored skip the conversion: a select reads them for every row.
-        if (src.def.kind === 'bool') return { text: ref.text, src, wire: (rec) => rec.data[name] === true };
-        if (!src.code && asStored.has(src.def.kind)) return { text: ref.text, src, wire: (rec) => rec.data[name] ?? null };
-        return { text: ref.text, src, wire: (rec) => this.wireValue(src.def, rec.data[name] ?? null, opts, src.code) };
-      }
-      case 'rel':
-        return {
-          text: ref.text,
-          src,
-          wire: (_rec, extra) => {
-            const linked = extra as number[] | null;
-            if (!linked || linked.length === 0) return null;
-            return src.many ? linked : linked[0];
-          },
-        };
-    }
   }
 
   /** One record's fields as the record read answers them: a file field answers its file name. */

@@ -84,8 +84,13 @@ export function printedAddressFor(host: string | undefined, accept: string | und
   return `http://www.localhost:${port}${path.startsWith('/') ? path : '/'}`;
 }
 
+/** A reply body that is JSON text already, sent as it is. */
+class JsonText {
+  constructor(readonly text: string) {}
+}
+
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
+  const text = body instanceof JsonText ? body.text : JSON.stringify(body);
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
   res.end(text);
 }
@@ -413,7 +418,7 @@ export class Emulator {
         const startRow = q.has('startRow') ? requireInt(q.get('startRow'), 'startRow') : 0;
         const maxRows = q.has('maxRows') ? requireInt(q.get('maxRows'), 'maxRows') : 20_000;
         if (maxRows > 20_000) throw new ApiError(400, 'maxRows is at most 20000');
-        return this.select.run(text, { ...opts, startRow, maxRows });
+        return new JsonText(this.select.run(text, { ...opts, startRow, maxRows }));
       }
       case 'getRecord': {
         this.requireMethod(r, 'GET');

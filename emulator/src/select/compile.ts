@@ -12,7 +12,7 @@ export type Fragment = { sql: string; params: SqlParam[] };
 type Scalar = string | number | boolean;
 
 /** SQL functions the compiled selects call; registered once on the connection. */
-export const sqlFunctions = { like: 'kestrin_like', codes: 'kestrin_codes' } as const;
+export const sqlFunctions = { like: 'kestrin_like', codes: 'kestrin_codes', wire: 'kestrin_wire' } as const;
 
 const numericText = /^-?\d+(\.\d+)?$/;
 
@@ -54,10 +54,10 @@ function param(v: Scalar): SqlParam {
   return typeof v === 'boolean' ? Number(v) : v;
 }
 
-const systemColumn = { id: 'r.id', createdAt: 'r.created_at', updatedAt: 'r.updated_at', createdBy: 'r.created_by' } as const;
+export const systemColumn = { id: 'r.id', createdAt: 'r.created_at', updatedAt: 'r.updated_at', createdBy: 'r.created_by' } as const;
 
 /** A JSON path to a field; field names are the model's own (letters, digits, "_" and "$"). */
-function path(name: string): string {
+export function path(name: string): string {
   return `$."${name}"`;
 }
 
@@ -81,7 +81,7 @@ export function valueOf(src: Scalarish): Fragment {
 
 type RelSource = Extract<ColumnSource, { type: 'rel' }>;
 
-function sides(src: RelSource): [me: string, other: string] {
+export function sides(src: RelSource): [me: string, other: string] {
   return src.fromA ? ['l.a_id', 'l.b_id'] : ['l.b_id', 'l.a_id'];
 }
 
@@ -162,32 +162,20 @@ export function compileCondition(cond: Condition, source: (ref: ColumnRef) => Co
 /**
  * An order key in SQL where SQLite's order is the server's: numbers, check boxes, dates (ISO days)
  * and date-times. Texts sort by a language-aware comparison SQLite does not have (undefined then).
- * Empty values sort first, as SQLite's nulls do.
+ * Empty values sort first, as SQLite's nulls do. A key no two records share (`unique`: the id, and
+ * the update order, which every write takes anew) needs no tie-break.
  */
-export function orderKey(src: ColumnSource): Fragment | undefined {
-  if (src.type === 'system') return { sql: src.name === 'updatedAt' ? 'r.seq' : systemColumn[src.name], params: [] };
+export function orderKey(src: ColumnSource): (Fragment & { unique?: boolean }) | undefined {
+  if (src.type === 'system') {
+    if (src.name === 'updatedAt') return { sql: 'r.seq', params: [], unique: true };
+    return { sql: systemColumn[src.name], params: [], unique: src.name === 'id' };
+  }
   if (src.type === 'rel') {
     const [me, other] = sides(src);
     return { sql: `(SELECT ${other} FROM links l WHERE l.rel = ? AND ${me} = r.id ORDER BY l.rowid LIMIT 1)`, params: [src.rel.name] };
   }
   if (src.type === 'file' || src.kind === 'text') return undefined;
   return valueOf(src);
-}
-
-/** What a file column of the reply needs beside the record row, read in the same statement. */
-export function replyExtra(src: ColumnSource): (Fragment & { decode(v: unknown): unknown }) | undefined {
-  if (src.type === 'file') {
-    return {
-      sql: '(SELECT json_array(f.file_name, f.content_type, length(f.data)) FROM files f WHERE f.record_id = r.id AND f.field = ?)',
-      params: [src.name],
-      decode: (v) => {
-        if (typeof v !== 'string') return null;
-        const [fileName, contentType, size] = JSON.parse(v) as [string, string, number];
-        return { fileName, contentType, size };
-      },
-    };
-  }
-  return undefined;
 }
 
 /** A text order key: the stored value, empty as null, for sorting in JavaScript. */

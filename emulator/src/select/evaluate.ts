@@ -1,9 +1,11 @@
-// Runs a parsed select: the filter, the order and the page in SQLite (compile.ts), then the reply's
-// columns for the page's records only.
-import { Db, recordColumnCount, recordColumns, type SqlParam } from '../db.js';
+// Runs a parsed select: the filter, the order, the page and the reply's JSON text, all in SQLite
+// (compile.ts, reply.ts), for the page's records only.
+import type { SqlParam, StoredValue } from '../db.js';
 import { parseIsoDate } from '../dates.js';
 import { ApiError, type ColumnSource, type ReadOptions, type Records } from '../records.js';
-import { compileCondition, likeFunction, orderKey, replyExtra, sqlFunctions, textKey, type Fragment } from './compile.js';
+import type { FieldDef } from '../schema.js';
+import { compileCondition, likeFunction, orderKey, sqlFunctions, textKey, type Fragment } from './compile.js';
+import { columnJson, rowJson } from './reply.js';
 import { QueryError, parseSelect, type ColumnRef, type SelectQuery } from './parse.js';
 
 export { likeMatcher } from './like.js';
@@ -32,10 +34,16 @@ export class SelectEngine {
     db.function(sqlFunctions.like, { deterministic: true }, likeFunction());
     db.function(sqlFunctions.codes, { deterministic: true }, (v: unknown) =>
       v === null ? null : records.codeOf({ kind: 'multipick' }, String(v)));
+    // A stored value (its JSON text, null where there is none) as the reply's JSON text.
+    db.function(sqlFunctions.wire, { deterministic: true }, (kind: unknown, textForm: unknown, code: unknown, textDates: unknown, raw: unknown) => {
+      const def = { kind, textForm: textForm || undefined } as FieldDef;
+      const v = raw === null ? null : (JSON.parse(String(raw)) as StoredValue);
+      return JSON.stringify(records.wireValue(def, v, { textDates: textDates === 1 }, code === 1) ?? null);
+    });
   }
 
-  /** Parses and runs a select; errors of the text or of its names become 400 replies. */
-  run(text: string, opts: ReadOptions & { startRow: number; maxRows: number }): unknown[][] {
+  /** Parses and runs a select, answering its reply as JSON text; errors of the text or of its names become 400 replies. */
+  run(text: string, opts: ReadOptions & { startRow: number; maxRows: number }): string {
     let query: SelectQuery;
     try {
       query = parseSelect(text);
@@ -44,9 +52,10 @@ export class SelectEngine {
     }
     const objName = query.object;
     this.records.object(objName);
+    this.records.loadItems();
     const source = (ref: ColumnRef): ColumnSource => this.records.source(objName, ref);
     // Names are checked in the order the reply, the filter and the order use them.
-    for (const c of query.columns) source(c);
+    const columns = query.columns.map(source);
     let where: Fragment = { sql: '1', params: [] };
     try {
       if (query.where) where = compileCondition(query.where, source, parseIsoDate);
@@ -54,32 +63,24 @@ export class SelectEngine {
       invalid(e);
     }
     const order = query.orderBy.map((o) => ({ src: source(o.column), desc: o.desc }));
-    const columns = query.columns.map((c) => this.records.column(objName, c, opts));
-    const extras = columns.map((c) => replyExtra(c.src));
-    // Extra values follow the record's own, one for each column that has one.
-    const at = new Map<number, number>();
-    extras.forEach((x, i) => x && at.set(i, recordColumnCount + at.size));
-    const read = [recordColumns, ...extras.flatMap((x) => (x ? [x.sql] : []))].join(', ');
-    const readParams = extras.flatMap((x) => x?.params ?? []);
+    const row = rowJson(columns.map((c) => columnJson(c, opts)));
     const from = { sql: `FROM records r WHERE r.obj = ? AND ${where.sql}`, params: [objName, ...where.params] };
-    const page = this.page({ sql: read, params: readParams }, from, order, opts.startRow, opts.maxRows);
-    const ids = page.map((row) => row[0] as number);
-    // Relationship columns: the links of the page's records, read once per relationship.
-    const links = columns.map((c) => (c.src.type === 'rel' ? this.records.db.linkMap(c.src.rel.name, c.src.fromA, ids) : undefined));
-    return page.map((row) => {
-      const rec = Db.rowOf(row);
-      return columns.map((c, i) => c.wire(rec, links[i] ? links[i].get(rec.id) : extras[i]?.decode(row[at.get(i)!])));
-    });
+    const rows = this.page(row, from, order, opts.startRow, opts.maxRows);
+    // Every column writes a text; a row without one would leave the reply short of a row.
+    if (rows.some((r) => typeof r !== 'string')) throw new Error(`A row of the select on ${objName} has no reply text`);
+    return `[${rows.join(',')}]`;
   }
 
-  /** The rows of one page, in order: sorted by SQLite, or by key in JavaScript where texts decide. */
-  private page(read: Fragment, from: Fragment, order: { src: ColumnSource; desc: boolean }[], startRow: number, maxRows: number): unknown[][] {
+  /** The reply rows of one page, in order: sorted by SQLite, or by key in JavaScript where texts decide. */
+  private page(row: Fragment, from: Fragment, order: { src: ColumnSource; desc: boolean }[], startRow: number, maxRows: number): unknown[] {
     const db = this.records.db;
     const keys = order.map((o) => ({ sql: orderKey(o.src), desc: o.desc }));
     if (keys.every((k) => k.sql)) {
-      const by = [...keys.map((k) => `${k.sql!.sql}${k.desc ? ' DESC' : ''}`), 'r.id'].join(', ');
-      const params: SqlParam[] = [...read.params, ...from.params, ...keys.flatMap((k) => k.sql!.params), maxRows, startRow];
-      return db.query(`SELECT ${read.sql} ${from.sql} ORDER BY ${by} LIMIT ? OFFSET ?`, params);
+      // Records that tie on every key come in id order; a unique key leaves no ties (and SQLite no sort).
+      const tieBreak = keys.some((k) => k.sql!.unique) ? [] : ['r.id'];
+      const by = [...keys.map((k) => `${k.sql!.sql}${k.desc ? ' DESC' : ''}`), ...tieBreak].join(', ');
+      const params: SqlParam[] = [...row.params, ...from.params, ...keys.flatMap((k) => k.sql!.params), maxRows, startRow];
+      return db.queryColumn(`SELECT ${row.sql} ${from.sql} ORDER BY ${by} LIMIT ? OFFSET ?`, params);
     }
     const exprs = order.map((o, i) => keys[i].sql ?? textKey(o.src));
     // Each row: the record id, then its keys.
@@ -94,8 +95,8 @@ export class SelectEngine {
     });
     const ids = rows.slice(startRow, startRow + maxRows).map((r) => Number(r[0]));
     if (ids.length === 0) return [];
-    const found = db.query(`SELECT ${read.sql} FROM records r WHERE r.id IN (SELECT value FROM json_each(?))`, [...read.params, JSON.stringify(ids)]);
-    const byId = new Map(found.map((row) => [row[0] as number, row]));
-    return ids.map((id) => byId.get(id)!);
+    const found = db.query(`SELECT r.id, ${row.sql} FROM records r WHERE r.id IN (SELECT value FROM json_each(?))`, [...row.params, JSON.stringify(ids)]);
+    const byId = new Map(found.map(([id, text]) => [id as number, text]));
+    return ids.map((id) => byId.get(id));
   }
 }
