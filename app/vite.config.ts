@@ -61,7 +61,15 @@ function compileFirstLoadEagerly(): Plugin {
       handler(_options, bundle) {
         const chunks = new Map(Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file] as const] : [])));
         const firstLoad = reachable([...chunks.values()].filter((chunk) => chunk.isEntry), (chunk) => chunk.imports.flatMap((name) => chunks.get(name) ?? []));
-        for (const chunk of firstLoad) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        for (const chunk of firstLoad) {
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          // Its source map, where one is built, starts a line lower.
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
+          }
+        }
       },
     },
   };
@@ -76,8 +84,6 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     target: 'es2022',
-    // Every browser the app runs in preloads modules itself.
-    modulePreload: { polyfill: false },
     rolldownOptions: {
       treeshake: {
         // Each Ionic component module only declares its element (it is registered when a wrapper
