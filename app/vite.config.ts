@@ -2,9 +2,10 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
-type ModuleGraph = { getModuleInfo: (id: string) => { importedIds: readonly string[]; moduleSideEffects: unknown } | null };
+type ModuleGraph = { getModuleInfo: (id: string) => { importedIds: readonly string[] } | null };
 
 const entryModule = resolve(import.meta.dirname, 'src/main/main.tsx');
+const ionicControl = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
 
 /** Everything reachable from `start` along `next`, `start` included. */
 function reachable<T>(start: readonly T[], next: (item: T) => Iterable<T>): Set<T> {
@@ -22,12 +23,12 @@ function reachable<T>(start: readonly T[], next: (item: T) => Iterable<T>): Set<
 }
 
 /**
- * The modules the entry imports statically, directly or not: what every first load runs. A module
- * without side effects is not followed: it may be imported only for bindings that are left out
- * (@ionic/react names every Ionic control, and most are loaded by later screens or not at all).
+ * The modules the entry imports statically, directly or not: what every first load runs. Ionic's
+ * controls are not followed: @ionic/react names them all, and most are loaded by later screens or
+ * not at all; those the login shows keep the default chunking.
  */
 const firstLoadModules = (graph: ModuleGraph): Set<string> =>
-  reachable([entryModule], (id) => (graph.getModuleInfo(id)?.importedIds ?? []).filter((next) => graph.getModuleInfo(next)?.moduleSideEffects !== false));
+  reachable([entryModule], (id) => (graph.getModuleInfo(id)?.importedIds ?? []).filter((next) => !ionicControl.test(next)));
 
 /**
  * The first load in a few files instead of one, so that the browser fetches and compiles them side
@@ -39,7 +40,8 @@ function firstLoadChunks() {
   let firstLoad: Set<string> | undefined;
   return (id: string, graph: ModuleGraph): string | null => {
     firstLoad ??= firstLoadModules(graph);
-    if (!firstLoad.has(id) || id === entryModule) return null;
+    // Vite's own helpers (ids starting with a NUL) are used by every chunk: they keep a file of their own.
+    if (!firstLoad.has(id) || id === entryModule || id.startsWith('\0')) return null;
     if (/[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/.test(id)) return 'react';
     if (/[\\/]node_modules[\\/](@ionic[\\/]core|@stencil[\\/]core|ionicons)[\\/]/.test(id)) return 'ionic';
     if (/[\\/]node_modules[\\/]/.test(id)) return 'vendor';
@@ -88,7 +90,7 @@ export default defineConfig(({ mode }) => ({
       treeshake: {
         // Each Ionic component module only declares its element (it is registered when a wrapper
         // first renders), so the components the app never uses are left out of the bundle.
-        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id),
+        moduleSideEffects: (id: string) => !ionicControl.test(id),
       },
       output: {
         // The groups hold exactly the first load's modules: following a group's imports would pull
