@@ -1,5 +1,5 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { IonMenuButton, IonRefresher, IonRefresherContent } from '../widgets/lateIonic';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButtons, IonHeader, IonMenuButton, IonRefresher, IonRefresherContent, IonToolbar } from '../widgets/lateIonic';
 import { add, checkmark, eye } from 'ionicons/icons';
 import type { EqpShgarotBank } from '../../models/telem/EqpShgarotBank';
 import { getFullDateSlash, getFullTime, getOstrelDay, getOstrelGoodMorning } from '../../utils/timezone';

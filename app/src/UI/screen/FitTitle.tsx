@@ -1,4 +1,4 @@
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../widgets/lateIonic';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ScreenBackButton } from './ScreenBackButton';
 import './FitTitle.css';

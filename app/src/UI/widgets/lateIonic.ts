@@ -15,6 +15,12 @@ import { IonAccordion as IonAccordionElement, defineCustomElement as defineAccor
 import { IonAccordionGroup as IonAccordionGroupElement, defineCustomElement as defineAccordionGroup } from '@ionic/core/components/ion-accordion-group.js';
 import { IonFab as IonFabElement, defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
 import { IonAvatar as IonAvatarElement, defineCustomElement as defineAvatar } from '@ionic/core/components/ion-avatar.js';
+import { IonHeader as IonHeaderElement, defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { IonToolbar as IonToolbarElement, defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { IonButtons as IonButtonsElement, defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { IonTitle as IonTitleElement, defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { IonLabel as IonLabelElement, defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { IonList as IonListElement, defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 
 type Options = { elementClass: CustomElementConstructor; defineCustomElement: () => void; events?: Record<string, string> };
 
@@ -32,3 +38,9 @@ export const IonAccordion = wrap<typeof Ionic.IonAccordion>('ion-accordion', { e
 export const IonAccordionGroup = wrap<typeof Ionic.IonAccordionGroup>('ion-accordion-group', { elementClass: IonAccordionGroupElement, defineCustomElement: defineAccordionGroup, events: { onIonChange: 'ionChange' } });
 export const IonFab = wrap<typeof Ionic.IonFab>('ion-fab', { elementClass: IonFabElement, defineCustomElement: defineFab });
 export const IonAvatar = wrap<typeof Ionic.IonAvatar>('ion-avatar', { elementClass: IonAvatarElement, defineCustomElement: defineAvatar });
+export const IonHeader = wrap<typeof Ionic.IonHeader>('ion-header', { elementClass: IonHeaderElement, defineCustomElement: defineHeader });
+export const IonToolbar = wrap<typeof Ionic.IonToolbar>('ion-toolbar', { elementClass: IonToolbarElement, defineCustomElement: defineToolbar });
+export const IonButtons = wrap<typeof Ionic.IonButtons>('ion-buttons', { elementClass: IonButtonsElement, defineCustomElement: defineButtons });
+export const IonTitle = wrap<typeof Ionic.IonTitle>('ion-title', { elementClass: IonTitleElement, defineCustomElement: defineTitle });
+export const IonLabel = wrap<typeof Ionic.IonLabel>('ion-label', { elementClass: IonLabelElement, defineCustomElement: defineLabel });
+export const IonList = wrap<typeof Ionic.IonList>('ion-list', { elementClass: IonListElement, defineCustomElement: defineList });
