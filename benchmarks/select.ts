@@ -1,18 +1,73 @@
-// Runs lib/selectPaths.ts bundled by esbuild as the app's build bundles it: run through tsx, every
-// function the models create per row would be wrapped to keep its name, which the app never does.
+// A select reply through the client's path, in the engine the app runs in: lib/selectPaths.ts,
+// bundled by esbuild as the app's build bundles it, runs in a page of Chromium (the machine's,
+// through the DevTools protocol), served with the reply by a local HTTP server of this process.
+// The page hands its timings back; each path's figure is a ratio to a bare JSON.parse of the
+// same reply in the same page and the same run, beside its goal (at most 1.5x for 20,000 rows,
+// 2x for 1,000).
 import { build } from 'esbuild';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { EQUIPMENT_COLUMNS, makeReply } from './lib/selectReply.js';
+import type { Timings } from './lib/selectPaths.js';
+import { median, ratio, spread } from './lib/stats.js';
+
+const RUNS = 21;
+const SIZES: [rows: number, goal: number][] = [[20_000, 1.5], [1_000, 2]];
+const MODULE = '/selectPaths.js';
 
 const entry = fileURLToPath(new URL('./lib/selectPaths.ts', import.meta.url));
-const out = await build({ entryPoints: [entry], bundle: true, write: false, format: 'esm', platform: 'node', target: 'es2022', logLevel: 'silent', define: { __E2E__: 'false' } });
-const dir = mkdtempSync(join(tmpdir(), 'kestrin-select-'));
-const file = join(dir, 'selectPaths.mjs');
-writeFileSync(file, out.outputFiles[0].text);
+const out = await build({ entryPoints: [entry], bundle: true, write: false, format: 'esm', platform: 'browser', target: 'es2022', logLevel: 'silent', define: { __E2E__: 'false' } });
+const bundle = out.outputFiles[0].text;
+
+// The reply every select request gets while one size is measured.
+let reply = Buffer.alloc(0);
+// Cross-origin isolated, so that the page's clock reads to the microsecond rather than to 0.1 ms.
+const isolated = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp', 'Cache-Control': 'no-store' };
+const server = createServer((req, res) => {
+  const path = new URL(req.url ?? '/', 'http://host').pathname;
+  if (path === '/') res.writeHead(200, { ...isolated, 'Content-Type': 'text/html' }).end('<!doctype html><title>select</title>');
+  else if (path === MODULE) res.writeHead(200, { ...isolated, 'Content-Type': 'text/javascript' }).end(bundle);
+  else res.writeHead(200, { ...isolated, 'Content-Type': 'application/json', 'Content-Length': reply.length }).end(reply);
+});
+await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+const serverDomain = `localhost:${(server.address() as AddressInfo).port}`;
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--host-resolver-rules=MAP www.localhost 127.0.0.1'],
+  env: { ...process.env, XDG_CONFIG_HOME: '/tmp/kestrin-bench-xdg' },
+});
 try {
-  await import(pathToFileURL(file).href);
+  const page = await browser.newPage();
+  await page.goto(`http://www.${serverDomain}/`);
+  if (!(await page.evaluate(() => crossOriginIsolated))) console.log('(the page is not cross-origin isolated: its clock reads to 0.1 ms only)');
+  for (const [rows, goal] of SIZES) {
+    const text = makeReply(rows);
+    reply = Buffer.from(text);
+    const times = await page.evaluate<Timings, [string, number, string, number]>(
+      async ([module, n, domain, runs]) => ((await import(module)) as typeof import('./lib/selectPaths.js')).measure(n, domain, runs),
+      [MODULE, rows, serverDomain, RUNS],
+    );
+    print(rows, text.length, goal, times);
+  }
 } finally {
-  rmSync(dir, { recursive: true, force: true });
+  await browser.close();
+  server.close();
+}
+
+function print(rows: number, length: number, goal: number, times: Timings): void {
+  const p = median(times.parse);
+  const to = (name: string) => `${(median(times[name]) / p).toFixed(2)}x`;
+  console.log(`${rows.toLocaleString('en')} rows x ${EQUIPMENT_COLUMNS} columns (${(length / 1e6).toFixed(2)} MB), ${RUNS} runs, in Chromium`);
+  console.log(`  bare JSON.parse:   ${spread(times.parse)}`);
+  for (const name of ['browser', 'device', 'device before']) {
+    const figure = name === 'device before' ? to(name) : ratio(median(times[name]) / p, goal);
+    console.log(`  ${(name + ':').padEnd(18)} ${spread(times[name])}; to JSON.parse ${figure}`);
+    if (name !== 'browser') continue;
+    console.log(`    of which the body as text: ${spread(times['body as text'])}; to JSON.parse ${to('body as text')}`);
+    console.log(`    over the local HTTP server, fetch included: ${spread(times['browser over HTTP'])}; to JSON.parse ${to('browser over HTTP')}`);
+    console.log(`      of which the reply's arrival (fetch, body as bytes): ${spread(times.arrival)}; to JSON.parse ${to('arrival')}`);
+  }
 }

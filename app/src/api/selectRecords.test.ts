@@ -154,6 +154,14 @@ describe('readRows', () => {
       [new Date(2021, 0, 5), new Date(2021, 0, 5, 10, 20), new Date(1), new Date(2)],
     ]);
   });
+
+  it('reads each date text as itself, turn by turn, where two texts look alike to the readings', () => {
+    // "Aa" and "BB" give the same character sums (65 * 31 + 97 = 66 * 31 + 66).
+    const times: Record<string, number> = { Aa: 1, BB: 2, Ab: 3 };
+    const reader = (value: unknown) => new Date(times[String(value)]);
+    const dates = readWith(k, (r) => r.date('ACTIVATE_DATE', reader, 'iso')?.getTime());
+    expect(readRows([k.ACTIVATE_DATE], [['Aa'], ['BB'], ['Aa'], ['Ab'], ['BB']], dates)).toEqual([1, 2, 1, 3, 2]);
+  });
 });
 
 describe('the stores\' other records read straight from select rows', () => {

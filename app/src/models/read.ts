@@ -132,6 +132,20 @@ function positions(columns: readonly string[]): Map<string, number> {
 }
 
 /**
+ * A number for a text, by which the date readings are kept. Every text of a reply is new to the
+ * engine, which hashes a text the first time a Map looks it up, at more than twice the cost of
+ * this loop over a date's few characters; a small number is a Map key the engine hashes at once.
+ */
+function textKey(text: string): number {
+  let h = text.length;
+  for (let i = 0; i < text.length; i++) h = (h * 31 + text.charCodeAt(i)) | 0;
+  return h & 0x3fffffff;
+}
+
+/** One conversion's readings: by text key, the text read last under that key and its time. */
+type DateReadings = { parse: DateReader<never>; mode: unknown; byKey: Map<number, { text: string; time: number }> };
+
+/**
  * Fields of select rows, one row at a time, for one key table and one column list: each logical
  * key's column is found once, not per row. Dates are read once per distinct text.
  */
@@ -139,7 +153,7 @@ export class ColumnFields<K extends KeyTable> extends TypedFields<K> {
   private values: readonly unknown[] = [];
   private readonly columnOf = new Map<string, number>();
   private readonly idAt: number;
-  private readonly dates: { parse: DateReader<never>; mode: unknown; times: Map<string, number> }[] = [];
+  private readonly dates: DateReadings[] = [];
 
   constructor(keys: K, columns: readonly string[]) {
     super();
@@ -171,22 +185,24 @@ export class ColumnFields<K extends KeyTable> extends TypedFields<K> {
   date<M>(logicalKey: KeyOf<K>, parse: DateReader<M>, mode: M): Date | undefined {
     const value = this.raw(logicalKey);
     if (typeof value !== 'string') return parse(value, mode);
-    const times = this.datesOf(parse, mode);
-    let time = times.get(value);
-    if (time === undefined) {
+    const readings = this.datesOf(parse, mode);
+    const key = textKey(value);
+    let entry = readings.get(key);
+    // Two texts may share a key: the one read last keeps it.
+    if (entry === undefined || entry.text !== value) {
       const date = parse(value, mode);
       if (date === undefined) return undefined;
-      time = date.getTime();
-      times.set(value, time);
+      entry = { text: value, time: date.getTime() };
+      readings.set(key, entry);
     }
     // A new Date each time: records may change their own.
-    return new Date(time);
+    return new Date(entry.time);
   }
 
-  private datesOf<M>(parse: DateReader<M>, mode: M): Map<string, number> {
-    for (const entry of this.dates) if (entry.parse === parse && entry.mode === mode) return entry.times;
-    const times = new Map<string, number>();
-    this.dates.push({ parse: parse as DateReader<never>, mode, times });
-    return times;
+  private datesOf<M>(parse: DateReader<M>, mode: M): DateReadings['byKey'] {
+    for (const entry of this.dates) if (entry.parse === parse && entry.mode === mode) return entry.byKey;
+    const byKey: DateReadings['byKey'] = new Map();
+    this.dates.push({ parse: parse as DateReader<never>, mode, byKey });
+    return byKey;
   }
 }
