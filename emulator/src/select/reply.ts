@@ -76,8 +76,8 @@ function relJson(src: Extract<ColumnSource, { type: 'rel' }>): Fragment {
   const [me, other] = sides(src).map(fixed);
   const rel = value(src.rel.name);
   const links = src.many
-    ? sql`coalesce((SELECT nullif(json_group_array(${other} ORDER BY l.rowid), '[]') FROM links l WHERE l.rel = ${rel} AND ${me} = r.id), 'null')`
-    : sql`coalesce((SELECT ${other} FROM links l WHERE l.rel = ${rel} AND ${me} = r.id ORDER BY l.rowid LIMIT 1), 'null')`;
+    ? sql`coalesce((SELECT nullif(json_group_array(${other} ORDER BY l.id), '[]') FROM links l WHERE l.rel = ${rel} AND ${me} = r.id), 'null')`
+    : sql`coalesce((SELECT ${other} FROM links l WHERE l.rel = ${rel} AND ${me} = r.id ORDER BY l.id LIMIT 1), 'null')`;
   // A relationship without any links (many are) needs no look-up per record: SQLite asks once per select.
   return sql`iif(EXISTS (SELECT 1 FROM links WHERE rel = ${rel}), ${links}, 'null')`;
 }
