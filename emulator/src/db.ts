@@ -44,6 +44,7 @@ CREATE INDEX IF NOT EXISTS picklist_list ON picklist_items(list, ord);
 CREATE TABLE IF NOT EXISTS files (
   record_id INTEGER NOT NULL, field TEXT NOT NULL, file_name TEXT NOT NULL, content_type TEXT NOT NULL, data BLOB NOT NULL,
   PRIMARY KEY (record_id, field));
+CREATE INDEX IF NOT EXISTS files_by_field ON files(field);
 CREATE TABLE IF NOT EXISTS credentials (login_name TEXT PRIMARY KEY, user_id INTEGER NOT NULL, salt BLOB NOT NULL, hash BLOB NOT NULL, cost INTEGER NOT NULL DEFAULT 16384);
 CREATE TABLE IF NOT EXISTS sessions (id TEXT PRIMARY KEY, user_id INTEGER NOT NULL, login_name TEXT NOT NULL, expires_at INTEGER NOT NULL);
 `;

@@ -43,6 +43,8 @@ function scalarJson(src: Scalar, opts: ReadOptions): Fragment {
   const def = src.def;
   const code = src.type === 'field' && src.code;
   const { raw, val } = stored(src);
+  // The id is the row's integer key, never null: its SQL text is its JSON text.
+  if (src.type === 'system' && src.name === 'id') return fixed(systemColumn.id);
   const wire = () => sql`${fixed(sqlFunctions.wire)}(${value(def.kind)}, ${value(def.textForm ?? '')}, ${value(code ? 1 : 0)}, ${value(opts.textDates ? 1 : 0)}, ${raw})`;
   if (!code && asStored.has(def.kind)) return sql`coalesce(${raw}, 'null')`;
   // A check box holds true or false; anything else stored there reads as false.
@@ -68,7 +70,9 @@ function scalarJson(src: Scalar, opts: ReadOptions): Fragment {
 function fileJson(field: string): Fragment {
   const name = value(field);
   const lines = sql`'size=' || length(f.data) || char(10) || 'fileName=' || f.file_name || char(10) || 'contentType=' || f.content_type || char(10) || 'fieldName=' || ${name} || char(10) || 'id=' || r.id || char(10) || f.file_name`;
-  return sql`coalesce((SELECT json_quote(${lines}) FROM files f WHERE f.record_id = r.id AND f.field = ${name}), 'null')`;
+  const file = sql`coalesce((SELECT json_quote(${lines}) FROM files f WHERE f.record_id = r.id AND f.field = ${name}), 'null')`;
+  // A field that holds no file on any record (many do) needs no look-up per record.
+  return sql`iif(EXISTS (SELECT 1 FROM files WHERE field = ${name}), ${file}, 'null')`;
 }
 
 /** The linked ids in the order the links were made: a list, or the first where the record holds one. */
