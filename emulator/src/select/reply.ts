@@ -48,7 +48,11 @@ function scalarJson(src: Scalar, opts: ReadOptions): Fragment {
   const wire = () => sql`${fixed(sqlFunctions.wire)}(${value(def.kind)}, ${value(def.textForm ?? '')}, ${value(code ? 1 : 0)}, ${value(opts.textDates ? 1 : 0)}, ${raw})`;
   if (!code && asStored.has(def.kind)) return sql`coalesce(${raw}, 'null')`;
   // A check box holds true or false; anything else stored there reads as false.
-  if (def.kind === 'bool') return sql`iif(${raw} = 'true', 'true', 'false')`;
+  if (def.kind === 'bool') {
+    // json_type names the value without writing its text: the quicker test.
+    const isTrue = src.type === 'field' ? sql`json_type(r.data, ${value(path(src.name))}) = 'true'` : sql`${raw} = 'true'`;
+    return sql`iif(${isTrue}, 'true', 'false')`;
+  }
   if (!opts.textDates && def.kind === 'date') return sql`coalesce(${raw}, 'null')`;
   if (!opts.textDates && def.kind === 'datetime') {
     // "YYYY-MM-DD HH:MM:SS.SSS" in UTC, the quickest of SQLite's date texts to write.
