@@ -37,17 +37,36 @@ CREATE TABLE IF NOT EXISTS records (
 CREATE INDEX IF NOT EXISTS records_obj ON records(obj);
 -- "Most recently updated first", the order of most selects, read in index order.
 CREATE INDEX IF NOT EXISTS records_obj_seq ON records(obj, seq);
-CREATE TABLE IF NOT EXISTS links (rel TEXT NOT NULL, a_id INTEGER NOT NULL, b_id INTEGER NOT NULL, PRIMARY KEY (rel, a_id, b_id));
--- Covering from either side, so that the links of one record are read without a scan of the relationship.
-DROP INDEX IF EXISTS links_b;
-CREATE INDEX IF NOT EXISTS links_by_b ON links(rel, b_id, a_id);
+-- A link's id is the order it was made in, which lists keep.
+CREATE TABLE IF NOT EXISTS links (id INTEGER PRIMARY KEY, rel TEXT NOT NULL, a_id INTEGER NOT NULL, b_id INTEGER NOT NULL, UNIQUE (rel, a_id, b_id));
 CREATE TABLE IF NOT EXISTS picklist_items (id INTEGER PRIMARY KEY, list TEXT NOT NULL, code TEXT NOT NULL, name TEXT NOT NULL, ord INTEGER NOT NULL);
 CREATE INDEX IF NOT EXISTS picklist_list ON picklist_items(list, ord);
 CREATE TABLE IF NOT EXISTS files (
   record_id INTEGER NOT NULL, field TEXT NOT NULL, file_name TEXT NOT NULL, content_type TEXT NOT NULL, data BLOB NOT NULL,
   PRIMARY KEY (record_id, field));
+CREATE INDEX IF NOT EXISTS files_by_field ON files(field);
 CREATE TABLE IF NOT EXISTS credentials (login_name TEXT PRIMARY KEY, user_id INTEGER NOT NULL, salt BLOB NOT NULL, hash BLOB NOT NULL, cost INTEGER NOT NULL DEFAULT 16384);
 CREATE TABLE IF NOT EXISTS sessions (id TEXT PRIMARY KEY, user_id INTEGER NOT NULL, login_name TEXT NOT NULL, expires_at INTEGER NOT NULL);
+`;
+
+/**
+ * Links of a data folder from before they had an id: their rowid (the order they were made in)
+ * becomes the id, so that every list keeps its order.
+ */
+const linksWithIds = `
+CREATE TABLE links_with_ids (id INTEGER PRIMARY KEY, rel TEXT NOT NULL, a_id INTEGER NOT NULL, b_id INTEGER NOT NULL, UNIQUE (rel, a_id, b_id));
+INSERT INTO links_with_ids (id, rel, a_id, b_id) SELECT rowid, rel, a_id, b_id FROM links;
+DROP TABLE links;
+ALTER TABLE links_with_ids RENAME TO links;
+`;
+
+// Covering and in the order made from either side, so that the links of one record are read in
+// order without a scan of the relationship or a sort.
+const linkIndexes = `
+DROP INDEX IF EXISTS links_b;
+DROP INDEX IF EXISTS links_by_b;
+CREATE INDEX IF NOT EXISTS links_from_a ON links(rel, a_id, id, b_id);
+CREATE INDEX IF NOT EXISTS links_from_b ON links(rel, b_id, id, a_id);
 `;
 
 /** The scrypt cost of new password hashes unless a setting chooses another: some 70 ms a check. */
@@ -86,6 +105,9 @@ export class Db {
     this.sql.pragma('journal_mode = WAL');
     this.sql.pragma('synchronous = FULL');
     this.sql.exec(ddl);
+    const linkColumns = this.sql.prepare<[], { name: string }>('SELECT name FROM pragma_table_info(\'links\')').all();
+    if (!linkColumns.some((c) => c.name === 'id')) this.transaction(() => this.sql.exec(linksWithIds));
+    this.sql.exec(linkIndexes);
     // A data folder from before the cost was stored holds hashes of the default cost.
     const credentialColumns = this.sql.prepare<[], { name: string }>('SELECT name FROM pragma_table_info(\'credentials\')').all();
     if (!credentialColumns.some((c) => c.name === 'cost')) {
@@ -101,8 +123,8 @@ export class Db {
       update: s.prepare('UPDATE records SET data = ?, updated_at = ?, seq = ? WHERE id = ?'),
       touch: s.prepare('UPDATE records SET updated_at = ?, seq = ? WHERE id = ?'),
       delete: s.prepare('DELETE FROM records WHERE id = ?'),
-      linksFromA: s.prepare<[string, number], { id: number }>('SELECT b_id AS id FROM links WHERE rel = ? AND a_id = ? ORDER BY rowid'),
-      linksFromB: s.prepare<[string, number], { id: number }>('SELECT a_id AS id FROM links WHERE rel = ? AND b_id = ? ORDER BY rowid'),
+      linksFromA: s.prepare<[string, number], { id: number }>('SELECT b_id AS id FROM links WHERE rel = ? AND a_id = ? ORDER BY links.id'),
+      linksFromB: s.prepare<[string, number], { id: number }>('SELECT a_id AS id FROM links WHERE rel = ? AND b_id = ? ORDER BY links.id'),
       clearFromA: s.prepare('DELETE FROM links WHERE rel = ? AND a_id = ?'),
       clearFromB: s.prepare('DELETE FROM links WHERE rel = ? AND b_id = ?'),
       addLink: s.prepare('INSERT OR IGNORE INTO links(rel, a_id, b_id) VALUES (?, ?, ?)'),

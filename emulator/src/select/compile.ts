@@ -172,7 +172,7 @@ export function orderKey(src: ColumnSource): (Fragment & { unique?: boolean }) |
   }
   if (src.type === 'rel') {
     const [me, other] = sides(src);
-    return { sql: `(SELECT ${other} FROM links l WHERE l.rel = ? AND ${me} = r.id ORDER BY l.rowid LIMIT 1)`, params: [src.rel.name] };
+    return { sql: `(SELECT ${other} FROM links l WHERE l.rel = ? AND ${me} = r.id ORDER BY l.id LIMIT 1)`, params: [src.rel.name] };
   }
   if (src.type === 'file' || src.kind === 'text') return undefined;
   return valueOf(src);

@@ -43,10 +43,16 @@ function scalarJson(src: Scalar, opts: ReadOptions): Fragment {
   const def = src.def;
   const code = src.type === 'field' && src.code;
   const { raw, val } = stored(src);
+  // The id is the row's integer key, never null: its SQL text is its JSON text.
+  if (src.type === 'system' && src.name === 'id') return fixed(systemColumn.id);
   const wire = () => sql`${fixed(sqlFunctions.wire)}(${value(def.kind)}, ${value(def.textForm ?? '')}, ${value(code ? 1 : 0)}, ${value(opts.textDates ? 1 : 0)}, ${raw})`;
   if (!code && asStored.has(def.kind)) return sql`coalesce(${raw}, 'null')`;
   // A check box holds true or false; anything else stored there reads as false.
-  if (def.kind === 'bool') return sql`iif(${raw} = 'true', 'true', 'false')`;
+  if (def.kind === 'bool') {
+    // json_type names the value without writing its text: the quicker test.
+    const isTrue = src.type === 'field' ? sql`json_type(r.data, ${value(path(src.name))}) = 'true'` : sql`${raw} = 'true'`;
+    return sql`iif(${isTrue}, 'true', 'false')`;
+  }
   if (!opts.textDates && def.kind === 'date') return sql`coalesce(${raw}, 'null')`;
   if (!opts.textDates && def.kind === 'datetime') {
     // "YYYY-MM-DD HH:MM:SS.SSS" in UTC, the quickest of SQLite's date texts to write.
@@ -68,7 +74,9 @@ function scalarJson(src: Scalar, opts: ReadOptions): Fragment {
 function fileJson(field: string): Fragment {
   const name = value(field);
   const lines = sql`'size=' || length(f.data) || char(10) || 'fileName=' || f.file_name || char(10) || 'contentType=' || f.content_type || char(10) || 'fieldName=' || ${name} || char(10) || 'id=' || r.id || char(10) || f.file_name`;
-  return sql`coalesce((SELECT json_quote(${lines}) FROM files f WHERE f.record_id = r.id AND f.field = ${name}), 'null')`;
+  const file = sql`coalesce((SELECT json_quote(${lines}) FROM files f WHERE f.record_id = r.id AND f.field = ${name}), 'null')`;
+  // A field that holds no file on any record (many do) needs no look-up per record.
+  return sql`iif(EXISTS (SELECT 1 FROM files WHERE field = ${name}), ${file}, 'null')`;
 }
 
 /** The linked ids in the order the links were made: a list, or the first where the record holds one. */
@@ -76,8 +84,8 @@ function relJson(src: Extract<ColumnSource, { type: 'rel' }>): Fragment {
   const [me, other] = sides(src).map(fixed);
   const rel = value(src.rel.name);
   const links = src.many
-    ? sql`coalesce((SELECT nullif(json_group_array(${other} ORDER BY l.rowid), '[]') FROM links l WHERE l.rel = ${rel} AND ${me} = r.id), 'null')`
-    : sql`coalesce((SELECT ${other} FROM links l WHERE l.rel = ${rel} AND ${me} = r.id ORDER BY l.rowid LIMIT 1), 'null')`;
+    ? sql`coalesce((SELECT nullif(json_group_array(${other} ORDER BY l.id), '[]') FROM links l WHERE l.rel = ${rel} AND ${me} = r.id), 'null')`
+    : sql`coalesce((SELECT ${other} FROM links l WHERE l.rel = ${rel} AND ${me} = r.id ORDER BY l.id LIMIT 1), 'null')`;
   // A relationship without any links (many are) needs no look-up per record: SQLite asks once per select.
   return sql`iif(EXISTS (SELECT 1 FROM links WHERE rel = ${rel}), ${links}, 'null')`;
 }
