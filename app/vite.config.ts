@@ -88,8 +88,8 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     rolldownOptions: {
       treeshake: {
-        // Each Ionic component module only declares its element (it is registered when a wrapper
-        // first renders), so the components the app never uses are left out of the bundle.
+        // An Ionic component module only declares its element; its wrapper registers it. So the
+        // components no wrapper in the bundle names are left out.
         moduleSideEffects: (id: string) => !ionicControl.test(id),
       },
       output: {
