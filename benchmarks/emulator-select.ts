@@ -89,7 +89,7 @@ async function fullSelect(): Promise<void> {
   const p = median(t.plain);
   console.log(`selectQuery, ${rows} rows x 20 columns, ${RUNS} runs`);
   console.log(`  over HTTP:          ${spread(t.http)}; to the plain read ${ratio(median(t.http) / p, 2.5)}`);
-  console.log(`  engine only:        ${spread(t.engine)}; to the plain read ${(median(t.engine) / p).toFixed(2)}x`);
+  console.log(`  engine only:        ${spread(t.engine)}; to the plain read ${(median(t.engine) / p).toFixed(2)}x (for comparison)`);
   console.log(`  plain SQLite read:  ${spread(t.plain)}`);
 }
 
@@ -111,7 +111,7 @@ async function oneRowAndLike(): Promise<void> {
   const b = median(t.bare);
   console.log(`one-row filter on ${rows.toLocaleString('en')} rows, ${RUNS} runs`);
   console.log(`  over HTTP:          ${spread(t.http)}; to the bare scan ${ratio(median(t.http) / b, 5)}`);
-  console.log(`  engine only:        ${spread(t.engine)}; to the bare scan ${(median(t.engine) / b).toFixed(2)}x`);
+  console.log(`  engine only:        ${spread(t.engine)}; to the bare scan ${(median(t.engine) / b).toFixed(2)}x (for comparison)`);
   console.log(`  bare SQLite scan:   ${spread(t.bare)}`);
 
   const like = `select id from ComplexLoc WHERE (name LIKE '%${LONG_PATTERN}%')`;

@@ -59,7 +59,8 @@ try {
 
 function print(rows: number, length: number, goal: number, times: Timings): void {
   const p = median(times.parse);
-  const to = (name: string) => `${(median(times[name]) / p).toFixed(2)}x`;
+  // Figures set beside the goals to show where the time goes: they have no goal of their own.
+  const to = (name: string) => `${(median(times[name]) / p).toFixed(2)}x (for comparison)`;
   console.log(`${rows.toLocaleString('en')} rows x ${EQUIPMENT_COLUMNS} columns (${(length / 1e6).toFixed(2)} MB), ${RUNS} runs, in Chromium`);
   console.log(`  bare JSON.parse:   ${spread(times.parse)}`);
   for (const name of ['browser', 'device', 'device before']) {
