@@ -3,7 +3,7 @@
 // Reported in milliseconds and as a ratio to a bare createImageBitmap + canvas encode of the
 // same file at the same output size (target: at most 1.2x).
 import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
+import { launchChromium } from './lib/browser.js';
 import { fileURLToPath } from 'node:url';
 
 const RUNS = 9;
@@ -27,11 +27,7 @@ type Timings = { picker: number[]; bare: number[]; outWidth: number; outHeight: 
 
 async function main() {
   const code = await bundle();
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    env: { ...process.env, XDG_CONFIG_HOME: '/tmp/kestrin-bench-xdg' },
-  });
+  const browser = await launchChromium(['--disable-quic']);
   try {
     const page = await browser.newPage();
     await page.setContent('<html><body></body></html>');

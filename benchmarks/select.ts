@@ -8,7 +8,7 @@ import { build } from 'esbuild';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { launchChromium } from './lib/browser.js';
 import { EQUIPMENT_COLUMNS, makeReply } from './lib/selectReply.js';
 import type { Timings } from './lib/selectPaths.js';
 import { median, ratio, spread } from './lib/stats.js';
@@ -34,11 +34,7 @@ const server = createServer((req, res) => {
 await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
 const serverDomain = `localhost:${(server.address() as AddressInfo).port}`;
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--host-resolver-rules=MAP www.localhost 127.0.0.1'],
-  env: { ...process.env, XDG_CONFIG_HOME: '/tmp/kestrin-bench-xdg' },
-});
+const browser = await launchChromium();
 try {
   const page = await browser.newPage();
   await page.goto(`http://www.${serverDomain}/`);

@@ -10,7 +10,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import { launchChromium } from './lib/browser.js';
 import { Emulator } from '../emulator/src/server.js';
 import { median, spread } from './lib/stats.js';
 
@@ -65,11 +66,7 @@ async function main() {
   const emu = new Emulator({ port: 0, dataDir: ':memory:', staticDir: outDir, passwordCost: 16 });
   await emu.listen();
   const origin = `http://www.localhost:${emu.port}`;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--host-resolver-rules=MAP www.localhost 127.0.0.1'],
-    env: { ...process.env, XDG_CONFIG_HOME: '/tmp/kestrin-bench-xdg' },
-  });
+  const browser = await launchChromium();
   try {
     console.log('first-load JS + CSS per route (the files fetched before the network goes quiet)');
     for (const route of ROUTES) {
