@@ -137,10 +137,21 @@ describe('readRows', () => {
     expect((got as Error).message).toBe((expected as Error).message);
   });
 
-  it('gives each record its own date, and keeps the readings of each conversion and mode apart', () => {
+  it('shares one fixed date among the records of a text, and keeps the readings of each conversion and mode apart', () => {
     const [a, b] = readRows([k.ACTIVATE_DATE], [['2026-01-05'], ['2026-01-05']], assets);
     expect(a.activateDate).toEqual(new Date(2026, 0, 5));
-    expect(a.activateDate).not.toBe(b.activateDate);
+    expect(a.activateDate).toBe(b.activateDate);
+    // Changing one record's date would change the other's: it fails, and a copy can be changed.
+    const [mapRead] = byMaps([k.ACTIVATE_DATE], [['2026-01-05']]);
+    for (const date of [a.activateDate, mapRead.activateDate]) {
+      expect(() => date?.setDate(9)).toThrow(TypeError);
+      expect(() => date?.setTime(0)).toThrow(TypeError);
+      expect(date).toEqual(new Date(2026, 0, 5));
+    }
+    const copy = new Date(a.activateDate ?? 0);
+    copy.setDate(9);
+    expect(copy).toEqual(new Date(2026, 0, 9));
+    expect(b.activateDate).toEqual(new Date(2026, 0, 5));
     const text = 'Tue Jan 05 2021 10:20:30 GMT+0200 (IST)';
     const byMode = (_value: unknown, mode: 'a' | 'b') => new Date(mode === 'a' ? 1 : 2);
     const mixed = readWith(k, (r) => [
@@ -153,6 +164,12 @@ describe('readRows', () => {
       [new Date(2021, 0, 5), new Date(2021, 0, 5, 10, 20), new Date(1), new Date(2)],
       [new Date(2021, 0, 5), new Date(2021, 0, 5, 10, 20), new Date(1), new Date(2)],
     ]);
+  });
+
+  it('reads the right columns where a reader asks for other fields from row to row', () => {
+    const varying = readWith(k, (r) => (r.raw('NAME') === 'a' ? [r.raw('NAME'), r.raw('SERIAL_NUM')] : [r.raw('NAME'), r.raw('LOCATION_ID'), r.raw('SERIAL_NUM'), r.raw('WORKER_REL')]));
+    const rows = [['a', 's1', 1], ['b', 's2', 2], ['a', 's3', 3], ['b', 's4', 4]];
+    expect(readRows([k.NAME, k.SERIAL_NUM, k.LOCATION_ID], rows, varying)).toEqual([['a', 's1'], ['b', 2, 's2', undefined], ['a', 's3'], ['b', 4, 's4', undefined]]);
   });
 
   it('reads each date text as itself, turn by turn, where two texts look alike to the readings', () => {

@@ -66,7 +66,10 @@ export type Fields<K extends KeyTable> = {
   str(logicalKey: KeyOf<K>): string;
   /** The id under the literal name "id", as sent. */
   id(): number | undefined;
-  /** A date read by `parse`; the same text always gives the same date, so a reader may keep one reading per text. */
+  /**
+   * A date read by `parse`; the same text always gives the same date, so a reader may keep one
+   * reading per text and give it to every record that holds that text. It cannot be changed: copy it first.
+   */
   date<M>(logicalKey: KeyOf<K>, parse: DateReader<M>, mode: M): Date | undefined;
 };
 
@@ -100,6 +103,25 @@ abstract class TypedFields<K extends KeyTable> implements Fields<K> {
   }
 }
 
+/**
+ * A record's date as read from the server. The records of one reply that hold the same text share
+ * one date (20,000 rows then make a few dates, not 40,000), so changing one in place would change
+ * them all: each of its setters fails instead. `new Date(date)` is a copy that can be changed.
+ */
+export class FixedDate extends Date {}
+for (const name of Object.getOwnPropertyNames(Date.prototype)) {
+  if (!name.startsWith('set')) continue;
+  Object.defineProperty(FixedDate.prototype, name, {
+    value(): never {
+      throw new TypeError(`A date read from the server is shared and cannot be changed (${name}); change a copy`);
+    },
+  });
+}
+
+function fixedDate(date: Date): Date {
+  return date instanceof FixedDate ? date : new FixedDate(date.getTime());
+}
+
 /** Fields of one row map. */
 class MapFields<K extends KeyTable> extends TypedFields<K> {
   constructor(
@@ -115,7 +137,8 @@ class MapFields<K extends KeyTable> extends TypedFields<K> {
     return readId(this.row);
   }
   date<M>(logicalKey: KeyOf<K>, parse: DateReader<M>, mode: M): Date | undefined {
-    return parse(this.raw(logicalKey), mode);
+    const date = parse(this.raw(logicalKey), mode);
+    return date === undefined ? undefined : fixedDate(date);
   }
 }
 
@@ -142,8 +165,8 @@ function textKey(text: string): number {
   return h & 0x3fffffff;
 }
 
-/** One conversion's readings: by text key, the text read last under that key and its time. */
-type DateReadings = { parse: DateReader<never>; mode: unknown; byKey: Map<number, { text: string; time: number }> };
+/** One conversion's readings: by text key, the text read last under that key and its date. */
+type DateReadings = { parse: DateReader<never>; mode: unknown; byKey: Map<number, { text: string; date: Date }> };
 
 /**
  * Fields of select rows, one row at a time, for one key table and one column list: each logical
@@ -152,6 +175,10 @@ type DateReadings = { parse: DateReader<never>; mode: unknown; byKey: Map<number
 export class ColumnFields<K extends KeyTable> extends TypedFields<K> {
   private values: readonly unknown[] = [];
   private readonly columnOf = new Map<string, number>();
+  /** The keys asked of the row, in the order asked, with their columns (-1 for none): see columnAt. */
+  private readonly asked: string[] = [];
+  private readonly askedAt: number[] = [];
+  private step = 0;
   private readonly idAt: number;
   private readonly dates: DateReadings[] = [];
 
@@ -168,12 +195,27 @@ export class ColumnFields<K extends KeyTable> extends TypedFields<K> {
   /** Makes `values` the row the fields read. */
   at(values: readonly unknown[]): this {
     this.values = values;
+    this.step = 0;
     return this;
   }
 
+  /**
+   * The column of a logical key. A reader asks every row for the same keys in the same order, as
+   * constant texts, so the key asked at each step is most often the one asked there of the last
+   * row: one comparison of the two texts, instead of a look-up per field and row.
+   */
+  private columnAt(logicalKey: string): number {
+    const step = this.step++;
+    if (this.asked[step] === logicalKey) return this.askedAt[step];
+    const j = this.columnOf.get(logicalKey) ?? -1;
+    this.asked[step] = logicalKey;
+    this.askedAt[step] = j;
+    return j;
+  }
+
   raw(logicalKey: KeyOf<K>): unknown {
-    const j = this.columnOf.get(logicalKey);
-    if (j === undefined) return undefined;
+    const j = this.columnAt(logicalKey);
+    if (j < 0) return undefined;
     const value = this.values[j];
     return value === null ? undefined : value;
   }
@@ -192,11 +234,10 @@ export class ColumnFields<K extends KeyTable> extends TypedFields<K> {
     if (entry === undefined || entry.text !== value) {
       const date = parse(value, mode);
       if (date === undefined) return undefined;
-      entry = { text: value, time: date.getTime() };
+      entry = { text: value, date: fixedDate(date) };
       readings.set(key, entry);
     }
-    // A new Date each time: records may change their own.
-    return new Date(entry.time);
+    return entry.date;
   }
 
   private datesOf<M>(parse: DateReader<M>, mode: M): DateReadings['byKey'] {
