@@ -1,6 +1,6 @@
 // (Bundled by ../select.ts as the app is built and run in a Chromium page.) A select reply of the
 // user's equipment (21 columns) through the path each platform takes, into the records the store
-// builds (EqpAssets.read, the store's own reader), each run timed beside a bare JSON.parse of the
+// builds (EqpAssets.reading, the store's own reader), each run timed beside a bare JSON.parse of the
 // same reply text in the same page:
 // - browser: the web build's path, fetch's Response body (bytes) read as text, parsed once by the
 //   client (and the same over the bench's HTTP server, fetch included);
@@ -12,7 +12,6 @@ import { Api } from '../../app/src/api/Api';
 import { Query } from '../../app/src/api/Query';
 import { selectRecords } from '../../app/src/api/selectRecords';
 import { EqpAssets } from '../../app/src/models/equipment/EqpAssets';
-import { readWith } from '../../app/src/models/read';
 import type { HttpPort } from '../../app/src/platform/http/port';
 import { fetchHttp } from '../../app/src/platform/http/web';
 import { makeReply } from './selectReply';
@@ -64,7 +63,7 @@ export async function measure(rows: number, serverDomain: string, runs: number):
   const query = () => new Query({ hostName: () => 'www', serverDomain });
   const apis = Object.entries(paths(text)).map(([name, http]) => [name, new Api({ query: query(), http, log: quiet })] as const);
   const read = async (api: Api) => {
-    const records = await selectRecords(api, [...COLUMNS], k.OBJECT_NAME, readWith(k, (r) => EqpAssets.read(r, 'iso')));
+    const records = await selectRecords(api, [...COLUMNS], k.OBJECT_NAME, EqpAssets.reading('iso'));
     if (records.length !== rows) throw new Error(`expected ${rows} records, got ${records.length}`);
   };
   const parse = () => JSON.parse(text) as unknown;

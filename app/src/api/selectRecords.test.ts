@@ -84,7 +84,7 @@ describe('selectRecords', () => {
     const { api } = apiAnswering(JSON.stringify(reply));
     const k = EqpAssets.keys;
     const columns = ['id', k.NAME, k.HARIGOT_REL, k.ACTIVATE_DATE];
-    const reader = readWith(k, (r) => EqpAssets.read(r, 'iso'));
+    const reader = EqpAssets.reading('iso');
     const records = await selectRecords(api, [...columns], k.OBJECT_NAME, reader);
     expect(records).toEqual(readRows(columns, reply, reader));
     expect(records[0]).toMatchObject({ id: 7, name: 'Crane', harigotRel: [1, 2], activateDate: new Date(2026, 0, 5) });
@@ -98,7 +98,7 @@ describe('selectRecords', () => {
 
 describe('readRows', () => {
   const k = EqpAssets.keys;
-  const assets = readWith(k, (r) => EqpAssets.read(r, 'iso'));
+  const assets = EqpAssets.reading('iso');
   const byMaps = (columns: string[], rows: unknown[][]) => zipRows(columns, rows).map((row) => EqpAssets.fromJson(row, 'iso'));
 
   it.each<[string, string[], unknown[][]]>([

@@ -1,6 +1,9 @@
 import type { Api, SelectOptions } from './Api';
 import { ArgumentError } from './errors';
-import { ColumnFields, type KeyTable, type RecordRead } from '../models/read';
+import { ColumnFields, compileFor, type CompiledRead, type KeyTable, type RecordRead } from '../models/read';
+
+/** A record's reading of select rows: through fields, or compiled to the columns. */
+export type RowsRead<K extends KeyTable, T> = RecordRead<K, T> | CompiledRead<K, T>;
 
 type RowMaker = (row: unknown[]) => Record<string, unknown>;
 
@@ -40,13 +43,18 @@ export function zipRows(columns: string[], rows: unknown[][]): Record<string, un
 }
 
 /** Each row read straight from its values by the record's reader, its columns found once for all rows. */
-export function readRows<K extends KeyTable, T>(columns: readonly string[], rows: readonly unknown[][], reader: RecordRead<K, T>): T[] {
+export function readRows<K extends KeyTable, T>(columns: readonly string[], rows: readonly unknown[][], reader: RowsRead<K, T>): T[] {
   return readInto(columns, rows, reader, new Array<T>(rows.length));
 }
 
 /** readRows, each record put at its row's place in `out`, which may be `rows` itself. */
-function readInto<K extends KeyTable, T>(columns: readonly string[], rows: readonly unknown[][], reader: RecordRead<K, T>, out: unknown[]): T[] {
+function readInto<K extends KeyTable, T>(columns: readonly string[], rows: readonly unknown[][], reader: RowsRead<K, T>, out: unknown[]): T[] {
   checkWidth(rows, columns.length);
+  if ('compile' in reader) {
+    const read = compileFor(reader, columns);
+    for (let i = 0; i < rows.length; i++) out[i] = read(rows[i]);
+    return out as T[];
+  }
   const fields = new ColumnFields(reader.keys, columns);
   for (let i = 0; i < rows.length; i++) out[i] = reader.read(fields.at(rows[i]));
   return out as T[];
@@ -61,7 +69,7 @@ export async function selectRecords<T, K extends KeyTable = KeyTable>(
   api: Api,
   columns: (string | null | undefined)[],
   objName: string,
-  fromJson: ((row: Record<string, unknown>) => T) | RecordRead<K, T>,
+  fromJson: ((row: Record<string, unknown>) => T) | RowsRead<K, T>,
   opts?: SelectOptions,
 ): Promise<T[]> {
   const rows = await api.select(columns, objName, opts);

@@ -601,7 +601,7 @@ export class EqpAppStore extends ChangeNotifier {
     const k = EqpAssets.keys;
     const columns = ['id', 'locationId', k.SERIAL_NUM, k.NAME, k.TOOLS_IMG, k.ACTIVE, k.TOOLS_ASSETS_FIELD_REL, k.WORKER_REL, k.IS_REQ_BANK_REL, k.IS_EXIST_BANK_REL, k.THIEF_ALERT_REL, k.HARIGOT_REL, k.TOOL_MODEL_REL, k.TOOL_MANIFACOTR_REL, k.EQP_TYPE_REL, k.CB_HARIG, k.CB_TAKOL, k.CONTRACTOR_REL, k.ACTIVATE_DATE, k.END_BAKARA_DATE, k.RES_BAKARA_REL];
     const mode = this.appStore.dateMode;
-    const assets = await selectRecords(this.api, columns, k.OBJECT_NAME, readWith(k, (r) => EqpAssets.read(r, mode)), {
+    const assets = await selectRecords(this.api, columns, k.OBJECT_NAME, EqpAssets.reading(mode), {
       query: new Filter([Filter.simple('cbAct', '=', 1), Filter.simple('locationId', '!=', -1)], 'and'),
     });
     const map = new Map(assets.map((a) => [a.id as number, a]));

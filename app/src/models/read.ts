@@ -165,8 +165,62 @@ function textKey(text: string): number {
   return h & 0x3fffffff;
 }
 
-/** One conversion's readings: by text key, the text read last under that key and its date. */
-type DateReadings = { parse: DateReader<never>; mode: unknown; byKey: Map<number, { text: string; date: Date }> };
+/** A conversion's reading of one value. */
+type DateRead = (value: unknown) => Date | undefined;
+
+/**
+ * The dates of one reply: each text is read once for each conversion and mode, and the records
+ * that hold the same text share its fixed date.
+ */
+export class ReplyDates {
+  private readonly readers: { parse: DateReader<never>; mode: unknown; read: DateRead }[] = [];
+
+  read<M>(value: unknown, parse: DateReader<M>, mode: M): Date | undefined {
+    return this.reader(parse, mode)(value);
+  }
+
+  /** The reading of values by one conversion in one mode, kept for the reply; a compiled reading takes it once. */
+  reader<M>(parse: DateReader<M>, mode: M): DateRead {
+    for (const entry of this.readers) if (entry.parse === parse && entry.mode === mode) return entry.read;
+    const read = readingsOf(parse, mode);
+    this.readers.push({ parse: parse as DateReader<never>, mode, read });
+    return read;
+  }
+}
+
+/** One conversion's reading, which keeps by text key the text read last under that key and its date. */
+function readingsOf<M>(parse: DateReader<M>, mode: M): DateRead {
+  const byKey = new Map<number, { text: string; date: Date }>();
+  return (value) => {
+    if (typeof value !== 'string') {
+      const date = parse(value, mode);
+      return date === undefined ? undefined : fixedDate(date);
+    }
+    const key = textKey(value);
+    let entry = byKey.get(key);
+    // Two texts may share a key: the one read last keeps it.
+    if (entry === undefined || entry.text !== value) {
+      const date = parse(value, mode);
+      if (date === undefined) return undefined;
+      entry = { text: value, date: fixedDate(date) };
+      byKey.set(key, entry);
+    }
+    return entry.date;
+  };
+}
+
+/** The column of each logical key of a table in a column list, and of the literal "id". */
+type ColumnIndex = { byKey: Map<string, number>; id: number };
+
+function columnIndex(keys: KeyTable, columns: readonly string[]): ColumnIndex {
+  const at = positions(columns);
+  const byKey = new Map<string, number>();
+  for (const logicalKey of Object.keys(keys)) {
+    const j = at.get(keys[logicalKey]);
+    if (j !== undefined) byKey.set(logicalKey, j);
+  }
+  return { byKey, id: at.get('id') ?? -1 };
+}
 
 /**
  * Fields of select rows, one row at a time, for one key table and one column list: each logical
@@ -174,22 +228,19 @@ type DateReadings = { parse: DateReader<never>; mode: unknown; byKey: Map<number
  */
 export class ColumnFields<K extends KeyTable> extends TypedFields<K> {
   private values: readonly unknown[] = [];
-  private readonly columnOf = new Map<string, number>();
+  private readonly columnOf: Map<string, number>;
   /** The keys asked of the row, in the order asked, with their columns (-1 for none): see columnAt. */
   private readonly asked: string[] = [];
   private readonly askedAt: number[] = [];
   private step = 0;
   private readonly idAt: number;
-  private readonly dates: DateReadings[] = [];
+  private readonly dates = new ReplyDates();
 
   constructor(keys: K, columns: readonly string[]) {
     super();
-    const at = positions(columns);
-    for (const logicalKey of Object.keys(keys)) {
-      const j = at.get(keys[logicalKey]);
-      if (j !== undefined) this.columnOf.set(logicalKey, j);
-    }
-    this.idAt = at.get('id') ?? -1;
+    const index = columnIndex(keys, columns);
+    this.columnOf = index.byKey;
+    this.idAt = index.id;
   }
 
   /** Makes `values` the row the fields read. */
@@ -225,25 +276,44 @@ export class ColumnFields<K extends KeyTable> extends TypedFields<K> {
     return asInt(value === null ? undefined : value, 'id');
   }
   date<M>(logicalKey: KeyOf<K>, parse: DateReader<M>, mode: M): Date | undefined {
-    const value = this.raw(logicalKey);
-    if (typeof value !== 'string') return parse(value, mode);
-    const readings = this.datesOf(parse, mode);
-    const key = textKey(value);
-    let entry = readings.get(key);
-    // Two texts may share a key: the one read last keeps it.
-    if (entry === undefined || entry.text !== value) {
-      const date = parse(value, mode);
-      if (date === undefined) return undefined;
-      entry = { text: value, date: fixedDate(date) };
-      readings.set(key, entry);
-    }
-    return entry.date;
+    return this.dates.read(this.raw(logicalKey), parse, mode);
   }
+}
 
-  private datesOf<M>(parse: DateReader<M>, mode: M): DateReadings['byKey'] {
-    for (const entry of this.dates) if (entry.parse === parse && entry.mode === mode) return entry.byKey;
-    const byKey: DateReadings['byKey'] = new Map();
-    this.dates.push({ parse: parse as DateReader<never>, mode, byKey });
-    return byKey;
-  }
+/** The column of a logical key (or of the literal "id") in the rows a compiled reading runs on; -1 for none. */
+export type ColumnOf<K extends KeyTable> = (logicalKey: KeyOf<K> | 'id') => number;
+
+/**
+ * A record's reading compiled once to a reply's columns: `compile` finds the column of each field
+ * it reads and returns the reading of one row's values, which takes each value by its place. For
+ * the records of large replies, where a look-up and a call per field and row would cost more than
+ * the reply's parse. The same reading serves row maps (readMap).
+ */
+export type CompiledRead<K extends KeyTable, T> = {
+  keys: K;
+  compile: (columnOf: ColumnOf<K>, dates: ReplyDates) => (values: readonly unknown[]) => T;
+};
+
+/** Pairs a key table with its record's compiled reading, for selectRecords. */
+export function compiledWith<K extends KeyTable, T>(keys: K, compile: CompiledRead<K, T>['compile']): CompiledRead<K, T> {
+  return { keys, compile };
+}
+
+/** A row's value at a column found by ColumnOf: absent where there is no column or the row holds null. */
+export function cell(values: readonly unknown[], j: number): unknown {
+  if (j < 0) return undefined;
+  const value = values[j];
+  return value === null ? undefined : value;
+}
+
+/** The compiled reading of rows of `columns`, each row's values in column order. */
+export function compileFor<K extends KeyTable, T>(reader: CompiledRead<K, T>, columns: readonly string[]): (values: readonly unknown[]) => T {
+  const index = columnIndex(reader.keys, columns);
+  return reader.compile((logicalKey) => (logicalKey === 'id' ? index.id : (index.byKey.get(logicalKey) ?? -1)), new ReplyDates());
+}
+
+/** A compiled reading of one row map, which holds values as valueAt finds them. */
+export function readMap<K extends KeyTable, T>(row: Row, reader: CompiledRead<K, T>): T {
+  const names = ['id', ...Object.values(reader.keys)];
+  return compileFor(reader, names)(names.map((name) => valueAt(row, name)));
 }

@@ -1,6 +1,6 @@
 import { CoolFuncs, textOf } from '../../utils/coolFuncs';
 import { fromRest, type DateMode } from '../../utils/timezone';
-import { asInt, asText, rowReader, type Fields, type Row, type KeyTable } from '../read';
+import { asInt, asText, cell, compiledWith, readMap, type CompiledRead, type Row, type KeyTable } from '../read';
 
 export type EqpAssetsInit = Partial<
   Pick<
@@ -113,37 +113,54 @@ export class EqpAssets {
   }
 
   static fromJson(row: Row, mode: DateMode): EqpAssets {
-    return EqpAssets.read(rowReader(row, EqpAssets.keys), mode);
+    return readMap(row, EqpAssets.reading(mode));
   }
 
-  /** The record of one row; fields are set one by one (no init object per row). */
-  static read(r: Fields<typeof EqpAssets.keys>, mode: DateMode): EqpAssets {
-    const asset = new EqpAssets();
-    asset.id = r.id();
-    asset.name = asText(r.raw('NAME'), 'NAME');
-    asset.serialNum = r.str('SERIAL_NUM');
-    asset.locationId = asInt(r.raw('LOCATION_ID'), 'LOCATION_ID');
-    asset.workerRel = CoolFuncs.getInt(r.raw('WORKER_REL'));
-    asset.thiefAlertRel = idsOr(r.raw('THIEF_ALERT_REL'), asset.thiefAlertRel);
-    asset.isReqBankRel = idsOr(r.raw('IS_REQ_BANK_REL'), asset.isReqBankRel);
-    asset.isReqShgarotBankRel = idsOr(r.raw('IS_REQ_SHGAROT_BANK_REL'), asset.isReqShgarotBankRel);
-    asset.isExistShgarotBankRel = idsOr(r.raw('IS_EXIST_SHGAROT_BANK_REL'), asset.isExistShgarotBankRel);
-    asset.isExistBankRel = idsOr(r.raw('IS_EXIST_BANK_REL'), asset.isExistBankRel);
-    asset.harigotRel = idsOr(r.raw('HARIGOT_REL'), asset.harigotRel);
-    asset.maffilRel = idsOr(r.raw('MAFFIL_REL'), asset.maffilRel);
-    asset.toolModelRel = CoolFuncs.getInt(r.raw('TOOL_MODEL_REL'));
-    asset.toolManifactorRel = CoolFuncs.getInt(r.raw('TOOL_MANIFACOTR_REL'));
-    asset.eqpTypeRel = CoolFuncs.getInt(r.raw('EQP_TYPE_REL'));
-    asset.contractorRel = CoolFuncs.getInt(r.raw('CONTRACTOR_REL'));
-    asset.eqpAssetsFieldRel = CoolFuncs.getInt(r.raw('TOOLS_ASSETS_FIELD_REL'));
-    asset.resBakaraRel = CoolFuncs.getInt(r.raw('RES_BAKARA_REL'));
-    asset.active = CoolFuncs.getBoolFromInt(r.raw('ACTIVE'));
-    asset.isHarig = CoolFuncs.getBoolFromInt(r.raw('CB_HARIG'));
-    asset.isTakol = CoolFuncs.getBoolFromInt(r.raw('CB_TAKOL'));
-    asset.activateDate = r.date('ACTIVATE_DATE', fromRest, mode);
-    asset.endBakaraDate = r.date('END_BAKARA_DATE', fromRest, mode);
-    asset.toolsImage = r.raw('TOOLS_IMG');
-    return asset;
+  /**
+   * The record's reading, compiled to a reply's columns: the user's equipment comes in replies of
+   * thousands of rows. Fields are set one by one (no init object per row).
+   */
+  static reading(mode: DateMode): CompiledRead<typeof EqpAssets.keys, EqpAssets> {
+    return compiledWith(EqpAssets.keys, (at, dates) => {
+      const c = {
+        id: at('id'), name: at('NAME'), serialNum: at('SERIAL_NUM'), locationId: at('LOCATION_ID'), workerRel: at('WORKER_REL'),
+        thiefAlertRel: at('THIEF_ALERT_REL'), isReqBankRel: at('IS_REQ_BANK_REL'), isReqShgarotBankRel: at('IS_REQ_SHGAROT_BANK_REL'),
+        isExistShgarotBankRel: at('IS_EXIST_SHGAROT_BANK_REL'), isExistBankRel: at('IS_EXIST_BANK_REL'), harigotRel: at('HARIGOT_REL'),
+        maffilRel: at('MAFFIL_REL'), toolModelRel: at('TOOL_MODEL_REL'), toolManifactorRel: at('TOOL_MANIFACOTR_REL'), eqpTypeRel: at('EQP_TYPE_REL'),
+        contractorRel: at('CONTRACTOR_REL'), eqpAssetsFieldRel: at('TOOLS_ASSETS_FIELD_REL'), resBakaraRel: at('RES_BAKARA_REL'),
+        active: at('ACTIVE'), isHarig: at('CB_HARIG'), isTakol: at('CB_TAKOL'), activateDate: at('ACTIVATE_DATE'), endBakaraDate: at('END_BAKARA_DATE'),
+        toolsImage: at('TOOLS_IMG'),
+      };
+      const date = dates.reader(fromRest, mode);
+      return (v) => {
+        const asset = new EqpAssets();
+        asset.id = asInt(cell(v, c.id), 'id');
+        asset.name = asText(cell(v, c.name), 'NAME');
+        asset.serialNum = textOf(cell(v, c.serialNum));
+        asset.locationId = asInt(cell(v, c.locationId), 'LOCATION_ID');
+        asset.workerRel = CoolFuncs.getInt(cell(v, c.workerRel));
+        asset.thiefAlertRel = idsOr(cell(v, c.thiefAlertRel), asset.thiefAlertRel);
+        asset.isReqBankRel = idsOr(cell(v, c.isReqBankRel), asset.isReqBankRel);
+        asset.isReqShgarotBankRel = idsOr(cell(v, c.isReqShgarotBankRel), asset.isReqShgarotBankRel);
+        asset.isExistShgarotBankRel = idsOr(cell(v, c.isExistShgarotBankRel), asset.isExistShgarotBankRel);
+        asset.isExistBankRel = idsOr(cell(v, c.isExistBankRel), asset.isExistBankRel);
+        asset.harigotRel = idsOr(cell(v, c.harigotRel), asset.harigotRel);
+        asset.maffilRel = idsOr(cell(v, c.maffilRel), asset.maffilRel);
+        asset.toolModelRel = CoolFuncs.getInt(cell(v, c.toolModelRel));
+        asset.toolManifactorRel = CoolFuncs.getInt(cell(v, c.toolManifactorRel));
+        asset.eqpTypeRel = CoolFuncs.getInt(cell(v, c.eqpTypeRel));
+        asset.contractorRel = CoolFuncs.getInt(cell(v, c.contractorRel));
+        asset.eqpAssetsFieldRel = CoolFuncs.getInt(cell(v, c.eqpAssetsFieldRel));
+        asset.resBakaraRel = CoolFuncs.getInt(cell(v, c.resBakaraRel));
+        asset.active = CoolFuncs.getBoolFromInt(cell(v, c.active));
+        asset.isHarig = CoolFuncs.getBoolFromInt(cell(v, c.isHarig));
+        asset.isTakol = CoolFuncs.getBoolFromInt(cell(v, c.isTakol));
+        asset.activateDate = date(cell(v, c.activateDate));
+        asset.endBakaraDate = date(cell(v, c.endBakaraDate));
+        asset.toolsImage = cell(v, c.toolsImage);
+        return asset;
+      };
+    });
   }
 
   /** A field by its server name (the plain "id" and "name" too); nothing for any other key. */
