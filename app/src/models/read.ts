@@ -108,7 +108,7 @@ abstract class TypedFields<K extends KeyTable> implements Fields<K> {
  * one date (20,000 rows then make a few dates, not 40,000), so changing one in place would change
  * them all: each of its setters fails instead. `new Date(date)` is a copy that can be changed.
  */
-export class FixedDate extends Date {}
+class FixedDate extends Date {}
 for (const name of Object.getOwnPropertyNames(Date.prototype)) {
   if (!name.startsWith('set')) continue;
   Object.defineProperty(FixedDate.prototype, name, {
