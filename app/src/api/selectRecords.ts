@@ -50,14 +50,16 @@ export function readRows<K extends KeyTable, T>(columns: readonly string[], rows
 /** readRows, each record put at its row's place in `out`, which may be `rows` itself. */
 function readInto<K extends KeyTable, T>(columns: readonly string[], rows: readonly unknown[][], reader: RowsRead<K, T>, out: unknown[]): T[] {
   checkWidth(rows, columns.length);
-  if ('compile' in reader) {
-    const read = compileFor(reader, columns);
-    for (let i = 0; i < rows.length; i++) out[i] = read(rows[i]);
-    return out as T[];
-  }
-  const fields = new ColumnFields(reader.keys, columns);
-  for (let i = 0; i < rows.length; i++) out[i] = reader.read(fields.at(rows[i]));
+  const read = rowReading(reader, columns);
+  for (let i = 0; i < rows.length; i++) out[i] = read(rows[i]);
   return out as T[];
+}
+
+/** The reading of one row's values of `columns`, its columns found once for all rows. */
+function rowReading<K extends KeyTable, T>(reader: RowsRead<K, T>, columns: readonly string[]): (values: readonly unknown[]) => T {
+  if ('compile' in reader) return compileFor(reader, columns);
+  const fields = new ColumnFields(reader.keys, columns);
+  return (values) => reader.read(fields.at(values));
 }
 
 /**

@@ -265,15 +265,10 @@ export class ColumnFields<K extends KeyTable> extends TypedFields<K> {
   }
 
   raw(logicalKey: KeyOf<K>): unknown {
-    const j = this.columnAt(logicalKey);
-    if (j < 0) return undefined;
-    const value = this.values[j];
-    return value === null ? undefined : value;
+    return cell(this.values, this.columnAt(logicalKey));
   }
   id(): number | undefined {
-    if (this.idAt < 0) return asInt(undefined, 'id');
-    const value = this.values[this.idAt];
-    return asInt(value === null ? undefined : value, 'id');
+    return asInt(cell(this.values, this.idAt), 'id');
   }
   date<M>(logicalKey: KeyOf<K>, parse: DateReader<M>, mode: M): Date | undefined {
     return this.dates.read(this.raw(logicalKey), parse, mode);
