@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { keepFieldColumns, type ObjectFields } from './fieldColumns.js';
 
 export type StoredValue = string | number | boolean | null;
 export type RecordData = Record<string, StoredValue>;
@@ -151,6 +152,11 @@ export class Db {
 
   close(): void {
     this.sql.close();
+  }
+
+  /** Keeps each object's fields in columns of their own for the selects' replies (fieldColumns.ts). */
+  keepFieldColumns(objects: ObjectFields[]): void {
+    keepFieldColumns(this.sql, objects);
   }
 
   transaction<T>(fn: () => T): T {

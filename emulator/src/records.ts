@@ -45,11 +45,18 @@ export function isEmptyInput(text: string): boolean {
 /** Check boxes the platform sets on a new record: image records start active. */
 const activeOnCreate = new Set(['fImg.cbAct', 'toolsImg.cbAct']);
 
+/** The fields a record's data holds: files are stored apart, and the system fields are the record's own columns. */
+export function storedFields(obj: ObjectDef): string[] {
+  return Object.entries(obj.fields).filter(([name, def]) => !(name in systemFields) && def.kind !== 'file').map(([name]) => name);
+}
+
 export class Records {
   private itemCache = new Map<string, PicklistItem[]>();
   private itemIndex?: Map<number, { list: string; item: PicklistItem }>;
 
-  constructor(readonly db: Db, readonly model: Model) {}
+  constructor(readonly db: Db, readonly model: Model) {
+    db.keepFieldColumns([...model.objects.values()].map((o) => ({ name: o.name, fields: storedFields(o) })));
+  }
 
   /** Pick-list items changed (a reseed): forget the cached lists. */
   forgetItems(): void {

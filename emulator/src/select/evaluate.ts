@@ -1,10 +1,11 @@
 // Runs a parsed select: the filter, the order, the page and the reply's JSON text, all in SQLite
-// (compile.ts, reply.ts), for the page's records only.
+// (compile.ts, reply.ts), for the page's records only; the reply reads the page's field columns.
 import type { SqlParam, StoredValue } from '../db.js';
 import { parseIsoDate } from '../dates.js';
 import { ApiError, type ColumnSource, type ReadOptions, type Records } from '../records.js';
 import type { FieldDef } from '../schema.js';
 import { compileCondition, likeFunction, orderKey, sqlFunctions, textKey, type Fragment } from './compile.js';
+import { fieldTable } from '../fieldColumns.js';
 import { columnJson, rowJson } from './reply.js';
 import { QueryError, parseSelect, type ColumnRef, type SelectQuery } from './parse.js';
 
@@ -64,28 +65,29 @@ export class SelectEngine {
     }
     const order = query.orderBy.map((o) => ({ src: source(o.column), desc: o.desc }));
     const row = rowJson(columns.map((c) => columnJson(c, opts)));
-    const from = { sql: `FROM records r WHERE r.obj = ? AND ${where.sql}`, params: [objName, ...where.params] };
-    const rows = this.page(row, from, order, opts.startRow, opts.maxRows);
+    // The records drive the join, so that the filter and the order keep the records' indexes.
+    const fields = `CROSS JOIN ${fieldTable(objName)} t ON t.id = r.id`;
+    const rows = this.page({ sql: row.sql, params: row.params, fields }, { sql: `WHERE r.obj = ? AND ${where.sql}`, params: [objName, ...where.params] }, order, opts.startRow, opts.maxRows);
     // Every column writes a text; a row without one would leave the reply short of a row.
     if (rows.some((r) => typeof r !== 'string')) throw new Error(`A row of the select on ${objName} has no reply text`);
     return `[${rows.join(',')}]`;
   }
 
   /** The reply rows of one page, in order: sorted by SQLite, or by key in JavaScript where texts decide. */
-  private page(row: Fragment, from: Fragment, order: { src: ColumnSource; desc: boolean }[], startRow: number, maxRows: number): unknown[] {
+  private page(row: Fragment & { fields: string }, where: Fragment, order: { src: ColumnSource; desc: boolean }[], startRow: number, maxRows: number): unknown[] {
     const db = this.records.db;
     const keys = order.map((o) => ({ sql: orderKey(o.src), desc: o.desc }));
     if (keys.every((k) => k.sql)) {
       // Records that tie on every key come in id order; a unique key leaves no ties (and SQLite no sort).
       const tieBreak = keys.some((k) => k.sql!.unique) ? [] : ['r.id'];
       const by = [...keys.map((k) => `${k.sql!.sql}${k.desc ? ' DESC' : ''}`), ...tieBreak].join(', ');
-      const params: SqlParam[] = [...row.params, ...from.params, ...keys.flatMap((k) => k.sql!.params), maxRows, startRow];
-      return db.queryColumn(`SELECT ${row.sql} ${from.sql} ORDER BY ${by} LIMIT ? OFFSET ?`, params);
+      const params: SqlParam[] = [...row.params, ...where.params, ...keys.flatMap((k) => k.sql!.params), maxRows, startRow];
+      return db.queryColumn(`SELECT ${row.sql} FROM records r ${row.fields} ${where.sql} ORDER BY ${by} LIMIT ? OFFSET ?`, params);
     }
     const exprs = order.map((o, i) => keys[i].sql ?? textKey(o.src));
     // Each row: the record id, then its keys.
     const select = ['r.id', ...exprs.map((e) => e.sql)].join(', ');
-    const rows = db.query(`SELECT ${select} ${from.sql}`, [...exprs.flatMap((e) => e.params), ...from.params]) as Key[][];
+    const rows = db.query(`SELECT ${select} FROM records r ${where.sql}`, [...exprs.flatMap((e) => e.params), ...where.params]) as Key[][];
     rows.sort((x, y) => {
       for (let i = 0; i < order.length; i++) {
         const c = compareKeys(x[i + 1], y[i + 1]);
@@ -95,7 +97,7 @@ export class SelectEngine {
     });
     const ids = rows.slice(startRow, startRow + maxRows).map((r) => Number(r[0]));
     if (ids.length === 0) return [];
-    const found = db.query(`SELECT r.id, ${row.sql} FROM records r WHERE r.id IN (SELECT value FROM json_each(?))`, [...row.params, JSON.stringify(ids)]);
+    const found = db.query(`SELECT r.id, ${row.sql} FROM records r ${row.fields} WHERE r.id IN (SELECT value FROM json_each(?))`, [...row.params, JSON.stringify(ids)]);
     const byId = new Map(found.map(([id, text]) => [id as number, text]));
     return ids.map((id) => byId.get(id));
   }

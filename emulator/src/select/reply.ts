@@ -1,10 +1,12 @@
 // A select's reply written by SQLite itself: each row as its JSON text, column by column, so that
 // no record is parsed or serialised again in JavaScript. A stored value the reply carries as it is
-// is copied from the stored JSON text; links and files are read in the same statement. Values
-// SQLite cannot write the same way (legacy date texts, unusual stored values) go through
-// `sqlFunctions.wire`, which applies the records' own conversion.
+// is copied from the record's field columns (`t`, fieldColumns.ts), which hold each field's JSON
+// text; links and files are read in the same statement. Values SQLite cannot write the same way
+// (legacy date texts, unusual stored values) go through `sqlFunctions.wire`, which applies the
+// records' own conversion.
 import type { SqlParam } from '../db.js';
 import type { ColumnSource, ReadOptions } from '../records.js';
+import { dateColumns, fieldColumn, isoJson, lastIsoMs } from '../fieldColumns.js';
 import { path, sides, sqlFunctions, systemColumn, type Fragment } from './compile.js';
 
 /** SQL text of this module's own, with fragments (and their parameters) in between. */
@@ -21,9 +23,6 @@ function sql(parts: TemplateStringsArray, ...frags: Fragment[]): Fragment {
 const value = (v: SqlParam): Fragment => ({ sql: '?', params: [v] });
 const fixed = (text: string): Fragment => ({ sql: text, params: [] });
 
-/** The last moment whose ISO text has a four-digit year, 9999-12-31T23:59:59.999Z. */
-const lastIsoMs = 253_402_300_799_999;
-
 /** Kinds whose stored value is the reply's value. */
 const asStored = new Set(['text', 'int', 'dec', 'pick', 'multipick']);
 
@@ -35,8 +34,7 @@ function stored(src: Scalar): { raw: Fragment; val: Fragment } {
     const col = fixed(systemColumn[src.name]);
     return { raw: sql`json_quote(${col})`, val: col };
   }
-  const at = value(path(src.name));
-  return { raw: sql`(r.data -> ${at})`, val: sql`json_extract(r.data, ${at})` };
+  return { raw: fixed(`t.${fieldColumn(src.name)}`), val: sql`json_extract(r.data, ${value(path(src.name))})` };
 }
 
 function scalarJson(src: Scalar, opts: ReadOptions): Fragment {
@@ -49,15 +47,14 @@ function scalarJson(src: Scalar, opts: ReadOptions): Fragment {
   if (!code && asStored.has(def.kind)) return sql`coalesce(${raw}, 'null')`;
   // A check box holds true or false; anything else stored there reads as false.
   if (def.kind === 'bool') {
-    // json_type names the value without writing its text: the quicker test.
-    const isTrue = src.type === 'field' ? sql`json_type(r.data, ${value(path(src.name))}) = 'true'` : sql`${raw} = 'true'`;
-    return sql`iif(${isTrue}, 'true', 'false')`;
+    return sql`iif(${raw} = 'true', 'true', 'false')`;
   }
   if (!opts.textDates && def.kind === 'date') return sql`coalesce(${raw}, 'null')`;
   if (!opts.textDates && def.kind === 'datetime') {
-    // "YYYY-MM-DD HH:MM:SS.SSS" in UTC, the quickest of SQLite's date texts to write.
-    const iso = sql`'"' || replace(datetime(${val} / 1000.0, 'unixepoch', 'subsec'), ' ', 'T') || 'Z"'`;
-    return sql`(CASE typeof(${val}) WHEN 'integer' THEN iif(${val} BETWEEN 0 AND ${fixed(String(lastIsoMs))}, ${iso}, ${wire()}) WHEN 'null' THEN 'null' ELSE ${wire()} END)`;
+    const iso = sql`(CASE typeof(${val}) WHEN 'integer' THEN iif(${val} BETWEEN 0 AND ${fixed(String(lastIsoMs))}, ${{ sql: isoJson(val.sql), params: val.params }}, ${wire()}) WHEN 'null' THEN 'null' ELSE ${wire()} END)`;
+    // The record's own dates are written already, where they have a four-digit year.
+    if (src.type === 'system' && (src.name === 'createdAt' || src.name === 'updatedAt')) return sql`coalesce(t.${fixed(dateColumns[src.name])}, ${iso})`;
+    return iso;
   }
   if (code && def.kind === 'pick') {
     const item = sql`coalesce((SELECT json_quote(p.code) FROM picklist_items p WHERE p.id = ${val}), 'null')`;
