@@ -5,14 +5,13 @@
 // the copies in the same transaction as every write, the emulator's own and plain SQL alike; the
 // records table stays the one place values are written to and read from.
 import type Database from 'better-sqlite3';
+import { isModelName } from './schema.js';
 
 /** An object's stored fields: names of the data model (letters, digits, "_" and "$"). */
 export type ObjectFields = { name: string; fields: string[] };
 
-const identifier = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
-
 function checked(name: string): string {
-  if (!identifier.test(name)) throw new Error(`"${name}" cannot name a stored column`);
+  if (!isModelName(name)) throw new Error(`"${name}" cannot name a stored column`);
   return name;
 }
 

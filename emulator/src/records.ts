@@ -46,7 +46,7 @@ export function isEmptyInput(text: string): boolean {
 const activeOnCreate = new Set(['fImg.cbAct', 'toolsImg.cbAct']);
 
 /** The fields a record's data holds: files are stored apart, and the system fields are the record's own columns. */
-export function storedFields(obj: ObjectDef): string[] {
+function storedFields(obj: ObjectDef): string[] {
   return Object.entries(obj.fields).filter(([name, def]) => !(name in systemFields) && def.kind !== 'file').map(([name]) => name);
 }
 

@@ -61,6 +61,15 @@ export const systemFields: Record<string, FieldDef> = nameTable({
   createdBy: { kind: 'int' },
 });
 
+/** A name of the model's objects and fields: letters, digits, "_" and "$", not a digit first. */
+const NAME = '[A-Za-z_$][A-Za-z0-9_$]*';
+const modelName = new RegExp(`^${NAME}$`);
+const fieldToken = new RegExp(`^(${NAME})(?::([a-z]+)(?:\\(([^)]*)\\))?)?$`);
+
+export function isModelName(name: string): boolean {
+  return modelName.test(name);
+}
+
 const kinds = new Set<FieldKind>(['text', 'int', 'dec', 'bool', 'date', 'datetime', 'pick', 'multipick', 'file']);
 
 /**
@@ -70,7 +79,7 @@ const kinds = new Set<FieldKind>(['text', 'int', 'dec', 'bool', 'date', 'datetim
 export function parseFields(spec: string): Record<string, FieldDef> {
   const out = nameTable<FieldDef>();
   for (const token of spec.split(/\s+/).filter(Boolean)) {
-    const m = /^([A-Za-z_$][A-Za-z0-9_$]*)(?::([a-z]+)(?:\(([^)]*)\))?)?$/.exec(token);
+    const m = fieldToken.exec(token);
     if (!m) throw new Error(`Bad field spec "${token}"`);
     const [, name, kind = 'text', arg] = m;
     if (!kinds.has(kind as FieldKind)) throw new Error(`Unknown field kind "${kind}" in "${token}"`);

@@ -65,15 +65,20 @@ export class SelectEngine {
     }
     const order = query.orderBy.map((o) => ({ src: source(o.column), desc: o.desc }));
     const row = rowJson(columns.map((c) => columnJson(c, opts)));
-    // The records drive the join, so that the filter and the order keep the records' indexes.
-    const fields = `CROSS JOIN ${fieldTable(objName)} t ON t.id = r.id`;
-    const rows = this.page({ sql: row.sql, params: row.params, fields }, { sql: `WHERE r.obj = ? AND ${where.sql}`, params: [objName, ...where.params] }, order, opts.startRow, opts.maxRows);
+    // The row reads the record's field columns; the records drive the join, so that the filter and
+    // the order keep the records' indexes.
+    const reply = { ...row, fields: `CROSS JOIN ${fieldTable(objName)} t ON t.id = r.id` };
+    const filter = { sql: `WHERE r.obj = ? AND ${where.sql}`, params: [objName, ...where.params] };
+    const rows = this.page(reply, filter, order, opts.startRow, opts.maxRows);
     // Every column writes a text; a row without one would leave the reply short of a row.
     if (rows.some((r) => typeof r !== 'string')) throw new Error(`A row of the select on ${objName} has no reply text`);
     return `[${rows.join(',')}]`;
   }
 
-  /** The reply rows of one page, in order: sorted by SQLite, or by key in JavaScript where texts decide. */
+  /**
+   * The reply rows of one page, in order: sorted by SQLite, or by key in JavaScript where texts
+   * decide. `row.fields` is the join its columns read from.
+   */
   private page(row: Fragment & { fields: string }, where: Fragment, order: { src: ColumnSource; desc: boolean }[], startRow: number, maxRows: number): unknown[] {
     const db = this.records.db;
     const keys = order.map((o) => ({ sql: orderKey(o.src), desc: o.desc }));
