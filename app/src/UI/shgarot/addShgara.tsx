@@ -1,5 +1,5 @@
-import { IonContent, IonFabButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { IonFab } from '../widgets/lateIonic';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonFab, IonFabButton } from '../widgets/lateIonic';
 import { refresh, save } from 'ionicons/icons';
 import { Fragment, useMemo, useState } from 'react';
 import { ImageParams } from '../../models/ImgModels/ImageParams';

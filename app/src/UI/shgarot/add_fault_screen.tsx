@@ -1,5 +1,5 @@
-import { IonContent, IonFabButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { IonFab, IonTextarea } from '../widgets/lateIonic';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonFab, IonFabButton, IonTextarea } from '../widgets/lateIonic';
 import { save, textOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useStores } from '../../appStores/StoresContext';

@@ -1,5 +1,5 @@
-import { IonButton, IonContent, IonFabButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { IonAvatar, IonFab } from '../widgets/lateIonic';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonAvatar, IonFab, IonFabButton } from '../widgets/lateIonic';
 import { checkmarkDoneOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStores } from '../../appStores/StoresContext';

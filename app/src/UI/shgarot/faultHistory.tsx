@@ -1,5 +1,5 @@
-import { IonButton, IonContent, IonFabButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { IonFab } from '../widgets/lateIonic';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonFab, IonFabButton } from '../widgets/lateIonic';
 import { add as addIcon } from 'ionicons/icons';
 import type { ScreenProps } from '../navigation/navigation';
 import type { EqpArgs } from '../routes';

@@ -1,5 +1,5 @@
-import { IonContent, IonFabButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { IonFab, IonTextarea } from '../widgets/lateIonic';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonFab, IonFabButton, IonTextarea } from '../widgets/lateIonic';
 import { save as saveIcon } from 'ionicons/icons';
 import type { EqpAssets } from '../../models/equipment/EqpAssets';
 import type { ShutDown } from '../../models/equipment/shutDown';

@@ -1,5 +1,5 @@
-import { IonButton, IonContent, IonFabButton, IonIcon, IonPage } from '@ionic/react';
-import { IonFab, IonProgressBar } from '../widgets/lateIonic';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonFab, IonFabButton, IonProgressBar } from '../widgets/lateIonic';
 import { add as addIcon } from 'ionicons/icons';
 import type { EqpAssets } from '../../models/equipment/EqpAssets';
 import type { ShutDown } from '../../models/equipment/shutDown';

@@ -14,6 +14,7 @@ import { IonMenuButton as IonMenuButtonElement, defineCustomElement as defineMen
 import { IonAccordion as IonAccordionElement, defineCustomElement as defineAccordion } from '@ionic/core/components/ion-accordion.js';
 import { IonAccordionGroup as IonAccordionGroupElement, defineCustomElement as defineAccordionGroup } from '@ionic/core/components/ion-accordion-group.js';
 import { IonFab as IonFabElement, defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
+import { IonFabButton as IonFabButtonElement, defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
 import { IonAvatar as IonAvatarElement, defineCustomElement as defineAvatar } from '@ionic/core/components/ion-avatar.js';
 import { IonHeader as IonHeaderElement, defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { IonToolbar as IonToolbarElement, defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
@@ -37,6 +38,8 @@ export const IonMenuButton = wrap<typeof Ionic.IonMenuButton>('ion-menu-button',
 export const IonAccordion = wrap<typeof Ionic.IonAccordion>('ion-accordion', { elementClass: IonAccordionElement, defineCustomElement: defineAccordion });
 export const IonAccordionGroup = wrap<typeof Ionic.IonAccordionGroup>('ion-accordion-group', { elementClass: IonAccordionGroupElement, defineCustomElement: defineAccordionGroup, events: { onIonChange: 'ionChange' } });
 export const IonFab = wrap<typeof Ionic.IonFab>('ion-fab', { elementClass: IonFabElement, defineCustomElement: defineFab });
+/** Without @ionic/react's routing: the screens give it an onClick, never a routerLink or href to follow. */
+export const IonFabButton = wrap<typeof Ionic.IonFabButton>('ion-fab-button', { elementClass: IonFabButtonElement, defineCustomElement: defineFabButton, events: { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' } });
 export const IonAvatar = wrap<typeof Ionic.IonAvatar>('ion-avatar', { elementClass: IonAvatarElement, defineCustomElement: defineAvatar });
 export const IonHeader = wrap<typeof Ionic.IonHeader>('ion-header', { elementClass: IonHeaderElement, defineCustomElement: defineHeader });
 export const IonToolbar = wrap<typeof Ionic.IonToolbar>('ion-toolbar', { elementClass: IonToolbarElement, defineCustomElement: defineToolbar });
