@@ -91,6 +91,10 @@ export default defineConfig(({ mode }) => ({
         // An Ionic component module only declares its element; its wrapper registers it. So the
         // components no wrapper in the bundle names are left out.
         moduleSideEffects: (id: string) => !ionicControl.test(id),
+        // @ionic/react makes a wrapper for every control, and a few of those calls carry no pure
+        // mark: a wrapper nothing renders (ion-nav's) is then left out with its control. Making
+        // one defines its control, which only the wrapper's own renders need.
+        manualPureFunctions: ['createReactComponent', 'createForwardRef', 'createForwardRef$1'],
       },
       output: {
         // The groups hold exactly the first load's modules: following a group's imports would pull
