@@ -27,7 +27,7 @@ export default tseslint.config(
       'no-restricted-imports': ['error', {
         paths: [{
           name: '@ionic/react',
-          importNames: ['IonTextarea', 'IonRefresher', 'IonRefresherContent', 'IonProgressBar', 'IonMenu', 'IonMenuButton', 'IonAccordion', 'IonAccordionGroup', 'IonFab', 'IonFabButton', 'IonAvatar',
+          importNames: ['IonTextarea', 'IonRefresher', 'IonRefresherContent', 'IonProgressBar', 'IonMenu', 'IonMenuButton', 'IonAccordion', 'IonAccordionGroup', 'IonFab', 'IonFabButton', 'IonItem', 'IonAvatar',
             'IonHeader', 'IonToolbar', 'IonButtons', 'IonTitle', 'IonLabel', 'IonList'],
           message: 'Import it from UI/widgets/lateIonic, which loads it with the screens that use it.',
         }],

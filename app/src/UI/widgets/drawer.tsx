@@ -1,5 +1,5 @@
-import { IonContent, IonIcon, IonItem } from '@ionic/react';
-import { IonAccordion, IonAccordionGroup, IonLabel, IonList, IonMenu } from './lateIonic';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonAccordion, IonAccordionGroup, IonItem, IonLabel, IonList, IonMenu } from './lateIonic';
 import { exitOutline, informationCircleOutline, languageOutline, openOutline } from 'ionicons/icons';
 import { SnackBarHost } from './snackbar/SnackBar';
 import { useHomeDrawer } from './homeDrawer/useHomeDrawer';

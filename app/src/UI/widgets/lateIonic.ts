@@ -22,6 +22,7 @@ import { IonButtons as IonButtonsElement, defineCustomElement as defineButtons }
 import { IonTitle as IonTitleElement, defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { IonLabel as IonLabelElement, defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { IonList as IonListElement, defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { IonItem as IonItemElement, defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 
 type Options = { elementClass: CustomElementConstructor; defineCustomElement: () => void; events?: Record<string, string> };
 
@@ -47,3 +48,5 @@ export const IonButtons = wrap<typeof Ionic.IonButtons>('ion-buttons', { element
 export const IonTitle = wrap<typeof Ionic.IonTitle>('ion-title', { elementClass: IonTitleElement, defineCustomElement: defineTitle });
 export const IonLabel = wrap<typeof Ionic.IonLabel>('ion-label', { elementClass: IonLabelElement, defineCustomElement: defineLabel });
 export const IonList = wrap<typeof Ionic.IonList>('ion-list', { elementClass: IonListElement, defineCustomElement: defineList });
+/** Without @ionic/react's routing too: the side menu's items act on their onClick. */
+export const IonItem = wrap<typeof Ionic.IonItem>('ion-item', { elementClass: IonItemElement, defineCustomElement: defineItem });
