@@ -4,7 +4,9 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', '**/dist-e2e/**', '**/test-results/**', '**/playwright-report/**', 'emulator/data/**'] },
+  { ignores: ['**/node_modules/**', '**/dist/**', '**/dist-e2e/**', '**/test-results/**', '**/playwright-report/**', 'emulator/data/**',
+    // The web app as the native projects carry it: a copy of the build.
+    'app/android/app/src/main/assets/public/**', 'app/ios/App/App/public/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
