@@ -11,7 +11,7 @@ import {
 } from './shellChecks';
 
 const MANIFEST = `<?xml version="1.0" encoding="utf-8"?>
-<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
   <application>
     <provider android:name="androidx.core.content.FileProvider" android:authorities="\${applicationId}.fileprovider"
         android:exported="false" android:grantUriPermissions="true">
@@ -25,6 +25,9 @@ const MANIFEST = `<?xml version="1.0" encoding="utf-8"?>
   <uses-permission android:name="android.permission.POST_NOTIFICATIONS" />
   <uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="28" />
   <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" />
+  <uses-permission android:name="android.permission.SCHEDULE_EXACT_ALARM" tools:node="remove" />
+  <uses-permission android:name="android.permission.RECEIVE_BOOT_COMPLETED" tools:node="remove" />
+  <uses-permission android:name="com.google.android.gms.permission.AD_ID" tools:node="remove" />
 </manifest>`;
 
 describe('checkAndroidManifest', () => {
@@ -36,6 +39,8 @@ describe('checkAndroidManifest', () => {
     ['a missing permission', (m) => m.replace(/.*POST_NOTIFICATIONS.*\n/, ''), 'lacks the permission android.permission.POST_NOTIFICATIONS'],
     ['storage on every version', (m) => m.replace('READ_EXTERNAL_STORAGE" android:maxSdkVersion="28"', 'READ_EXTERNAL_STORAGE"'), 'declares android.permission.READ_EXTERNAL_STORAGE for other system versions than up to API 28'],
     ['a permission nothing uses', (m) => m.replace('</manifest>', '<uses-permission android:name="android.permission.READ_CONTACTS" />\n</manifest>'), 'asks for android.permission.READ_CONTACTS'],
+    ['a library permission left in', (m) => m.replace('SCHEDULE_EXACT_ALARM" tools:node="remove"', 'SCHEDULE_EXACT_ALARM"'), 'must remove android.permission.SCHEDULE_EXACT_ALARM'],
+    ['a library permission not removed', (m) => m.replace(/.*AD_ID.*\n/, ''), 'must remove com.google.android.gms.permission.AD_ID'],
     ['a required camera', (m) => m.replace('android:required="false"', 'android:required="true"'), 'must mark the camera as optional'],
     ['no file provider', (m) => m.replace('.fileprovider', '.provider'), 'lacks the file provider'],
     ['other file provider paths', (m) => m.replace('@xml/file_paths', '@xml/other_paths'), 'lacks the file provider'],

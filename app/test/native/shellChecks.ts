@@ -27,6 +27,17 @@ export const ANDROID_PERMISSIONS: readonly AndroidPermission[] = [
   { name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: 28 },
 ];
 
+/**
+ * Permissions the plugins' and Firebase's own manifests would add, which the app does not use: its
+ * local notifications are shown at once (no exact alarms, nothing to restore after a restart), and
+ * it shows no advertising. The app's manifest removes them from the merged one.
+ */
+export const REMOVED_ANDROID_PERMISSIONS: readonly string[] = [
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'com.google.android.gms.permission.AD_ID',
+];
+
 /** The densities of an Android drawable and the pixel size of a 24dp notification icon in each. */
 export const NOTIFICATION_ICON_SIZES: readonly (readonly [string, number])[] = [
   ['mdpi', 24],
@@ -46,6 +57,7 @@ export const VIEWED_TYPES = [
 ] as const;
 
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
+const TOOLS_NS = 'http://schemas.android.com/tools';
 
 function parseXml(text: string): Document {
   const document = new DOMParser().parseFromString(text, 'application/xml');
@@ -60,8 +72,10 @@ const elements = (root: Document | Element, tag: string) => Array.from(root.getE
 export function checkAndroidManifest(manifestXml: string, smallIcon: string): string[] {
   const manifest = parseXml(manifestXml);
   const problems: string[] = [];
+  const permissions = elements(manifest, 'uses-permission');
+  const removed = new Set(permissions.filter((element) => element.getAttributeNS(TOOLS_NS, 'node') === 'remove').map((element) => androidAttribute(element, 'name')));
   const declared = new Map(
-    elements(manifest, 'uses-permission').map((element) => [androidAttribute(element, 'name') ?? '', androidAttribute(element, 'maxSdkVersion')]),
+    permissions.filter((element) => !removed.has(androidAttribute(element, 'name'))).map((element) => [androidAttribute(element, 'name') ?? '', androidAttribute(element, 'maxSdkVersion')]),
   );
   for (const { name, maxSdkVersion } of ANDROID_PERMISSIONS) {
     if (!declared.has(name)) problems.push(`AndroidManifest.xml lacks the permission ${name}`);
@@ -69,7 +83,10 @@ export function checkAndroidManifest(manifestXml: string, smallIcon: string): st
       problems.push(`AndroidManifest.xml declares ${name} for other system versions than up to API ${maxSdkVersion ?? 'any'}`);
   }
   for (const name of declared.keys()) {
-    if (!ANDROID_PERMISSIONS.some((permission) => permission.name === name)) problems.push(`AndroidManifest.xml asks for ${name}, which the app does not use`);
+    if (!ANDROID_PERMISSIONS.some((permission) => permission.name === name) && !REMOVED_ANDROID_PERMISSIONS.includes(name)) problems.push(`AndroidManifest.xml asks for ${name}, which the app does not use`);
+  }
+  for (const name of REMOVED_ANDROID_PERMISSIONS) {
+    if (!removed.has(name)) problems.push(`AndroidManifest.xml must remove ${name} (tools:node="remove"), which a library adds and the app does not use`);
   }
   const camera = elements(manifest, 'uses-feature').find((element) => androidAttribute(element, 'name') === 'android.hardware.camera');
   if (!camera || androidAttribute(camera, 'required') !== 'false')
