@@ -103,6 +103,10 @@ describe('the iOS project', () => {
   it('declares the usage texts, push and document types the app uses', () => {
     expect(checkInfoPlist(read(ios, 'App', 'App', 'Info.plist'), config.appName)).toEqual([]);
     expect(checkPushCapability(read(ios, 'App', 'App', 'App.entitlements'), 'App/App.entitlements', pbxproj)).toEqual([]);
+    // Firebase messaging learns the push registration and the pushed messages from the app delegate.
+    const delegate = read(ios, 'App', 'App', 'AppDelegate.swift');
+    for (const forwarded of ['.capacitorDidRegisterForRemoteNotifications', '.capacitorDidFailToRegisterForRemoteNotifications', 'Notification.Name("didReceiveRemoteNotification")'])
+      expect(delegate).toContain(`NotificationCenter.default.post(name: ${forwarded}`);
   });
 
   it('is the app, under its id', () => {
