@@ -128,6 +128,8 @@ describe('the iOS project', () => {
     expect(pbxproj).toContain('/* Copy Firebase configuration */,');
     expect(pbxproj).toMatch(/if \[ -f \\"\$SOURCE\\" \]; then\\n {2}cp .*else\\n {2}echo \\"warning: /);
     expect(pbxproj).not.toMatch(/GoogleService-Info\.plist in Resources/);
+    // A sandboxed script may read only inputs it declares, and a declared input must exist.
+    expect(pbxproj.match(/ENABLE_USER_SCRIPT_SANDBOXING = NO;/g)).toHaveLength(2);
   });
 });
 
