@@ -73,6 +73,18 @@ function readBody(req: IncomingMessage): Promise<string> {
 }
 
 /**
+ * Whether a request names this server by a loopback name and its port: "127.0.0.1", "localhost"
+ * or a name under "localhost". A page of another site whose name resolves to 127.0.0.1 (DNS
+ * rebinding) sends its own name, and must not read or change anything here.
+ */
+export function isLoopbackHost(host: string | undefined, port: number): boolean {
+  const m = /^([^:]+):(\d+)$/.exec(host?.trim().toLowerCase() ?? '');
+  if (!m || Number(m[2]) !== port) return false;
+  const name = m[1].replace(/\.$/, '');
+  return name === '127.0.0.1' || name === 'localhost' || (name.endsWith('.localhost') && /^[a-z0-9.-]+$/.test(name) && !name.includes('..'));
+}
+
+/**
  * Where a browser that opened the application by "localhost" or "127.0.0.1" belongs: the printed
  * www.localhost address. The app calls www.localhost, which is another origin to such a page, so
  * every login from it would fail. Only page loads move; tools and REST calls keep their address.
@@ -276,6 +288,9 @@ export class Emulator {
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const path = url.pathname;
+    if (!isLoopbackHost(req.headers.host, this.port)) {
+      return sendJson(res, 403, { message: `This server answers only to 127.0.0.1, localhost or a name under localhost, with port ${this.port}` });
+    }
     if (path.startsWith('/__emulator/')) {
       if (!this.options.test || !isLoopback(req.socket.remoteAddress)) return sendJson(res, 404, { message: 'Not found' });
       return this.handleControl(req, res, path.slice('/__emulator/'.length), url);
