@@ -147,7 +147,10 @@ const contentTypePattern = /^[A-Za-z0-9!#$&^_.+-]+\/[A-Za-z0-9!#$&^_.+-]+(\s*;[\
 
 function requireInt(value: string | null | undefined, key: string): number {
   if (value === null || value === undefined || !/^\d+$/.test(value.trim())) throw new ApiError(400, `Query key "${key}" must be a record id, not "${value ?? ''}"`);
-  return Number(value);
+  // Past the exact integers a number would be rounded, and name another record or none at all.
+  const n = Number(value);
+  if (!Number.isSafeInteger(n)) throw new ApiError(400, `Query key "${key}" is beyond the integer range: "${value.trim().slice(0, 40)}"`);
+  return n;
 }
 
 function requireText(value: string | null | undefined, key: string): string {
