@@ -213,6 +213,8 @@ describe('pick lists', () => {
       for (const it of items) expect(it).toEqual({ id: expect.any(Number), code: expect.any(String), name: expect.any(String) });
     }
     expect((await picklist('toolsFieldDef', 'saveType')).map((i) => i.name)).toEqual(['Filed', 'Record']);
+    // A push message's "fileType" code says how the app opens the file: "0" HTML, "1" PDF.
+    expect((await picklist('Firebase', 'fileType')).map((i) => [i.code, i.name])).toEqual([['0', 'html'], ['1', 'pdf']]);
     const notPick = await srv.get('getPicklist', [['objName', 'USER'], ['fieldName', 'name'], ['sessionId', sid]]);
     expect(notPick.status).toBe(400);
     expect(message(notPick)).toContain('not a pick list');
