@@ -548,15 +548,26 @@ export class Emulator {
     const id = q.get('id');
     const field = q.get('fieldName');
     if (id && /^\d+$/.test(id) && field) target = { id: Number(id), field };
-    else if (q.get('fileName')) {
-      const [hit] = this.db.filesNamed(q.get('fileName')!);
-      if (hit) target = { id: hit.record_id, field: hit.field };
-    }
+    else if (q.get('fileName')) target = this.fileNamed(q.get('fileName')!);
     const file = target && this.db.file(target.id, target.field);
     if (!file) return notFound();
     entry.status = 200;
     res.writeHead(200, storedFileHeaders(sniff(file.data, file.contentType), file.fileName));
     res.end(file.data);
+  }
+
+  /**
+   * The file a "fileName=" line names: "<record id>/<field>/<name>" is that record's own file, as
+   * the select replies write it; a bare name is the newest file of that name, for older addresses.
+   */
+  private fileNamed(fileName: string): { id: number; field: string } | undefined {
+    const own = /^(\d{1,15})\/([^/]+)\/(.+)$/s.exec(fileName);
+    if (own) {
+      const [, id, field, name] = own;
+      return this.db.file(Number(id), field)?.fileName === name ? { id: Number(id), field } : undefined;
+    }
+    const [hit] = this.db.filesNamed(fileName);
+    return hit && { id: hit.record_id, field: hit.field };
   }
 
   private async handleControl(req: IncomingMessage, res: ServerResponse, route: string, url: URL): Promise<void> {
