@@ -83,6 +83,7 @@ describe('early dates through the server', () => {
     const id = (made.body as { id: number }).id;
     const read = await srv.get('getRecord', [['sessionId', sid], ['objName', 'ShutdownObject'], ['id', String(id)], ['fieldList', 'disables_since'], ['output', 'json']]);
     expect((read.body as { disables_since: string }).disables_since).toBe('0001-02-03T04:05:06.000Z');
+    expect(rows(await srv.select(sid, `select disables_since from ShutdownObject WHERE (id=${id})`))).toEqual([['0001-02-03T04:05:06.000Z']]);
     const dated = await srv.post('createRecord', [['sessionId', sid], ['output', 'json']], [['objName', 'toolsAssets'], ['name', 'early'], ['actDate', '0001-02-03']]);
     const asset = (dated.body as { id: number }).id;
     expect(rows(await srv.select(sid, `select actDate from toolsAssets WHERE (id=${asset})`))).toEqual([['0001-02-03']]);
