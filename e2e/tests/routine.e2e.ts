@@ -50,11 +50,11 @@ async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void>
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: false });
 }
 
-/** A photo from the gallery into a section card, through the drawing page's save. */
-async function addPhoto(page: Page, where: Locator): Promise<void> {
+/** A one-colour photo from the gallery into a section card or an image box, through the drawing page's save. */
+async function addPhoto(page: Page, where: Locator, colour = '#3a7'): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await where.getByLabel('gallery').first().click();
-  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await jpegPhoto(page, { width: 320, height: 240, colour: '#3a7' }) });
+  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await jpegPhoto(page, { width: 320, height: 240, colour }) });
   const drawing = page.getByTestId('kishkosh');
   await expect(drawing).toBeVisible();
   await drawing.getByLabel('save', { exact: true }).click();
@@ -324,6 +324,67 @@ test('a done routine opens read-only with its stored photos and signature, in th
   await hook.getByRole('button', { name: 'Compliant' }).click();
   await expect(hook.getByRole('button', { name: 'Malfunctioned' })).toHaveAttribute('aria-pressed', 'true');
 });
+
+test('photos saved in one second under one stamped name each show as themselves when the routine is reopened', async ({ page }) => {
+  const w = await world();
+  const templateId = await template(w, 'Forklift photo inspection', '2,5,7,9', 111);
+  await openRoutine(page, w, { template: 'Forklift photo inspection', routine: 'new' });
+  const photos: Record<string, string[]> = { Tyres: ['#e02020', '#20c020', '#2020e0'], 'Forks and chains': ['#e0e020', '#20e0e0'] };
+  for (const [section, colours] of Object.entries(photos)) {
+    await card(page, section).getByRole('button', { name: 'Compliant' }).click();
+    const grid = card(page, section).getByTestId('image-log-grid').first();
+    for (const [i, colour] of colours.entries()) {
+      if ((await grid.getByTestId('image-box').count()) <= i) await grid.getByLabel('add photo').click();
+      await addPhoto(page, grid.getByTestId('image-box').nth(i), colour);
+    }
+  }
+  await card(page, 'Lights and horn').getByRole('button', { name: 'Compliant' }).click();
+  await fillFields(page, w);
+  await sign(page);
+  // Every upload of the save is stamped with the same second, as a quick save's are.
+  await page.clock.setFixedTime(new Date());
+  await saveButton(page).click();
+  await expect(page.getByTestId('harness-status')).toHaveText('closed', { timeout: 20_000 });
+
+  const routine = await routineOf(w, templateId);
+  const sections = await sectionsOf(w, routine.id);
+  const names = new Set<string>();
+  for (const section of sections) {
+    for (const photo of await photosOf(w, 'toolsImg', 'R754007999', section.id)) {
+      names.add(String((await w.rest.file('toolsImg', Number(photo.id), 'img'))?.fileName));
+    }
+  }
+  expect(names.size).toBe(1);
+
+  await openRoutine(page, w, { template: 'Forklift photo inspection', routineId: String(routine.id) });
+  for (const [section, colours] of Object.entries(photos)) {
+    const images = card(page, section).getByTestId('image-log-grid').first().locator('[data-testid="image-box"] img');
+    await expect(images).toHaveCount(colours.length, { timeout: 20_000 });
+    await expect.poll(async () => (await images.evaluateAll(centreColours)).map(nearest(colours)).sort(), { timeout: 20_000 }).toEqual([...colours].sort());
+  }
+});
+
+/** The colour at the centre of each loaded picture, as [r, g, b]; null for one still loading. */
+function centreColours(images: Element[]): ([number, number, number] | null)[] {
+  return images.map((el) => {
+    const img = el as HTMLImageElement;
+    if (!img.complete || img.naturalWidth === 0) return null;
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const [r, g, b] = ctx.getImageData(Math.floor(img.naturalWidth / 2), Math.floor(img.naturalHeight / 2), 1, 1).data;
+    return [r, g, b];
+  });
+}
+
+/** The one of the colours (JPEG shifts them a little) that a pixel is near; "?" when none is. */
+const nearest = (colours: string[]) => (rgb: [number, number, number] | null): string => {
+  if (!rgb) return '?';
+  const hit = colours.find((c) => [1, 3, 5].every((at, i) => Math.abs(parseInt(c.slice(at, at + 2), 16) - rgb[i]) < 40));
+  return hit ?? '?';
+};
 
 test.describe('save failures', () => {
   // Each rule holds for the whole first save (the browser repeats a request whose connection dropped).

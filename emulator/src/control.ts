@@ -115,7 +115,8 @@ export class Control {
       operation: optionalText('operation'),
       object: optionalText('object'),
       action,
-      status: optionalInt('status', 100, 599),
+      // An informational status (1xx) is no reply at all: the client would wait on for the real one.
+      status: optionalInt('status', 200, 599),
       json: rule.json,
       message: optionalText('message'),
       body: optionalText('body'),

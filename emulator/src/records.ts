@@ -207,6 +207,7 @@ export class Records {
     const ids: number[] = [];
     for (const part of text.split(',').map((p) => p.trim()).filter(Boolean)) {
       if (!intPattern.test(part)) throw new ApiError(400, `Relationship "${rel.name}" takes record ids, not "${part}"`);
+      if (!Number.isSafeInteger(Number(part))) throw new ApiError(400, `Relationship "${rel.name}" takes record ids, and "${part.slice(0, 40)}" is beyond the integer range`);
       const id = Number(part);
       const rec = this.db.record(id);
       if (!rec || rec.obj !== other) throw new ApiError(400, `Relationship "${rel.name}" of "${objName}" names record ${id}, which is not a record of "${other}"`);

@@ -73,6 +73,18 @@ function readBody(req: IncomingMessage): Promise<string> {
 }
 
 /**
+ * Whether a request names this server by a loopback name and its port: "127.0.0.1", "localhost"
+ * or a name under "localhost". A page of another site whose name resolves to 127.0.0.1 (DNS
+ * rebinding) sends its own name, and must not read or change anything here.
+ */
+export function isLoopbackHost(host: string | undefined, port: number): boolean {
+  const m = /^([^:]+):(\d+)$/.exec(host?.trim().toLowerCase() ?? '');
+  if (!m || Number(m[2]) !== port) return false;
+  const name = m[1].replace(/\.$/, '');
+  return name === '127.0.0.1' || name === 'localhost' || (name.endsWith('.localhost') && /^[a-z0-9.-]+$/.test(name) && !name.includes('..'));
+}
+
+/**
  * Where a browser that opened the application by "localhost" or "127.0.0.1" belongs: the printed
  * www.localhost address. The app calls www.localhost, which is another origin to such a page, so
  * every login from it would fail. Only page loads move; tools and REST calls keep their address.
@@ -135,7 +147,10 @@ const contentTypePattern = /^[A-Za-z0-9!#$&^_.+-]+\/[A-Za-z0-9!#$&^_.+-]+(\s*;[\
 
 function requireInt(value: string | null | undefined, key: string): number {
   if (value === null || value === undefined || !/^\d+$/.test(value.trim())) throw new ApiError(400, `Query key "${key}" must be a record id, not "${value ?? ''}"`);
-  return Number(value);
+  // Past the exact integers a number would be rounded, and name another record or none at all.
+  const n = Number(value);
+  if (!Number.isSafeInteger(n)) throw new ApiError(400, `Query key "${key}" is beyond the integer range: "${value.trim().slice(0, 40)}"`);
+  return n;
 }
 
 function requireText(value: string | null | undefined, key: string): string {
@@ -276,6 +291,9 @@ export class Emulator {
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const path = url.pathname;
+    if (!isLoopbackHost(req.headers.host, this.port)) {
+      return sendJson(res, 403, { message: `This server answers only to 127.0.0.1, localhost or a name under localhost, with port ${this.port}` });
+    }
     if (path.startsWith('/__emulator/')) {
       if (!this.options.test || !isLoopback(req.socket.remoteAddress)) return sendJson(res, 404, { message: 'Not found' });
       return this.handleControl(req, res, path.slice('/__emulator/'.length), url);
@@ -530,15 +548,26 @@ export class Emulator {
     const id = q.get('id');
     const field = q.get('fieldName');
     if (id && /^\d+$/.test(id) && field) target = { id: Number(id), field };
-    else if (q.get('fileName')) {
-      const [hit] = this.db.filesNamed(q.get('fileName')!);
-      if (hit) target = { id: hit.record_id, field: hit.field };
-    }
+    else if (q.get('fileName')) target = this.fileNamed(q.get('fileName')!);
     const file = target && this.db.file(target.id, target.field);
     if (!file) return notFound();
     entry.status = 200;
     res.writeHead(200, storedFileHeaders(sniff(file.data, file.contentType), file.fileName));
     res.end(file.data);
+  }
+
+  /**
+   * The file a "fileName=" line names: "<record id>/<field>/<name>" is that record's own file, as
+   * the select replies write it; a bare name is the newest file of that name, for older addresses.
+   */
+  private fileNamed(fileName: string): { id: number; field: string } | undefined {
+    const own = /^(\d{1,15})\/([^/]+)\/(.+)$/s.exec(fileName);
+    if (own) {
+      const [, id, field, name] = own;
+      return this.db.file(Number(id), field)?.fileName === name ? { id: Number(id), field } : undefined;
+    }
+    const [hit] = this.db.filesNamed(fileName);
+    return hit && { id: hit.record_id, field: hit.field };
   }
 
   private async handleControl(req: IncomingMessage, res: ServerResponse, route: string, url: URL): Promise<void> {

@@ -213,6 +213,8 @@ describe('pick lists', () => {
       for (const it of items) expect(it).toEqual({ id: expect.any(Number), code: expect.any(String), name: expect.any(String) });
     }
     expect((await picklist('toolsFieldDef', 'saveType')).map((i) => i.name)).toEqual(['Filed', 'Record']);
+    // A push message's "fileType" code says how the app opens the file: "0" HTML, "1" PDF.
+    expect((await picklist('Firebase', 'fileType')).map((i) => [i.code, i.name])).toEqual([['0', 'html'], ['1', 'pdf']]);
     const notPick = await srv.get('getPicklist', [['objName', 'USER'], ['fieldName', 'name'], ['sessionId', sid]]);
     expect(notPick.status).toBe(400);
     expect(message(notPick)).toContain('not a pick list');
@@ -234,7 +236,8 @@ describe('files', () => {
     expect((bin.body as { img: { fileData: string } }).img.fileData).toBe(bytes.toString('base64'));
     const [[value]] = rows(await srv.select(sid, `select img from toolsImg WHERE (id=${id})`));
     const lines = String(value).split('\n');
-    expect(lines[1]).toBe('fileName=R754007999_21_12_2026_10_05_09.jpeg');
+    expect(lines[1]).toBe(`fileName=${id}/img/R754007999_21_12_2026_10_05_09.jpeg`);
+    expect(lines[5]).toBe('R754007999_21_12_2026_10_05_09.jpeg');
     expect(lines).toContain('contentType=application/jpeg');
     const [[cust]] = rows(await srv.select(sid, 'select custId from CorporateDashboard'));
     for (const query of [`c=${cust}&${lines[4]}&${lines[3]}`, `c=${cust}&${lines[1]}`]) {
@@ -247,6 +250,30 @@ describe('files', () => {
     const cleared = await srv.post('setBinaryData', [['sessionId', sid]], [['id', String(id)], ['fieldName', 'img'], ['value', ''], ['contentType', 'application/jpeg'], ['fileName', 'x.jpeg']]);
     expect(cleared.status).toBe(200);
     expect(rows(await srv.select(sid, `select img from toolsImg WHERE (id=${id})`))).toEqual([[null]]);
+  });
+
+  it('serves each record\'s photo as itself when several were stored under one name', async () => {
+    const [[section]] = rows(await srv.select(sid, 'select id from secEqpControl'));
+    const name = 'R754007999_03_01_2027_12_55_22.jpeg';
+    const photos: { id: number; bytes: Buffer }[] = [];
+    for (const n of [1, 2, 3]) {
+      const { id } = (await srv.post('createRecord', std(), [['objName', 'toolsImg'], ['R754007999', String(section)], ['imgClass', '0']])).body as { id: number };
+      const bytes = Buffer.from([0xff, 0xd8, 0xff, 0xe0, n, n, n]);
+      await srv.post('setBinaryData', std(), [['id', String(id)], ['fieldName', 'img'], ['value', bytes.toString('base64')], ['contentType', 'application/jpeg'], ['fileName', name]]);
+      photos.push({ id, bytes });
+    }
+    const [[cust]] = rows(await srv.select(sid, 'select custId from CorporateDashboard'));
+    const values = new Map(rows(await srv.select(sid, `select id,img from toolsImg WHERE (R754007999=${section})`)).map(([id, img]) => [id, String(img)]));
+    for (const { id, bytes } of photos) {
+      // The line the image box builds its address from, encoded as the app encodes it.
+      const line = values.get(id)!.split('\n').find((l) => l.startsWith('fileName='))!;
+      const img = await fetch(`${srv.origin}/storage/servlet/Image?c=${cust}&fileName=${encodeURIComponent(line.slice('fileName='.length))}`);
+      expect(img.status).toBe(200);
+      expect(Buffer.from(await img.arrayBuffer()), `photo ${id}`).toEqual(bytes);
+    }
+    const [first] = photos;
+    const stale = `c=${cust}&fileName=${first.id}/img/other.jpeg`;
+    expect((await fetch(`${srv.origin}/storage/servlet/Image?${stale}`)).status).toBe(404);
   });
 
   it('refuses uploads that are not Base64 or not into a file field', async () => {

@@ -106,6 +106,10 @@ describe('fault rules', () => {
     const rules: unknown[] = [
       { action: 'explode' },
       { action: 'status', status: 42 },
+      { action: 'status', status: 100 },
+      { action: 'status', status: 199 },
+      { action: 'raw', status: 101 },
+      { action: 'status', status: 600 },
       { action: 'delay', delayMs: 'long' },
       { action: 'delay', delayMs: 1e12 },
       { action: 'delay', delayMs: -1 },
@@ -121,6 +125,8 @@ describe('fault rules', () => {
       const r = await srv.control('POST', 'faults', rule);
       expect(r.status, JSON.stringify(rule)).toBe(400);
     }
+    expect(((await srv.control('GET', 'faults')).body as { rules: unknown[] }).rules).toEqual([]);
+    for (const status of [200, 599]) await fault({ action: 'status', status });
   });
 });
 

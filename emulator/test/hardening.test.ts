@@ -32,6 +32,7 @@ const control = (route: string, init: { body?: string | Buffer; type?: string; o
 
 const longText = 'a'.repeat(maxTextLength);
 const longPattern = `%${'a%'.repeat(Math.floor((maxLikePattern - 2) / 2))}b`;
+const twentyDigits = '123456789012345678901';
 const hundredMegabytes = Buffer.alloc(100 * 1024 * 1024, 0x61);
 
 type Probe = [name: string, send: () => Promise<Response>, status: number, message: RegExp];
@@ -53,6 +54,12 @@ const probes: Probe[] = [
     const [[id]] = rows(await srv.select(sid, 'select id from toolsImg'));
     return post('setBinaryData', [['id', String(id)], ['fieldName', 'img'], ['value', 'AAAA'], ['fileName', 'a.png'], ['contentType', 'text/html\r\nx-a: b']]);
   }, 400, /"contentType" is not a media type/],
+  ['a start row past the integer range', () => fetch(api('selectQuery', [['query', 'select id from toolsAssets'], ['startRow', twentyDigits]])), 400, /"startRow" is beyond the integer range: "123456789012345678901"/],
+  ['a row count past the integer range', () => fetch(api('selectQuery', [['query', 'select id from toolsAssets'], ['maxRows', `9${twentyDigits}`]])), 400, /"maxRows" is beyond the integer range/],
+  ['a record id of 21 digits', () => fetch(api('getRecord', [['objName', 'toolsAssets'], ['id', twentyDigits]])), 400, /"id" is beyond the integer range: "123456789012345678901"/],
+  ['a record id of 21 digits in a form', () => post('updateRecord', [['objName', 'toolsAssets'], ['id', twentyDigits], ['name', 'x']]), 400, /"id" is beyond the integer range/],
+  ['a file\'s record id of 21 digits', () => post('setBinaryData', [['id', twentyDigits], ['fieldName', 'img'], ['value', '']]), 400, /"id" is beyond the integer range/],
+  ['a linked record id of 21 digits', () => post('createRecord', [['objName', 'toolsImg'], ['R754007999', twentyDigits]]), 400, /"123456789012345678901" is beyond the integer range/],
   ['a 100 MB form', () => post('createRecord', [['objName', 'ComplexLoc'], ['name', hundredMegabytes.toString('latin1')]]), 413, /at most \d+ bytes/],
   ['a control call from another site, as a plain text form', () => control('reset', { type: 'text/plain', origin: 'http://evil.example', body: '{}' }), 403, /other sites/],
   ['a control call from another site, as JSON', () => control('faults', { type: 'application/json', origin: 'http://evil.example', body: '{"action":"drop"}' }), 403, /other sites/],

@@ -1,5 +1,8 @@
 // A running emulator on a free port with an in-memory database, and a small HTTP client that
 // writes requests the way the application's REST client does.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { Emulator, type EmulatorOptions } from '../src/server.js';
 
@@ -109,4 +112,19 @@ export function serverSuite(use: (srv: TestServer, sessionId: string) => void, o
       use(srv!, await srv!.login());
     });
   }
+}
+
+/** A server for the suite that also serves a one-page application build from a folder of its own. */
+export function appBuildSuite(use: (srv: TestServer) => void): void {
+  const dir = mkdtempSync(join(tmpdir(), 'kestrin-build-'));
+  let srv: TestServer;
+  beforeAll(async () => {
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Kestrin</title>');
+    srv = await startServer({ staticDir: dir });
+    use(srv);
+  });
+  afterAll(async () => {
+    await srv.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
 }

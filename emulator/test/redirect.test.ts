@@ -1,10 +1,7 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { request } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { printedAddressFor } from '../src/server.js';
-import { startServer, type TestServer } from './helpers.js';
+import { appBuildSuite, type TestServer } from './helpers.js';
 
 // A browser that opens the application by "localhost" or "127.0.0.1" is sent to www.localhost,
 // the origin the app calls; tools and REST calls are left where they are.
@@ -26,16 +23,8 @@ describe('the printed address for a page load', () => {
   });
 });
 
-const dir = mkdtempSync(join(tmpdir(), 'kestrin-redirect-'));
 let srv: TestServer;
-beforeAll(async () => {
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Kestrin</title>');
-  srv = await startServer({ staticDir: dir });
-});
-afterAll(async () => {
-  await srv.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+appBuildSuite((s) => (srv = s));
 
 function load(host: string, path: string, accept: string): Promise<{ status: number; location: string | undefined }> {
   return new Promise((done, fail) => {

@@ -67,8 +67,8 @@ describe('filters and orders on empty values, links and files', () => {
   it('answers links in the order they were made, and a file column as its descriptor', async () => {
     const got = rows(await srv.select(sid, 'select name,R730814611,toolsImg from toolsAssets WHERE (toolsImg is not null) order by name'));
     expect(got).toEqual([
-      ['one link', [ids.t2], `size=5\nfileName=b.png\ncontentType=image/png\nfieldName=toolsImg\nid=${ids.one}\nb.png`],
-      ['two links', [ids.t2, ids.t1], `size=1\nfileName=a.jpg\ncontentType=image/jpeg\nfieldName=toolsImg\nid=${ids.two}\na.jpg`],
+      ['one link', [ids.t2], `size=5\nfileName=${ids.one}/toolsImg/b.png\ncontentType=image/png\nfieldName=toolsImg\nid=${ids.one}\nb.png`],
+      ['two links', [ids.t2, ids.t1], `size=1\nfileName=${ids.two}/toolsImg/a.jpg\ncontentType=image/jpeg\nfieldName=toolsImg\nid=${ids.two}\na.jpg`],
     ]);
   });
 

@@ -144,7 +144,7 @@ export const modelSeed: ModelSeed = {
     'CorporateDashboard.rolVer': items(['0', 'Legacy platform'], ['5', 'Platform 5']),
     'Firebase.application': items(['1', 'Kestrin']),
     'Firebase.actType': items(['0', 'None'], ['1', 'Open file'], ['2', 'Open link']),
-    'Firebase.fileType': items(['0', 'pdf'], ['1', 'html']),
+    'Firebase.fileType': items(['0', 'html'], ['1', 'pdf']),
     'AssociatedUsers.status': items(...associationStatuses),
     'toolsAssetsType.timeStamp': items(['0', 'None'], ['1', 'Daily'], ['2', 'Weekly']),
     'toolsFieldDef.fieldType': fieldTypes.map((name, i) => ({ code: String(i + 1), name })),

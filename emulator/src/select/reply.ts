@@ -67,10 +67,15 @@ function scalarJson(src: Scalar, opts: ReadOptions): Fragment {
   return wire();
 }
 
-/** The file field's descriptor, the multi-line text the image servlet address is built from. */
+/**
+ * The file field's descriptor, the multi-line text the image servlet address is built from. Its
+ * "fileName=" line names this record's own file (record id, field, name): the app stamps names to
+ * the second, so several photos of one save share a name, and each must still be served as itself.
+ */
 function fileJson(field: string): Fragment {
   const name = value(field);
-  const lines = sql`'size=' || length(f.data) || char(10) || 'fileName=' || f.file_name || char(10) || 'contentType=' || f.content_type || char(10) || 'fieldName=' || ${name} || char(10) || 'id=' || r.id || char(10) || f.file_name`;
+  const own = sql`r.id || '/' || ${name} || '/' || f.file_name`;
+  const lines = sql`'size=' || length(f.data) || char(10) || 'fileName=' || ${own} || char(10) || 'contentType=' || f.content_type || char(10) || 'fieldName=' || ${name} || char(10) || 'id=' || r.id || char(10) || f.file_name`;
   const file = sql`coalesce((SELECT json_quote(${lines}) FROM files f WHERE f.record_id = r.id AND f.field = ${name}), 'null')`;
   // A field that holds no file on any record (many do) needs no look-up per record.
   return sql`iif(EXISTS (SELECT 1 FROM files WHERE field = ${name}), ${file}, 'null')`;
