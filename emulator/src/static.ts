@@ -1,5 +1,6 @@
 // Serves the built application; every path that is not a file falls back to index.html, so the
-// application's own routes load from any address. Text files go out compressed (brotli or gzip, as
+// application's own routes load from any address, and a page opened by a bare loopback name is
+// sent on to the printed address. Text files go out compressed (brotli or gzip, as
 // the request accepts), and the build's hashed assets may be kept by the browser for good.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
@@ -43,6 +44,18 @@ const compress: Record<Encoding, (data: Buffer) => Promise<Buffer>> = {
   gzip: (data) => promisify(gzip)(data, { level: 9 }),
 };
 
+/**
+ * Where a browser that opened the application by "localhost" or "127.0.0.1" belongs: the printed
+ * www.localhost address. The app calls www.localhost, which is another origin to such a page, so
+ * every login from it would fail. Only page loads move; tools and REST calls keep their address.
+ */
+export function printedAddressFor(host: string | undefined, accept: string | undefined, path: string, port: number): string | undefined {
+  if (!accept?.includes('text/html')) return undefined;
+  const name = host?.replace(/:\d+$/, '').toLowerCase();
+  if (name !== 'localhost' && name !== '127.0.0.1') return undefined;
+  return `http://www.localhost:${port}${path.startsWith('/') ? path : '/'}`;
+}
+
 /** The application's files, with each compressed form made once per version of the file. */
 export class StaticFiles {
   private readonly compressed = new Map<string, { version: string; data: Promise<Buffer> }>();
@@ -60,7 +73,17 @@ export class StaticFiles {
     return data;
   }
 
-  async serve(urlPath: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  /** A page load by a bare loopback name moves to the printed address; anything else is a file. */
+  async handle(req: IncomingMessage, res: ServerResponse, urlPath: string, port: number): Promise<void> {
+    const printed = printedAddressFor(req.headers.host, req.headers.accept, req.url ?? '/', port);
+    if (printed) {
+      res.writeHead(302, { Location: printed, 'Cache-Control': 'no-store' });
+      return void res.end();
+    }
+    return this.serve(urlPath, req, res);
+  }
+
+  private async serve(urlPath: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
     const root = resolve(this.dir);
     let path: string;
     try {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { invalidSession } from '../src/server.js';
+import { invalidSession } from '../src/rest.js';
 import { escapeValue, rows, serverSuite, type TestServer } from './helpers.js';
 
 let srv: TestServer;

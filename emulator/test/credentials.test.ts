@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { Db, checkPasswordCost, defaultPasswordCost } from '../src/db.js';
-import { sessionTouchStep } from '../src/server.js';
+import { sessionTouchStep } from '../src/rest.js';
 import { startServer } from './helpers.js';
 
 const folder = mkdtempSync(join(tmpdir(), 'kestrin-cred-'));

@@ -2,7 +2,8 @@
 // names the problem, while another client's select is answered meanwhile.
 import { describe, expect, it } from 'vitest';
 import { maxTextLength } from '../src/records.js';
-import { maxHeaderBytes, storedFileHeaders } from '../src/server.js';
+import { maxHeaderBytes } from '../src/server.js';
+import { storedFileHeaders } from '../src/servlet.js';
 import { maxLikePattern } from '../src/select/parse.js';
 import { readSettings } from '../src/settings.js';
 import { escapeValue, keys, rows, serverSuite, type TestServer } from './helpers.js';

@@ -1,6 +1,6 @@
 import { request } from 'node:http';
 import { describe, expect, it } from 'vitest';
-import { printedAddressFor } from '../src/server.js';
+import { printedAddressFor } from '../src/static.js';
 import { appBuildSuite, type TestServer } from './helpers.js';
 
 // A browser that opens the application by "localhost" or "127.0.0.1" is sent to www.localhost,
