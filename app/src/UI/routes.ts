@@ -1,22 +1,8 @@
-// The screens that are pushed with arguments, each loaded when first opened. The argument and
-// result types are the contract between a caller and the screen it opens. Pages at an address
-// of their own are loaded apart from the login screen too, so that its first load stays small.
-import type { EqpAssets } from '../models/equipment/EqpAssets';
-import type { ShutDown } from '../models/equipment/shutDown';
-import type { EqpShgarotAsset } from '../models/telem/EqpShgarotAsset';
-import type { EqpShgarotBank } from '../models/telem/EqpShgarotBank';
-import type { ShgaraSection } from '../models/telem/ShgaraSection';
+// The screens that are pushed with arguments, each loaded when first opened; their argument types
+// are in screenArgs.ts. Pages at an address of their own are loaded apart from the login screen
+// too, so that its first load stays small.
 import { pageRoute, screenRoute } from './navigation/navigation';
-
-/** Record malfunction: for a routine section, or for the equipment alone (no section). */
-export type AddFaultArgs = { eqpAsset: EqpAssets; kind: number; sectionId: number | undefined };
-/** Attach open malfunction reports of the equipment to a routine section. */
-export type ConductFaultArgs = { section: ShgaraSection };
-/** An inspection routine: a new one (blank record), the open scheduled one, or a done one. */
-export type AddShgaraArgs = { shgara: EqpShgarotAsset; bank: EqpShgarotBank; eqpAsset: EqpAssets };
-export type EqpArgs = { eqpAsset: EqpAssets };
-/** Disable equipment: a new shutdown, or a stored one shown read-only. */
-export type ShutDownAddArgs = { shutDown: ShutDown | undefined; eqpAsset: EqpAssets };
+import type { AddFaultArgs, ConductFaultArgs, AddShgaraArgs, EqpArgs, ShutDownAddArgs } from './screenArgs';
 
 export const screens = {
   /** Closes with true after a saved report. */

@@ -6,7 +6,10 @@ import { currentLanguageForm } from '../utils/languageCodes';
 export class LocaleState extends ChangeNotifier {
   private locale: string | undefined;
 
-  constructor(private readonly device: DeviceLanguagePort) {
+  constructor(
+    private readonly device: DeviceLanguagePort,
+    private readonly log: (line: string) => void = (line) => console.log(line),
+  ) {
     super();
   }
 
@@ -17,7 +20,7 @@ export class LocaleState extends ChangeNotifier {
       const device = this.device.current();
       return device ? currentLanguageForm(device) : 'en';
     } catch (error) {
-      console.log('error in get locale ' + String(error));
+      this.log('error in get locale ' + String(error));
       return 'en';
     }
   }

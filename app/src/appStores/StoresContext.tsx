@@ -4,7 +4,7 @@ import type { EqpAppStore } from './eqpAppStore';
 import type { IssuesAppStore } from './issuesAppStroe';
 import type { ChangeNotifier } from './ChangeNotifier';
 import type { LocaleState } from './LocaleState';
-import type { ProgressDialogState } from '../UI/widgets/progress_dialog/progressDialogState';
+import type { ProgressDialogState } from './progressDialogState';
 
 /** Everything the root makes once for the life of the process. */
 export type Stores = {
@@ -44,8 +44,6 @@ export function useNotifier<T extends ChangeNotifier>(store: T): T {
 }
 
 export const useAppStore = (): AppStore => useNotifier(useStores().appStore);
-export const useEqpAppStore = (): EqpAppStore => useNotifier(useStores().eqpAppStore);
-export const useIssuesAppStore = (): IssuesAppStore => useNotifier(useStores().issuesAppStore);
 /** The current language code; re-renders on a language change. */
 export function useLocale(): string {
   return useStores().locale.getLocale();

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   freshBase64,
-  isDueAt,
   isOpenMalfunction,
   localIsoText,
   mergeUserAssets,
@@ -68,16 +67,6 @@ describe('routine lookup conditions', () => {
 
   it('fails clearly when the status pick list lacks the code', () => {
     expect(() => routineConditions({ ...base, statusPicklist: [], alreadyChecked: true, isWatchList: false })).toThrow(/no item of code "1"/);
-  });
-
-  const due = new Date(2026, 2, 14, 2, 0, 0, 0);
-  it.each([
-    ['a start at the moment', new Date(due), new Date(2026, 2, 20), true],
-    ['an end at the moment', new Date(2026, 2, 1), new Date(due), true],
-    ['a start a millisecond later', new Date(due.getTime() + 1), new Date(2026, 2, 20), false],
-    ['an end a millisecond earlier', new Date(2026, 2, 1), new Date(due.getTime() - 1), false],
-  ])('a window with %s is due: %s', (_case, optSDate, eDate, expected) => {
-    expect(isDueAt({ optSDate, eDate }, due)).toBe(expected);
   });
 });
 

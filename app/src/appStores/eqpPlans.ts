@@ -4,7 +4,7 @@
 import { Filter } from '../api/Filter';
 import { textOf } from '../utils/coolFuncs';
 import { bytesToBase64 } from '../utils/base64';
-import { needToSaveImage } from '../UI/widgets/ImageBox2/needToSaveImage';
+import { needToSaveImage } from '../models/ImgModels/needToSaveImage';
 import { Picklist } from '../models/Picklist';
 import { EqpAssets } from '../models/equipment/EqpAssets';
 import type { EqpTypeField } from '../models/equipment/EqpTypeField';
@@ -94,12 +94,6 @@ export function routineConditions(q: RoutineQuery): Filter {
   const done = [...common, Filter.simple(k.STATUS, '=', itemId('1', q.statusPicklist, 'routine status'))];
   if (q.isWatchList) done.push(Filter.simple(k.REAL_DATE, '>=', localIsoText(new Date(q.now.getTime() - WATCH_LIST_SPAN_MS))));
   return new Filter(done, 'and');
-}
-
-/** Whether a scheduled routine's window (both ends inclusive) holds the moment. */
-export function isDueAt(routine: Pick<EqpShgarotAsset, 'optSDate' | 'eDate'>, moment: Date): boolean {
-  const t = moment.getTime();
-  return routine.optSDate !== undefined && routine.eDate !== undefined && routine.optSDate.getTime() <= t && routine.eDate.getTime() >= t;
 }
 
 // ---- the user's equipment ----------------------------------------------------------------------

@@ -15,6 +15,7 @@ export async function defineLoginDetails(
   platform: Pick<Platform, 'preferences' | 'secureStore' | 'deviceLanguage'>,
   appStore: LoginDetails,
   locale: LocaleState,
+  log: (line: string) => void = (line) => console.log(line),
 ): Promise<void> {
   const { preferences, secureStore, deviceLanguage } = platform;
   try {
@@ -28,7 +29,7 @@ export async function defineLoginDetails(
     appStore.isLoginState = rememberMe === true && userName !== null && password !== null;
   } catch (error) {
     // The error of a store never holds the values it could not read.
-    console.log('error in login details ' + String(error));
+    log('error in login details ' + String(error));
     appStore.isLoginState = false;
   }
 
@@ -42,7 +43,7 @@ export async function defineLoginDetails(
       locale.setLocale(device ? currentLanguageForm(device) : 'en');
     }
   } catch (error) {
-    console.log('error in locale ' + String(error));
+    log('error in locale ' + String(error));
     locale.setLocale('en');
   }
 }

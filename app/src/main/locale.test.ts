@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { applyDocumentLanguage, isRtlLanguage, resolveSupportedLanguage } from './locale';
 import { LocaleState } from '../appStores/LocaleState';
 import { currentLanguageForm } from '../utils/languageCodes';
-import { fixedDeviceLanguage } from '../../test/fakePlatform';
+import { fakePlatform, fixedDeviceLanguage } from '../../test/fakePlatform';
+import { createStores } from './createStores';
 
 describe('currentLanguageForm', () => {
   it.each([
@@ -73,6 +74,19 @@ describe('LocaleState.getLocale', () => {
     expect(broken.getLocale()).toBe('en');
     expect(log).toHaveBeenCalledWith('error in get locale Error: no device');
     log.mockRestore();
+  });
+
+  it("made with the stores, logs through the app's log", () => {
+    const deviceLanguage = {
+      current: (): string | null => {
+        throw new Error('no device');
+      },
+      refresh: async () => undefined,
+    };
+    const stores = createStores(fakePlatform({ deviceLanguage }));
+    const log = vi.spyOn(stores.appStore, 'log').mockImplementation(() => undefined);
+    expect(stores.locale.getLocale()).toBe('en');
+    expect(log).toHaveBeenCalledWith('error in get locale Error: no device');
   });
 
   it('tells its listeners about a switch', () => {

@@ -14,7 +14,7 @@ import { createPlatform } from '../platform/createPlatform';
 import { createStores } from './createStores';
 import { defineLoginDetails } from './defineLoginDetails';
 import { applyDocumentLanguage } from './locale';
-import { applyTheme } from './theme';
+import { applyTheme } from '../utils/theme';
 import { MyApp } from './MyApp';
 
 async function main(): Promise<void> {
@@ -24,8 +24,9 @@ async function main(): Promise<void> {
   const stores = createStores(platform);
   // Every reader of the login details and of the language sees the restored values. Whatever
   // happens there, the app starts.
-  await defineLoginDetails(platform, stores.appStore, stores.locale).catch((error: unknown) => {
-    console.log('error in login details ' + String(error));
+  const log = (line: string): void => stores.appStore.log(line);
+  await defineLoginDetails(platform, stores.appStore, stores.locale, log).catch((error: unknown) => {
+    log('error in login details ' + String(error));
   });
   applyDocumentLanguage(stores.locale.getLocale());
   platform.backButton.start();

@@ -2,16 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { CreateRecordError, HttpStatusError, NetworkError, ReplyFormatError, TimeoutError } from '../api/errors';
 import { createStores } from '../main/createStores';
 import { fakePlatform, fixedDeviceLanguage } from '../../test/fakePlatform';
-import {
-  catchHandler,
-  ERROR_RED,
-  errorMessagesOf,
-  generalErrorHandler,
-  getStringError,
-  loginHandler,
-  sharatHandler,
-  type ErrorMessages,
-} from './catchHandler';
+import { generalErrorHandler, getStringError, loginHandler, sharatHandler, type ErrorMessages } from './catchHandler';
+import { catchHandler, ERROR_RED, errorMessagesOf } from '../UI/screen/useCatchHandler';
 
 const SESSION_ID = 'S3ss10n-abcdef-123456';
 const PASSWORD = 'hunter2-secret';

@@ -1,19 +1,11 @@
-// Turns whatever a failed server operation throws into one short user message, and shows it.
-// Callers classify first (loginHandler at login, generalErrorHandler elsewhere), then hand the
-// message to catchHandler. Log lines carry the raw message or the error's kind and status only:
-// never a reply, an address or anything else that may hold the session id.
+// Turns whatever a failed server operation throws into one short user message. Callers classify
+// (loginHandler at login, generalErrorHandler elsewhere), then hand the message to the screen's
+// catchHandler, which shows it. Log lines carry the raw message or the error's kind and status
+// only: never a reply, an address or anything else that may hold the session id.
 
-import { useMemo } from 'react';
-import { useIonRouter } from '@ionic/react';
 import { CreateRecordError, NetworkError, TimeoutError } from '../api/errors';
 import { scrubText } from '../api/redact';
-import { useStores, type Stores } from '../appStores/StoresContext';
-import { cssHex, errorRed } from '../main/theme';
-import { LoginStrings } from '../UI/login/loginStrings';
-import { useSnackBar, type SnackBarController } from '../UI/widgets/snackbar/SnackBar';
-
-/** The theme's error red, as the snack bar's background. */
-export const ERROR_RED = cssHex(errorRed);
+import { LoginStrings } from './loginStrings';
 
 const SESSION_MESSAGE = 'Session expired or invalid login credentials';
 const UNKNOWN = 'Unknown Error';
@@ -28,18 +20,6 @@ export type ErrorMessages = {
   /** Values that must never reach a log line (the session id, the password). */
   secrets: () => readonly (string | undefined)[];
 };
-
-/** The error texts of the process whose stores these are. */
-export function errorMessagesOf(stores: Pick<Stores, 'locale' | 'appStore'>): ErrorMessages {
-  const { appStore } = stores;
-  return {
-    // Kept on the store: the first message fixes the language for the life of the process.
-    language: () => (appStore.errorMessagesLanguage ??= stores.locale.getLocale()),
-    getString: (section, text) => appStore.getString(section, text),
-    log: (line) => console.log(line),
-    secrets: () => [appStore.password, appStore.api.query.sessionId],
-  };
-}
 
 const isMap = (value: unknown): value is Record<string, unknown> => {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
@@ -144,51 +124,4 @@ export function generalErrorHandler(error: unknown, messages: ErrorMessages): st
   }
   logUnknown(raw, messages);
   return messages.getString('errors', UNKNOWN);
-}
-
-export type CatchContext = {
-  snackBar: SnackBarController;
-  messages: ErrorMessages;
-  /** Replaces the current screen by the first route. */
-  goToFirstRoute: () => void;
-};
-
-/**
- * Shows a classified message: an expired session queues behind the current snack bar and offers
- * "Login Again"; anything else replaces the current snack bar on red.
- */
-export function catchHandler(message: string, ctx: CatchContext): void {
-  const language = ctx.messages.language();
-  const text = (key: string) => LoginStrings.getString(key, language, ctx.messages.log);
-  if (message === text('Session expired. Try to Login Again')) {
-    ctx.snackBar.queue({ text: message, action: { label: text('Login Again'), onPress: ctx.goToFirstRoute } });
-  } else {
-    ctx.snackBar.replace({ text: message, background: ERROR_RED });
-  }
-}
-
-type Router = { push: (path: string, direction: 'root', action: 'replace') => void };
-
-/** Back to the first route "/" (the splash or login screen as chosen at start). */
-export function backToLoginPage(router: Router): void {
-  router.push('/', 'root', 'replace');
-}
-
-/**
- * For a screen inside a SnackBarHost: the error texts of the process and a catchHandler bound to
- * the screen's snack bars and router.
- */
-export function useCatchHandler(): { messages: ErrorMessages; catchHandler: (message: string) => void } {
-  const stores = useStores();
-  const snackBar = useSnackBar();
-  const router = useIonRouter();
-  const messages = useMemo(() => errorMessagesOf(stores), [stores]);
-  return useMemo(
-    () => ({
-      messages,
-      catchHandler: (message: string) =>
-        catchHandler(message, { snackBar, messages, goToFirstRoute: () => backToLoginPage(router) }),
-    }),
-    [messages, snackBar, router],
-  );
 }

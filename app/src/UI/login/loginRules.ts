@@ -1,6 +1,6 @@
 // What the login and splash screens decide, apart from the stores and the page: validators, the
 // texts of the screen in its language, the look of a field, and where the splash screen goes.
-import { LoginStrings } from './loginStrings';
+import { LoginStrings } from '../../utils/loginStrings';
 
 /** Validators: only an empty text is refused; blanks count as a name. */
 export const userNameValidator = (text: string, missing: string): string | null => (text === '' ? missing : null);

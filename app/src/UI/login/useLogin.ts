@@ -1,12 +1,14 @@
 // The login screen's controller: the screen's state and the login sequence on submit.
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useAppStore, useLocale } from '../../appStores/StoresContext';
-import { loginHandler, useCatchHandler } from '../../utils/catchHandler';
+import { loginHandler } from '../../utils/catchHandler';
+import { useCatchHandler } from '../screen/useCatchHandler';
 import { usePageOpener } from '../navigation/navigation';
 import { pages } from '../routes';
 import { useFormController, type FormController } from '../widgets/form/Form';
 import { loginTexts, type LoginTexts } from './loginRules';
-import { LoginStrings } from './loginStrings';
+import { LoginStrings } from '../../utils/loginStrings';
+import { releaseFocus } from '../screen/releaseFocus';
 
 export type LoginController = {
   texts: LoginTexts;
@@ -33,11 +35,6 @@ export function useShownLanguage(): string {
   return LoginStrings.shownLanguage(useLocale());
 }
 
-const dismissKeyboard = (): void => {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-};
-
 export function useLogin(): LoginController {
   const appStore = useAppStore();
   const language = useLocale();
@@ -63,7 +60,7 @@ export function useLogin(): LoginController {
     if (running.current) return;
     if (!form.validate()) return;
     form.save();
-    dismissKeyboard();
+    releaseFocus();
     running.current = true;
     setBusy(true);
     try {
@@ -98,7 +95,7 @@ export function useLogin(): LoginController {
       appStore.password = text;
     },
     setRememberMe(checked) {
-      dismissKeyboard();
+      releaseFocus();
       appStore.rememberMe = checked;
       setRememberMeState(checked);
     },

@@ -39,7 +39,7 @@ export function useSplash(): SplashController {
         // Without its home screen the app goes on as after a failed login: the login screen
         // tries the load again and reports a failure there.
         await opener.replace(pages.home).catch((error: unknown) => {
-          console.log('home screen not loaded: ' + (error instanceof Error ? error.name : typeof error));
+          appStore.log('home screen not loaded: ' + (error instanceof Error ? error.name : typeof error));
           go('/login');
         });
       } else {
@@ -49,7 +49,7 @@ export function useSplash(): SplashController {
     }
 
     start().catch((error: unknown) => {
-      console.log('splash start failed: ' + (error instanceof Error ? error.name : typeof error));
+      appStore.log('splash start failed: ' + (error instanceof Error ? error.name : typeof error));
     });
   }, [appStore, opener]);
 

@@ -17,7 +17,8 @@ import {
 } from 'react';
 import { Navigate, useParams } from 'react-router-dom';
 import { useStores } from '../../appStores/StoresContext';
-import { errorMessagesOf, generalErrorHandler } from '../../utils/catchHandler';
+import { generalErrorHandler } from '../../utils/catchHandler';
+import { errorMessagesOf } from '../screen/useCatchHandler';
 import { NavigationState } from './navigationState';
 import { LeaveDialog, MessageDialog } from './LeaveDialog';
 

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { useStores } from '../../appStores/StoresContext';
-import { generalErrorHandler, useCatchHandler, type ErrorMessages } from '../../utils/catchHandler';
+import { generalErrorHandler, type ErrorMessages } from '../../utils/catchHandler';
+import { useCatchHandler } from './useCatchHandler';
 import { useProgressDialog } from '../widgets/progress_dialog/ProgressDialog';
 
 export type LongWorkOutcome<T> = { ok: true; value: T } | { ok: false; skipped: boolean };

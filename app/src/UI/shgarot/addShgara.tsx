@@ -7,7 +7,7 @@ import { EqpShgarotAsset } from '../../models/telem/EqpShgarotAsset';
 import { useStores } from '../../appStores/StoresContext';
 import { base64ToBytes } from '../../utils/base64';
 import type { ScreenProps } from '../navigation/navigation';
-import type { AddShgaraArgs } from '../routes';
+import type { AddShgaraArgs } from '../screenArgs';
 import { ScreenAppBar } from '../screen/FitTitle';
 import { AsyncCamera } from '../widgets/ImageBox2/asyncCamera';
 import { useImageSource } from '../widgets/ImageBox2/imageSource';

@@ -17,6 +17,7 @@ import {
   resetForOpening,
   routineFlags,
   sectionError,
+  sectionTitle,
   STATUS_MANDATORY,
   storedIsPdf,
   templateFields,
@@ -120,6 +121,21 @@ describe('section validator and immediate reports', () => {
     expect(controlPointText({ eqpTypeRel: 2 }, types, points)).toBe('');
     expect(controlPointText({ eqpTypeRel: 3 }, types, points)).toBe('');
     expect(controlPointText({ eqpTypeRel: undefined }, types, points)).toBe('');
+  });
+});
+
+describe('section title', () => {
+  const safety = new Map([[7, { name: 'Brakes' }]]);
+  // Translations by code under "SafetySection"; the fallback otherwise.
+  const strings = { getPickListString: (key: string, code: string | null | undefined, fallback: string) => (key === 'SafetySection' && code === '40' ? 'בלמים' : fallback) };
+  it.each([
+    ['the translation of its code', { bdikaSectionRel: 7, safetySectionRel: 40, name: 'Own' }, 'בלמים'],
+    ['the catalogue name when the code has no translation', { bdikaSectionRel: 7, safetySectionRel: 41, name: 'Own' }, 'Brakes'],
+    ['its own name when the catalogue lacks it', { bdikaSectionRel: 8, safetySectionRel: 41, name: 'Own' }, 'Own'],
+    ['its own name without a code', { bdikaSectionRel: undefined, safetySectionRel: undefined, name: 'Own' }, 'Own'],
+    ['empty without any name', { bdikaSectionRel: undefined, safetySectionRel: undefined, name: undefined }, ''],
+  ])('is %s', (_case, section, expected) => {
+    expect(sectionTitle(section, safety, strings)).toBe(expected);
   });
 });
 

@@ -12,6 +12,7 @@ import type { EqpShgarotBank } from '../../models/telem/EqpShgarotBank';
 import type { SafetySection } from '../../models/telem/SafetySection';
 import type { ShgaraSection } from '../../models/telem/ShgaraSection';
 import { FILE_FIELD_TYPES } from '../../appStores/eqpPlans';
+import type { PickListTranslator } from '../../utils/coolFuncs';
 
 export type TemplateFlags = {
   /** "1": a Malfunctioned section needs an attached report (unless reports are made on save). */
@@ -160,6 +161,16 @@ export const contractorText = (asset: Pick<EqpAssets, 'contractorRel'>): string 
 export function sectionName(section: Pick<ShgaraSection, 'bdikaSectionRel' | 'name'>, safety: ReadonlyMap<number, Pick<SafetySection, 'name'>>): string {
   const entry = section.bdikaSectionRel === undefined ? undefined : safety.get(section.bdikaSectionRel);
   return entry?.name ?? section.name ?? '';
+}
+
+/** The section's title as shown: the translation of its safety-section code, else its name. */
+export function sectionTitle(
+  section: Pick<ShgaraSection, 'bdikaSectionRel' | 'safetySectionRel' | 'name'>,
+  safety: ReadonlyMap<number, Pick<SafetySection, 'name'>>,
+  strings: PickListTranslator,
+): string {
+  const code = section.safetySectionRel === undefined ? undefined : String(section.safetySectionRel);
+  return strings.getPickListString('SafetySection', code, sectionName(section, safety));
 }
 
 // ---- header -----------------------------------------------------------------------------------------

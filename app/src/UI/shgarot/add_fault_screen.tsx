@@ -8,7 +8,7 @@ import type { Fimg } from '../../models/ImgModels/imageRecords';
 import { CoolFuncs } from '../../utils/coolFuncs';
 import { getFullDateMakaf } from '../../utils/timezone';
 import { useLeaveGuard, type ScreenProps } from '../navigation/navigation';
-import type { AddFaultArgs } from '../routes';
+import type { AddFaultArgs } from '../screenArgs';
 import { ScreenAppBar } from '../screen/FitTitle';
 import { useLongWork } from '../screen/useLongWork';
 import { MyDatePicker } from '../widgets/datePicker/myDatePicker';

@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/reac
 import { IonFab, IonFabButton } from '../widgets/lateIonic';
 import { add as addIcon } from 'ionicons/icons';
 import type { ScreenProps } from '../navigation/navigation';
-import type { EqpArgs } from '../routes';
+import type { EqpArgs } from '../screenArgs';
 import { ScreenAppBar } from '../screen/FitTitle';
 import { SnackBarHost } from '../widgets/snackbar/SnackBar';
 import { historyCard } from './faultLog';

@@ -6,7 +6,8 @@ import type { EqpAssets } from '../../models/equipment/EqpAssets';
 import type { Issue } from '../../models/Issues/issue';
 import type { ShgaraSection } from '../../models/telem/ShgaraSection';
 import type { ThenController } from '../../models/telem/ThenController';
-import { errorMessagesOf, generalErrorHandler } from '../../utils/catchHandler';
+import { generalErrorHandler } from '../../utils/catchHandler';
+import { errorMessagesOf } from '../screen/useCatchHandler';
 import { historyRowOf } from './faultRows';
 import './faultLog.css';
 

@@ -7,7 +7,7 @@ import type { EqpTypeField } from '../../models/equipment/EqpTypeField';
 import type { ImageParams } from '../../models/ImgModels/ImageParams';
 import type { ImgAbstract } from '../../models/ImgModels/imageRecords';
 import { usePlatform } from '../../platform/PlatformContext';
-import { ERROR_RED } from '../../utils/catchHandler';
+import { ERROR_RED } from '../screen/useCatchHandler';
 import { CoolFuncs, textOf } from '../../utils/coolFuncs';
 import { MyDatePicker } from '../widgets/datePicker/myDatePicker';
 import { DateTimePicker } from '../widgets/dateTime/dateTime';
@@ -40,6 +40,7 @@ import {
   type FieldKind,
 } from './eqpFieldRules';
 import './getEqpWidgets.css';
+import { releaseFocus } from '../screen/releaseFocus';
 
 type FieldProps = {
   field: EqpTypeField;
@@ -122,7 +123,6 @@ function useFieldTexts(field: EqpTypeField) {
 
 const FieldError = ({ error }: { error: string | null }) => (error === null ? null : <div className="eqp-field-error">{error}</div>);
 
-const blurFocus = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
 function CheckBoxField({ field, refresh, isEditable }: FieldProps) {
   const { label, mark } = useFieldTexts(field);
@@ -383,7 +383,7 @@ function SignatureField({ field, refresh, isEditable }: FieldProps) {
               className="eqp-signature-reset"
               aria-label={appStore.getString('general', 'Reset')}
               onClick={() => {
-                blurFocus();
+                releaseFocus();
                 signed(null);
               }}
             >
@@ -398,7 +398,7 @@ function SignatureField({ field, refresh, isEditable }: FieldProps) {
           expand="block"
           onClick={() => {
             if (!isEditable) return;
-            blurFocus();
+            releaseFocus();
             setOpen(true);
           }}
         >

@@ -23,7 +23,7 @@ import {
   needsImmediateFault,
   resetForOpening,
   routineFlags,
-  sectionName,
+  sectionTitle,
   templateFields,
   tomorrowDeadline,
   type TemplateFlags,
@@ -174,9 +174,8 @@ export async function addImmediateFault(stores: RoutineStores, eqpAsset: EqpAsse
       if (report.faultId === undefined) {
         report.attempted = true;
         issues.faultImagelist = [];
-        const title = sectionName(section, eqp.safetySectionsMap);
         report.faultId = await issues.createFault(
-          appStore.getPickListString('SafetySection', section.safetySectionRel === undefined ? undefined : String(section.safetySectionRel), title),
+          sectionTitle(section, eqp.safetySectionsMap, appStore),
           tomorrowDeadline(now),
           followUpText(eqpAsset, appStore.activeFollowUpUsersFaultList),
           contractorText(eqpAsset),

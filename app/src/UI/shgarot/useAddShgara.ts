@@ -2,12 +2,13 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStores } from '../../appStores/StoresContext';
 import type { ShgaraSection } from '../../models/telem/ShgaraSection';
 import type { ThenController } from '../../models/telem/ThenController';
-import { ERROR_RED, generalErrorHandler, useCatchHandler } from '../../utils/catchHandler';
+import { generalErrorHandler } from '../../utils/catchHandler';
+import { ERROR_RED, useCatchHandler } from '../screen/useCatchHandler';
 import { useLongWork } from '../screen/useLongWork';
 import { useRebuild } from '../screen/useRebuild';
 import { useFormController } from '../widgets/form/Form';
 import { SNACK_BAR_DURATION_MS, useSnackBar } from '../widgets/snackbar/SnackBar';
-import { bodyLayout, recordKind, routineFlags, sectionName } from './addShgaraRules';
+import { bodyLayout, recordKind, routineFlags, sectionTitle } from './addShgaraRules';
 import { loadRoutine, newSaveMemo, RoutineReadBackError, saveRoutine, type LoadedRoutine, type LoadMemo, type RoutineArgs } from './routineWork';
 
 export type LoadPhase = { kind: 'loading' } | { kind: 'ready'; routine: LoadedRoutine } | { kind: 'failed'; message: string };
@@ -68,11 +69,7 @@ export function useAddShgara(args: RoutineArgs, close: (result: undefined) => vo
   const flags = useMemo(() => routine?.flags ?? routineFlags(args.bank, args.shgara), [routine, args]);
   const layout = bodyLayout(flags);
 
-  const title = (section: ShgaraSection): string => {
-    const name = sectionName(section, stores.eqpAppStore.safetySectionsMap);
-    const code = section.safetySectionRel === undefined ? undefined : String(section.safetySectionRel);
-    return appStore.getPickListString('SafetySection', code, name);
-  };
+  const title = (section: ShgaraSection): string => sectionTitle(section, stores.eqpAppStore.safetySectionsMap, appStore);
 
   const signatureCallback = (value: string | null) => {
     if (!routine) return;

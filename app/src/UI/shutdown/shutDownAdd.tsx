@@ -3,7 +3,7 @@ import { IonFab, IonFabButton, IonTextarea } from '../widgets/lateIonic';
 import { save as saveIcon } from 'ionicons/icons';
 import type { EqpAssets } from '../../models/equipment/EqpAssets';
 import type { ShutDown } from '../../models/equipment/shutDown';
-import type { ShutDownAddArgs } from '../routes';
+import type { ShutDownAddArgs } from '../screenArgs';
 import { useLeaveGuard, type ScreenProps } from '../navigation/navigation';
 import { releaseFocus } from '../screen/releaseFocus';
 import { ScreenAppBar } from '../screen/FitTitle';

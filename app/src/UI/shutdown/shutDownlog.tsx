@@ -4,7 +4,7 @@ import { add as addIcon } from 'ionicons/icons';
 import type { EqpAssets } from '../../models/equipment/EqpAssets';
 import type { ShutDown } from '../../models/equipment/shutDown';
 import { getFullDateMakaf } from '../../utils/timezone';
-import type { EqpArgs } from '../routes';
+import type { EqpArgs } from '../screenArgs';
 import type { ScreenProps } from '../navigation/navigation';
 import { ScreenAppBar } from '../screen/FitTitle';
 import { BottomSheet } from '../widgets/bottomSheet/BottomSheet';

@@ -12,8 +12,9 @@ import { documentBytes, getImageFirstTime } from './firstLoad';
 import { FullImage } from './fullScreenImage';
 import { convertToImage, useImageSource } from './imageSource';
 import { isPickedPdf, type ImageValue } from './imageValue';
-import { needToSaveImage as freshBytes } from './needToSaveImage';
+import { needToSaveImage as freshBytes } from '../../../models/ImgModels/needToSaveImage';
 import './imageBox.css';
+import { releaseFocus } from '../../screen/releaseFocus';
 
 export const NO_DOCUMENT_TEXT = 'לא היה ניתן לטעון את המסמך';
 export const WRONG_FORMAT_TEXT = 'אנא בחר בפורמט הנכון';
@@ -36,7 +37,6 @@ export type AsyncCameraProps = {
 
 type Drawing = { image: DecodedImage; bytes: Uint8Array };
 
-const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
 /** A box on a form holding one photo or one PDF: shows it, takes a new one, resets, opens it. */
 export function AsyncCamera(props: AsyncCameraProps) {
@@ -135,7 +135,7 @@ export function AsyncCamera(props: AsyncCameraProps) {
   };
 
   const onTapRefresh = () => {
-    blur();
+    releaseFocus();
     callback(null, isPdf);
     setIsPdf(false);
     setImage(null);
@@ -152,7 +152,7 @@ export function AsyncCamera(props: AsyncCameraProps) {
   };
 
   const act = (action: () => unknown) => () => {
-    blur();
+    releaseFocus();
     if (isEnabled) void action();
   };
 
@@ -201,7 +201,7 @@ export function AsyncCamera(props: AsyncCameraProps) {
           type="button"
           aria-label="open"
           onClick={() => {
-            blur();
+            releaseFocus();
             if (isPdf) void onTapPdf();
             else setFullImage(true);
           }}

@@ -47,4 +47,17 @@ describe('capture services on the real stores', () => {
     expect(platform.files).toMatchObject({ opened: [{ path: '/data/docs/BrakwenEqp.pdf', mimeType: 'application/pdf' }] });
   });
 
+  it("logs through the app's log, which keeps the session id and the password out", () => {
+    const { stores, services } = setup();
+    stores.appStore.api.query.sessionId = 'S3ss10n-abcdef';
+    stores.appStore.password = 'hunter2-secret';
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      services.log('image not loaded: https://www.example.com/x?sessionId=S3ss10n-abcdef&p=hunter2-secret');
+      expect(log.mock.calls.map((call) => String(call[0]))).toEqual(['image not loaded: https://www.example.com/x?sessionId=&p=']);
+    } finally {
+      log.mockRestore();
+    }
+  });
+
 });

@@ -40,7 +40,7 @@ export function useCaptureServices(): CaptureServices {
         const { files } = platform;
         await files.openDocument(await files.writeDocument(`${fileName}.pdf`, bytes), 'application/pdf');
       },
-      log: (line) => console.log(line),
+      log: (line) => appStore.log(line),
     } satisfies CaptureServices;
   }, [override, stores, platform]);
 }

@@ -7,6 +7,7 @@ import { useCaptureServices } from './captureServices';
 import { useImageSource } from './imageSource';
 import { isBytes, sniffType, type ImageValue } from './imageValue';
 import './imageBox.css';
+import { releaseFocus } from '../../screen/releaseFocus';
 
 const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp' };
 
@@ -40,7 +41,7 @@ export function FullImage({ image, caption, onClose }: Props) {
           type="button"
           aria-label="share"
           onClick={() => {
-            (document.activeElement as HTMLElement | null)?.blur?.();
+            releaseFocus();
             void shareImage(image, { share, log });
           }}
           className="full-image-icon"

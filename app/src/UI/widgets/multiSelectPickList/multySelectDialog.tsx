@@ -24,7 +24,7 @@ export function MultiSelectDialog(props: MultiSelectDialogProps) {
   const general = (text: string) => appStore.getString('general', text);
   // A list of the dialog's own: the owner's list is never changed.
   const [selected, setSelected] = useState<unknown[]>(() => [...initialSelectedValues]);
-  const { shown, keyOf, frame } = usePickDialog(props, (text) => console.log('value :' + text));
+  const { shown, keyOf, frame } = usePickDialog(props, (text) => appStore.log('value :' + text));
 
   const onItemCheckedChange = (value: unknown, checked: boolean) => setSelected((s) => toggleSelection(s, value, checked));
   const onSubmitTap = () => onClose([...selected]);

@@ -5,7 +5,6 @@ import { useEffect, useRef } from 'react';
 import type { AppStore } from '../../../appStores/AppStore';
 import { useStores } from '../../../appStores/StoresContext';
 import { removeSecret } from '../../../api/redact';
-import { defaultSettings } from '../../../main/settings';
 import { usePlatform } from '../../../platform/PlatformContext';
 import type { LocalNotificationsPort } from '../../../platform/localNotifications/port';
 import type { PushHandlers, PushMessage } from '../../../platform/pushRegistration/port';
@@ -37,7 +36,7 @@ export type NotificationsContext = {
 
 const describe = (error: unknown): string => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
 
-const appNameOf = (appStore: AppStore): string => appStore.packageInfo?.appName ?? (appStore.deps.settings ?? defaultSettings).appName;
+const appNameOf = (appStore: AppStore): string => appStore.packageInfo?.appName ?? appStore.deps.settings.appName;
 
 /** Background messages are shown by the system itself; nothing is left for the app to do. */
 export function myBackgroundMessageHandler(_message: PushMessage): void {}

@@ -7,6 +7,7 @@ import { useImageSource } from '../ImageBox2/imageSource';
 import { base64ToBytes } from '../../../utils/base64';
 import { SignatureModal } from './Signature';
 import './signature.css';
+import { releaseFocus } from '../../screen/releaseFocus';
 
 type Props = {
   label: string;
@@ -17,7 +18,6 @@ type Props = {
   initial?: Uint8Array | null;
 };
 
-const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
 /** A form field holding a signature: a button that opens the signature page, or its preview. */
 export function MarlSignatureWidg({ label, callback, canReset, initial }: Props) {
@@ -59,7 +59,7 @@ export function MarlSignatureWidg({ label, callback, canReset, initial }: Props)
               type="button"
               aria-label="reset signature"
               onClick={() => {
-                blur();
+                releaseFocus();
                 imageCallback(null);
               }}
               className="signature-field-reset"
@@ -72,7 +72,7 @@ export function MarlSignatureWidg({ label, callback, canReset, initial }: Props)
         <button
           type="button"
           onClick={() => {
-            blur();
+            releaseFocus();
             setOpen(true);
           }}
           className="signature-field-open"

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { IonPage } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpStatusError } from '../api/errors';
-import { renderScreen } from '../../test/renderScreen';
-import { SNACK_BAR_DURATION_MS, SnackBarHost } from '../UI/widgets/snackbar/SnackBar';
-import { generalErrorHandler, useCatchHandler } from './catchHandler';
+import { HttpStatusError } from '../../api/errors';
+import { renderScreen } from '../../../test/renderScreen';
+import { SNACK_BAR_DURATION_MS, SnackBarHost } from '../widgets/snackbar/SnackBar';
+import { generalErrorHandler } from '../../utils/catchHandler';
+import { useCatchHandler } from './useCatchHandler';
 
 const expired = new HttpStatusError(500, JSON.stringify({ message: 'Session expired or invalid login credentials' }));
 const broken = new HttpStatusError(500, 'not json');

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../appStores/ChangeNotifier';
+import { ChangeNotifier } from './ChangeNotifier';
 
 export type ProgressDialogType = 'Normal';
 

@@ -83,6 +83,3 @@ export class LoginStrings {
     return key;
   }
 }
-
-/** Route arguments the side menu passes when it returns to the first route at logout. */
-export type ScreenArguments = Record<string, never>;
