@@ -754,15 +754,20 @@ export class AppStore extends ChangeNotifier {
 
   /**
    * Writes bytes to a new file in the app's private documents directory (no storage permission
-   * needed there) and opens it in the viewer without waiting. Gives the file's path.
+   * needed there) and opens it in the viewer without waiting. Gives the file's path. A viewer that
+   * cannot show the file (none installed, a blocked window) is logged and handed to `onOpenFailed`,
+   * so that the caller can tell the user.
    */
-  async createFileFromString(bytes: Uint8Array, extension: string): Promise<string> {
+  async createFileFromString(bytes: Uint8Array, extension: string, onOpenFailed?: (error: unknown) => void): Promise<string> {
     const { files } = this.platform;
     const path = await files.writeDocument(`${Date.now()}.${extension}`, bytes);
     this.log(path);
     fireAndForget(
       () => files.openDocument(path, mimeTypeOf(extension)),
-      (error) => this.log(`open file: ${describeError(error)}`),
+      (error) => {
+        this.log(`open file: ${describeError(error)}`);
+        onOpenFailed?.(error);
+      },
     );
     return path;
   }
