@@ -153,15 +153,21 @@ export type CatchContext = {
   goToFirstRoute: () => void;
 };
 
+/** The "Login Again" label when a classified message says the session expired, else nothing. */
+export function loginAgainLabel(message: string, messages: Pick<ErrorMessages, 'language' | 'log'>): string | undefined {
+  const language = messages.language();
+  const text = (key: string) => LoginStrings.getString(key, language, messages.log);
+  return message === text('Session expired. Try to Login Again') ? text('Login Again') : undefined;
+}
+
 /**
  * Shows a classified message: an expired session queues behind the current snack bar and offers
  * "Login Again"; anything else replaces the current snack bar on red.
  */
 export function catchHandler(message: string, ctx: CatchContext): void {
-  const language = ctx.messages.language();
-  const text = (key: string) => LoginStrings.getString(key, language, ctx.messages.log);
-  if (message === text('Session expired. Try to Login Again')) {
-    ctx.snackBar.queue({ text: message, action: { label: text('Login Again'), onPress: ctx.goToFirstRoute } });
+  const loginAgain = loginAgainLabel(message, ctx.messages);
+  if (loginAgain !== undefined) {
+    ctx.snackBar.queue({ text: message, action: { label: loginAgain, onPress: ctx.goToFirstRoute } });
   } else {
     ctx.snackBar.replace({ text: message, background: ERROR_RED });
   }

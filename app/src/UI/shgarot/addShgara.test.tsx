@@ -209,6 +209,13 @@ describe('loading', () => {
     expect(s.ops.getShgaraAndSections).not.toHaveBeenCalled();
   });
 
+  it('an expired session offers "Login Again" beside "Try again"', async () => {
+    await open('7', routine(), undefined, (ops) => ops.getShgaraSections.mockRejectedValueOnce(new HttpStatusError(500, JSON.stringify({ message: 'Session expired or invalid login credentials' }))));
+    await waitFor(() => expect(within(page()).getByRole('alert').textContent).toContain('Session expired. Try to Login Again'));
+    expect(within(page()).getByText('Try again')).toBeTruthy();
+    expect(within(page()).getByText('Login Again')).toBeTruthy();
+  });
+
   it('a new routine not read back says so, and the retry reads the one created instead of making another', async () => {
     const s = await open('7', undefined, undefined, (ops, stores) =>
       ops.getShgaraAndSections.mockImplementationOnce(async () => {

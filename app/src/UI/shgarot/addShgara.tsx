@@ -19,6 +19,7 @@ import { RoutineSectionCard } from './routineSectionCard';
 import { GetEqpWidgets } from './getEqpWidgets';
 import { useAddShgara, type AddShgaraController } from './useAddShgara';
 import './addShgara.css';
+import { LoginAgainButton } from '../screen/LoginAgainButton';
 
 /** The inspection routine screen: a new, open or done routine of one piece of equipment. */
 export default function AddShgara({ args, close }: ScreenProps<AddShgaraArgs, undefined>) {
@@ -67,6 +68,7 @@ function AddShgaraPage({ args, close }: ScreenProps<AddShgaraArgs, undefined>) {
               <button type="button" className="routine-retry" onClick={c.retry}>
                 {c.getString('general', 'Try again')}
               </button>
+              <LoginAgainButton message={c.phase.message} />
             </div>
           </div>
         ) : c.layout === 'tabs' ? (

@@ -84,6 +84,13 @@ describe('attaching malfunction reports to a section', () => {
     expect(getIssues).toHaveBeenCalledTimes(2);
   });
 
+  it('an expired session offers "Login Again" beside the retry', async () => {
+    await open(() => Promise.reject(new HttpStatusError(500, JSON.stringify({ message: 'Session expired or invalid login credentials' }))));
+    await waitFor(() => expect(within(page()).getByRole('alert').textContent).toContain('Session expired. Try to Login Again'));
+    expect(within(page()).getByText('Retry')).toBeTruthy();
+    expect(within(page()).getByText('Login Again')).toBeTruthy();
+  });
+
   it('when some updates fail: closes with true if one was attached, else stays with its selection', async () => {
     const partly = await open(async () => [report(31), report(32)]);
     partly.attach.mockImplementationOnce(async (_ids, _s, onAttached) => {

@@ -14,6 +14,7 @@ import { SnackBarHost } from '../widgets/snackbar/SnackBar';
 import { cardDetails, selectedIds } from './conductFaultRules';
 import { statusNameOf } from './faultRows';
 import './conductFault.css';
+import { LoginAgainButton } from '../screen/LoginAgainButton';
 
 type Load = { reports: Issue[] | null; error: string | null };
 
@@ -75,6 +76,7 @@ function ConductFaultBody(props: ScreenProps<ConductFaultArgs, boolean>) {
             <IonButton fill="clear" size="small" onClick={() => void c.retry()}>
               {t('general', 'Retry')}
             </IonButton>
+            <LoginAgainButton message={c.error} />
           </div>
         ) : c.reports === null ? (
           <div className="conduct-fault-loading">

@@ -9,6 +9,7 @@ import type { ThenController } from '../../models/telem/ThenController';
 import { errorMessagesOf, generalErrorHandler } from '../../utils/catchHandler';
 import { historyRowOf } from './faultRows';
 import './faultLog.css';
+import { LoginAgainButton } from '../screen/LoginAgainButton';
 
 export type FaultLogProps = {
   sectionId: number;
@@ -75,6 +76,7 @@ export function FaultLog(props: FaultLogProps) {
           <IonButton size="small" fill="clear" onClick={() => void reload()}>
             {appStore.getString('general', 'Retry')}
           </IonButton>
+          <LoginAgainButton message={error} />
         </div>
       ) : null}
       {!loading && error === null && reports.length === 0 ? (
