@@ -4,7 +4,7 @@ import { checkmarkDoneOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStores } from '../../appStores/StoresContext';
 import type { Issue } from '../../models/Issues/issue';
-import { errorMessagesOf, generalErrorHandler } from '../../utils/catchHandler';
+import { errorMessagesOf, generalErrorHandler, useCatchHandler } from '../../utils/catchHandler';
 import { getFullDateSlash } from '../../utils/timezone';
 import type { ScreenProps } from '../navigation/navigation';
 import type { ConductFaultArgs } from '../routes';
@@ -21,8 +21,9 @@ type Load = { reports: Issue[] | null; error: string | null };
 /** The open, unlinked reports of the chosen equipment, the selection and the attach. */
 function useConductFault({ args, close }: ScreenProps<ConductFaultArgs, boolean>) {
   const stores = useStores();
-  const { eqpAppStore, issuesAppStore } = stores;
+  const { appStore, eqpAppStore, issuesAppStore } = stores;
   const work = useLongWork();
+  const errors = useCatchHandler();
   const [load, setLoad] = useState<Load>({ reports: null, error: null });
   const [count, setCount] = useState(0);
   const lastStarted = useRef(0);
@@ -30,6 +31,13 @@ function useConductFault({ args, close }: ScreenProps<ConductFaultArgs, boolean>
   const read = useCallback(async () => {
     const ticket = ++lastStarted.current;
     setLoad((l) => ({ ...l, error: null }));
+    // The cards name follow-up users, contractors and complexes from the location's lists: those
+    // that failed at the equipment choice are loaded again first, and a new failure is told.
+    try {
+      await appStore.loadLocationListsAgain();
+    } catch (error) {
+      if (ticket === lastStarted.current) errors.catchHandler(generalErrorHandler(error, errors.messages));
+    }
     try {
       const id = eqpAppStore.currentEqpAsset?.id;
       if (id === undefined) throw new Error('no equipment chosen');
@@ -38,7 +46,7 @@ function useConductFault({ args, close }: ScreenProps<ConductFaultArgs, boolean>
     } catch (error) {
       if (ticket === lastStarted.current) setLoad({ reports: null, error: generalErrorHandler(error, errorMessagesOf(stores)) });
     }
-  }, [eqpAppStore, stores]);
+  }, [appStore, eqpAppStore, stores, errors]);
 
   useEffect(() => {
     void read();
