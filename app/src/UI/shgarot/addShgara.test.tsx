@@ -55,7 +55,9 @@ async function open(
   Object.assign(eqpAppStore, ops);
   const getFile = vi.fn(async () => PNG_BASE64);
   const uplaodLogImages = vi.fn(async () => undefined);
-  Object.assign(appStore, { getFile, uplaodLogImages });
+  // The location's lists are those the equipment choice loaded.
+  const loadLocationListsAgain = vi.fn(async () => undefined);
+  Object.assign(appStore, { getFile, uplaodLogImages, loadLocationListsAgain });
   let nextFault = 800;
   const createFault = vi.fn(async (...a: unknown[]) => {
     made.push({ id: nextFault, section: a[8] as number });
@@ -69,7 +71,7 @@ async function open(
   await act(async () => {
     result = env.push(screens.addShgara, { shgara, bank, eqpAsset: asset });
   });
-  return { env, ops, getFile, createFault, uplaodLogImages, created, sections, asset, result };
+  return { env, ops, getFile, createFault, uplaodLogImages, loadLocationListsAgain, created, sections, asset, result };
 }
 
 const page = () => document.querySelector('[data-route="addShgara"]') as HTMLElement;
@@ -195,6 +197,24 @@ describe('two tabs', () => {
     await waitFor(() => expect(s.ops.updateShagara).toHaveBeenCalledTimes(1));
     expect((s.ops.updateShagara.mock.calls[0] as unknown[])[2]).toBe(1);
     expect(s.createFault).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the location lists an immediate report needs', () => {
+  it.each([
+    ['a template that makes immediate reports loads them again when it opens', '2,5,7,9', 1],
+    ['one that makes none leaves them', '2,5,7', 0],
+  ])('%s', async (_case, properties, calls) => {
+    const s = await open(properties);
+    await waitFor(() => expect(saveButton()).toBeTruthy());
+    expect(s.loadLocationListsAgain).toHaveBeenCalledTimes(calls);
+  });
+
+  it('lists that fail to load again show the classified message', async () => {
+    await open('2,5,7,9', undefined, undefined, (_ops, stores) => {
+      Object.assign(stores.appStore, { loadLocationListsAgain: vi.fn(() => Promise.reject(new HttpStatusError(503, ''))) });
+    });
+    await waitFor(() => expect(snackTexts()).toEqual(['Service Temporarily Unavailable']));
   });
 });
 
