@@ -57,8 +57,8 @@ export function fakeDeviceInfo(os: OperatingSystem = 'android', version = '1.0.0
   };
 }
 
-/** Written files in memory; `opened` lists what was handed to the viewer. */
-export function memoryFiles(): FilesPort & { written: Map<string, Uint8Array>; opened: { path: string; mimeType: string }[] } {
+/** Written files in memory; `opened` lists what was handed to the viewer, and `openError` makes the viewer fail. */
+export function memoryFiles(openError?: unknown): FilesPort & { written: Map<string, Uint8Array>; opened: { path: string; mimeType: string }[] } {
   const written = new Map<string, Uint8Array>();
   const opened: { path: string; mimeType: string }[] = [];
   return {
@@ -69,7 +69,10 @@ export function memoryFiles(): FilesPort & { written: Map<string, Uint8Array>; o
       written.set(`/data/docs/${name}`, data);
       return `/data/docs/${name}`;
     },
-    openDocument: async (path, mimeType) => void opened.push({ path, mimeType }),
+    openDocument: async (path, mimeType) => {
+      opened.push({ path, mimeType });
+      if (openError !== undefined) throw openError;
+    },
   };
 }
 

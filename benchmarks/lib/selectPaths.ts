@@ -41,7 +41,11 @@ function paths(text: string): Record<string, HttpPort> {
   return {
     browser: fetchHttp((async () => arrived()) as typeof fetch),
     'browser over HTTP': fetchHttp(),
-    device: { request: async () => ({ status: 200, body: { kind: 'json', value: handedOver() } }) },
+    device: {
+      request: async () => ({ status: 200, body: { kind: 'json', value: handedOver() } }),
+      // Only selects are timed here.
+      download: () => Promise.reject(new Error('no downloads on this path')),
+    },
     'device before': fetchHttp((async () => new Response(JSON.stringify(handedOver()), { status: 200 })) as typeof fetch),
   };
 }

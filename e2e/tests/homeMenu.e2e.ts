@@ -266,6 +266,26 @@ test.describe('push messages', () => {
     await expect(page.getByTestId('progress-dialog-barrier')).toHaveCount(0);
   });
 
+  test('a PDF whose window the browser blocks is not only logged: the page says so', async ({ page }, testInfo) => {
+    const g = await fixture();
+    const ids = await messageWithReceipts(g);
+    // A popup blocker: the new window is refused.
+    await page.addInitScript(() => {
+      window.open = () => null;
+    });
+    await openMenuPage(page, g.demo);
+    await deliver(page, { notification: { title: 'Routine due', body: 'Crane 4' }, data: { recordId: String(ids.msg), actType: '0', actVal: fileAddress(g, g.versionId), fileType: '1' } });
+    await expect.poll(() => shown(page)).toHaveLength(1);
+    await tap(page, ids.msg);
+    const message = page.getByRole('status').filter({ hasText: 'Unknown Error' });
+    await expect(message).toBeVisible();
+    await expect(page.getByTestId('progress-dialog-barrier')).toHaveCount(0);
+    expect(await inApp(page, (k) => k.platform.files.opened)).toHaveLength(1);
+    // The strip has finished sliding in.
+    await expect.poll(() => message.evaluate((el) => el.getAnimations().length)).toBe(0);
+    await shot(page, testInfo, 'push-file-blocked');
+  });
+
   test('the top-level shape (iOS foreground) shows too; another action only marks the receipt', async ({ page }) => {
     const f = await fixture();
     const ids = await messageWithReceipts(f);

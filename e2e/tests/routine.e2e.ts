@@ -219,6 +219,42 @@ test.describe('code 1 without 9', () => {
   });
 });
 
+/** Whether two boxes share any area. */
+const overlap = (a: { x: number; y: number; width: number; height: number }, b: typeof a): boolean =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+for (const lang of ['en', 'he'] as const) {
+  test(`the save button hides no last row and no snack bar covers it${lang === 'he' ? ', right to left in Hebrew' : ''}`, async ({ page }, testInfo) => {
+    const w = await world();
+    await template(w, 'Forklift weekly report check', '1,2,5,7', 107);
+    await openRoutine(page, w, { template: 'Forklift weekly report check', routine: 'new' }, lang === 'he' ? 'he' : undefined);
+    await expect(page.locator('html')).toHaveAttribute('dir', lang === 'he' ? 'rtl' : 'ltr');
+    // The last section Malfunctioned: its "Append malfunction Report" caption is the row above the signature.
+    const last = card(page, 'Forks and chains');
+    await last.getByRole('button').nth(1).click();
+    const caption = last.locator('.section-fault-caption').last();
+    await expect(caption).toBeVisible();
+    await routinePage(page).locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    const signature = routinePage(page).locator('.routine-signature-button');
+    // Scrolled to the end, the signature's bottom edge is in view: the scroll has settled.
+    await expect.poll(async () => ((await signature.boundingBox())?.y ?? 1e9) + ((await signature.boundingBox())?.height ?? 0)).toBeLessThan(844);
+    const fab = (await saveButton(page).boundingBox())!;
+    for (const row of [signature, caption]) expect(overlap((await row.boundingBox())!, fab)).toBe(false);
+    await shot(page, testInfo, `routine-end-${lang}`);
+
+    // A refused save: its message shows, and the save button stands above it, still pressable.
+    await saveButton(page).click();
+    const message = snackBar(page);
+    await expect(message).toBeVisible();
+    await expect.poll(async () => overlap((await message.boundingBox())!, (await saveButton(page).boundingBox())!)).toBe(false);
+    await saveButton(page).click({ trial: true });
+    // While it shows, the last rows still scroll above the raised button.
+    await routinePage(page).locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    await expect.poll(async () => overlap((await signature.boundingBox())!, (await saveButton(page).boundingBox())!)).toBe(false);
+    await shot(page, testInfo, `routine-refused-${lang}`);
+  });
+}
+
 test('code 1 without 9: attaching an open report from the section card lets the routine save', async ({ page }) => {
   const w = await world();
   const templateId = await filledRoutine(page, w, 'Forklift weekly report check', '1,2,5,7', 107);

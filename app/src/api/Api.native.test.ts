@@ -14,6 +14,7 @@ function makeApi(answer: (req: HttpRequest) => Promise<HttpReply>, timeoutMs?: n
       sent.push(req);
       return answer(req);
     },
+    download: () => Promise.reject(new Error('no download in these cases')),
   };
   const query = new Query({ hostName: () => 'www', serverDomain: 'example.com' });
   query.sessionId = 'S1';

@@ -11,7 +11,7 @@ export type ApiOptions = {
   query: Query;
   /** The HTTP client: the platform's (on devices the native one). Else fetch, or the global fetch. */
   http?: HttpPort;
-  /** Injectable for tests: the REST operations' when no `http` is given, and file downloads'. */
+  /** Injectable for tests: the REST operations' and file downloads' when no `http` is given. */
   fetch?: typeof fetch;
   log?: (line: string) => void;
   timeoutMs?: number;
@@ -74,42 +74,9 @@ function describe(error: unknown): string {
 
 /** The REST client: one request per call, no retries, status exactly 200. */
 /** The body's bytes, or nothing when it holds more than `maxBytes` (the rest is not read). */
-async function readUpTo(response: Response, maxBytes: number): Promise<Uint8Array | undefined> {
-  const declared = Number(response.headers.get('content-length'));
-  if (Number.isFinite(declared) && declared > maxBytes) {
-    await response.body?.cancel().catch(() => undefined);
-    return undefined;
-  }
-  if (!response.body) {
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return bytes.length > maxBytes ? undefined : bytes;
-  }
-  const reader = response.body.getReader();
-  const parts: Uint8Array[] = [];
-  let length = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    length += value.length;
-    if (length > maxBytes) {
-      await reader.cancel().catch(() => undefined);
-      return undefined;
-    }
-    parts.push(value);
-  }
-  const bytes = new Uint8Array(length);
-  let at = 0;
-  for (const part of parts) {
-    bytes.set(part, at);
-    at += part.length;
-  }
-  return bytes;
-}
-
 export class Api {
   readonly query: Query;
   private readonly http: HttpPort;
-  private readonly fetchImpl: typeof fetch | undefined;
   private readonly logLine: (line: string) => void;
   private readonly timeoutMs: number;
   private readonly fileTimeoutMs: number;
@@ -117,7 +84,6 @@ export class Api {
   constructor(opts: ApiOptions) {
     this.query = opts.query;
     this.http = opts.http ?? fetchHttp(opts.fetch);
-    this.fetchImpl = opts.fetch;
     this.logLine = opts.log ?? ((line) => console.log(line));
     this.timeoutMs = opts.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     this.fileTimeoutMs = opts.fileTimeoutMs ?? FILE_TIMEOUT_MS;
@@ -322,24 +288,16 @@ export class Api {
 
   /**
    * Downloads an address as given (a push message or an image field names it); 60 s, the body's
-   * bytes. No cookie or other credential of the app goes with it: this goes through fetch, whose
-   * options keep them (and, for an untrusted address, any redirect) out.
+   * bytes. No cookie or other credential of the app goes with it, and for an untrusted address
+   * the HTTP client follows no redirect, on a device as in the browser.
    */
   async getFileFromUrl(url: string, untrusted?: UntrustedDownload): Promise<Uint8Array> {
-    const init: RequestInit = { method: 'GET', credentials: 'omit', referrerPolicy: 'no-referrer' };
-    if (untrusted) init.redirect = 'error';
-    const exchange = (async () => {
-      // Called unbound: a browser's fetch refuses any `this` but the window ("Illegal invocation").
-      const doFetch = this.fetchImpl ?? globalThis.fetch;
-      const response = await doFetch(url, init);
-      const body = await (untrusted ? readUpTo(response, untrusted.maxBytes) : response.arrayBuffer().then((b) => new Uint8Array(b)));
-      return { status: response.status, body };
-    })();
+    const exchange = this.http.download({ url, refuseRedirects: untrusted !== undefined, maxBytes: untrusted?.maxBytes });
     const reply = await this.withinTime(exchange.catch((error: unknown) => {
       throw this.networkError(error, []);
     }), this.fileTimeoutMs);
     this.log(`GET URL: ${redactAddress(url)}, STATUS CODE: ${reply.status}`);
-    const body = reply.body;
+    const body = reply.bytes;
     if (body === undefined) throw new FileTooLargeError(untrusted?.maxBytes ?? 0);
     if (reply.status !== 200) throw new HttpStatusError(reply.status, new TextDecoder().decode(body));
     return body;

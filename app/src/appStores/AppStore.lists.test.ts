@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { checkedHarness } from './testing/storeHarness';
-import { selectText, type RestReply, type RestRequest } from './testing/fakeRest';
+import { selectObject, selectText, type RestReply, type RestRequest } from './testing/fakeRest';
 import { Picklist } from '../models/Picklist';
 import { Contractor } from '../models/Contractor/Contractor';
 import { User } from '../models/User';
@@ -112,6 +112,66 @@ describe('complexes and contractors', () => {
     expect(h.store.contractors.map((c) => c.id)).toEqual([21]);
     expect([...h.store.allcontractorsMap.keys()]).toEqual([21]);
     expect(h.store.activeFollowUpUsersFaultList.map((u) => u.id)).toEqual([22]);
+  });
+});
+
+describe('the location lists loaded again for a screen that needs them', () => {
+  /** Answers each list's select from `replies` by object name; a missing one is a server failure. */
+  function lists(replies: Record<string, () => RestReply | Promise<RestReply>>) {
+    const h = harness({ handlers: { selectQuery: (request) => (replies[selectObject(request)] ?? (() => ({ status: 500, body: { message: 'down' } })))() } });
+    h.store.associatedUsersStatusPicklist = statuses;
+    h.store.locationId = 300;
+    const startAll = () =>
+      [h.store.getDistributionListAtCurrentLocation(), h.store.getAllActiveComplexLoc(), h.store.getContractorsAtCurrentLocation()].map((p) => p.catch(() => 'failed'));
+    const reads = () => h.rest.requests.map(selectObject);
+    return { h, startAll, reads };
+  }
+  const users = () => ({ body: [[1, 'Avi', '21', 1]] });
+  const complexes = () => ({ body: [[2, 'North']] });
+
+  it('loads again only the lists that failed, and fills them', async () => {
+    const replies: Record<string, () => RestReply> = { AssociatedUsers: users };
+    const { h, startAll, reads } = lists(replies);
+    expect(await Promise.all(startAll())).toEqual([undefined, 'failed', 'failed']);
+    replies.ComplexLoc = complexes;
+    replies.ContractorObject = () => ({ body: [] });
+    await h.store.loadLocationListsAgain();
+    expect(reads()).toEqual(['AssociatedUsers', 'ComplexLoc', 'ContractorObject', 'ComplexLoc', 'ContractorObject']);
+    expect(h.store.complexLocs.map((c) => c.name)).toEqual(['North']);
+    // Once all have loaded, nothing is read again.
+    await h.store.loadLocationListsAgain();
+    expect(reads()).toHaveLength(5);
+  });
+
+  it('a list that fails again fails the wait, after the others have loaded', async () => {
+    const { h, startAll, reads } = lists({ AssociatedUsers: users, ContractorObject: () => ({ body: [] }) });
+    await Promise.all(startAll());
+    await expect(h.store.loadLocationListsAgain()).rejects.toThrow();
+    expect(reads().slice(3)).toEqual(['ComplexLoc']);
+    expect(h.store.activeFollowUpUsersFaultList.map((u) => u.name)).toEqual(['Avi']);
+  });
+
+  it('waits for loads still running instead of starting them twice, and loads for a new location', async () => {
+    let answer: ((reply: RestReply) => void) | undefined;
+    // The first complexes read waits for the test; later ones answer at once.
+    const held = () => (answer ? complexes() : new Promise<RestReply>((resolve) => (answer = resolve)));
+    const { h, startAll, reads } = lists({ AssociatedUsers: users, ComplexLoc: held, ContractorObject: () => ({ body: [] }) });
+    const started = startAll();
+    const again = h.store.loadLocationListsAgain();
+    await new Promise((r) => setTimeout(r, 0));
+    answer?.(complexes());
+    await again;
+    await Promise.all(started);
+    expect(reads()).toEqual(['AssociatedUsers', 'ComplexLoc', 'ContractorObject']);
+    h.store.locationId = 301;
+    await expect(h.store.loadLocationListsAgain()).resolves.toBeUndefined();
+    expect(reads()).toHaveLength(6);
+  });
+
+  it('never loaded: all three are loaded', async () => {
+    const { h, reads } = lists({ AssociatedUsers: users, ComplexLoc: complexes, ContractorObject: () => ({ body: [] }) });
+    await h.store.loadLocationListsAgain();
+    expect(reads().sort()).toEqual(['AssociatedUsers', 'ComplexLoc', 'ContractorObject']);
   });
 });
 

@@ -144,6 +144,8 @@ export class AppStore extends ChangeNotifier {
   private logoutRunning: Promise<void> | undefined = undefined;
   /** Sequence numbers of the location loads: only the latest load of each kind may write. */
   private readonly locationLoads = { distribution: 0, complexes: 0, contractors: 0 };
+  /** The latest load of each location list: for which location, its outcome, and whether it failed. */
+  private readonly locationLists = new Map<LocationList, { location: number | undefined; outcome: Promise<void>; failed: boolean }>();
 
   /** The other two stores, which the login sequence fills too; wired by wireStores. */
   loginStores: { eqp?: EqpAppStore; issues?: IssuesAppStore } = {};
@@ -497,7 +499,51 @@ export class AppStore extends ChangeNotifier {
     return () => this.locationLoads[kind] !== mine;
   }
 
-  async getDistributionListAtCurrentLocation(): Promise<void> {
+  /** Starts a location list's load and keeps its outcome for `loadLocationListsAgain`. */
+  private trackLocationList(kind: LocationList, load: () => Promise<void>): Promise<void> {
+    const entry = { location: this.locationId, outcome: Promise.resolve(), failed: false };
+    entry.outcome = load().catch((error: unknown) => {
+      entry.failed = true;
+      throw error;
+    });
+    // Kept for a later wait; the caller's own promise carries the failure to the caller.
+    entry.outcome.catch(() => undefined);
+    this.locationLists.set(kind, entry);
+    return entry.outcome;
+  }
+
+  /**
+   * For a screen that needs the current location's lists: loads again each one whose latest load
+   * failed or was for another location, and waits for those still loading. Fails with the first
+   * failure; the lists that loaded keep their values.
+   */
+  async loadLocationListsAgain(): Promise<void> {
+    const loads: Record<LocationList, () => Promise<void>> = {
+      distribution: () => this.getDistributionListAtCurrentLocation(),
+      complexes: () => this.getAllActiveComplexLoc(),
+      contractors: () => this.getContractorsAtCurrentLocation(),
+    };
+    const outcomes = LOCATION_LISTS.map((kind) => {
+      const latest = this.locationLists.get(kind);
+      return latest && !latest.failed && latest.location === this.locationId ? latest.outcome : loads[kind]();
+    });
+    await waitAll(outcomes);
+  }
+
+  getDistributionListAtCurrentLocation(): Promise<void> {
+    return this.trackLocationList('distribution', () => this.readDistributionList());
+  }
+
+  getAllActiveComplexLoc(): Promise<void> {
+    return this.trackLocationList('complexes', () => this.readComplexes());
+  }
+
+  /** All contractors of the location; the three lists change together, or not at all on a failure. */
+  getContractorsAtCurrentLocation(): Promise<void> {
+    return this.trackLocationList('contractors', () => this.readContractors());
+  }
+
+  private async readDistributionList(): Promise<void> {
     const statuses = this.associatedUsersStatusPicklist;
     if (statuses.length <= DISTRIBUTION_STATUS_AT) {
       throw new RangeError('the associated users status pick list is not loaded');
@@ -528,7 +574,7 @@ export class AppStore extends ChangeNotifier {
     this.distributionListFaultMap = mapById(distribution, (u) => u.id);
   }
 
-  async getAllActiveComplexLoc(): Promise<void> {
+  private async readComplexes(): Promise<void> {
     const k = ComplexLoc.keys;
     const superseded = this.startLocationLoad('complexes');
     const filter = new Filter([Filter.simple(k.IS_ACTIVE, '=', 1), Filter.simple(k.LOCATION_ID, '=', this.currentLocation())], 'and');
@@ -539,8 +585,7 @@ export class AppStore extends ChangeNotifier {
     if (!superseded()) this.complexLocs = complexes;
   }
 
-  /** All contractors of the location; the three lists change together, or not at all on a failure. */
-  async getContractorsAtCurrentLocation(): Promise<void> {
+  private async readContractors(): Promise<void> {
     const k = Contractor.keys;
     const superseded = this.startLocationLoad('contractors');
     // Emptied first, so that a load for a new location never offers the previous location's
@@ -754,15 +799,20 @@ export class AppStore extends ChangeNotifier {
 
   /**
    * Writes bytes to a new file in the app's private documents directory (no storage permission
-   * needed there) and opens it in the viewer without waiting. Gives the file's path.
+   * needed there) and opens it in the viewer without waiting. Gives the file's path. A viewer that
+   * cannot show the file (none installed, a blocked window) is logged and handed to `onOpenFailed`,
+   * so that the caller can tell the user.
    */
-  async createFileFromString(bytes: Uint8Array, extension: string): Promise<string> {
+  async createFileFromString(bytes: Uint8Array, extension: string, onOpenFailed?: (error: unknown) => void): Promise<string> {
     const { files } = this.platform;
     const path = await files.writeDocument(`${Date.now()}.${extension}`, bytes);
     this.log(path);
     fireAndForget(
       () => files.openDocument(path, mimeTypeOf(extension)),
-      (error) => this.log(`open file: ${describeError(error)}`),
+      (error) => {
+        this.log(`open file: ${describeError(error)}`);
+        onOpenFailed?.(error);
+      },
     );
     return path;
   }
@@ -778,6 +828,9 @@ export class AppStore extends ChangeNotifier {
     return servletAddress(this.api.query.baseUrl(), this.custumerId, lines);
   }
 }
+
+const LOCATION_LISTS = ['distribution', 'complexes', 'contractors'] as const;
+type LocationList = (typeof LOCATION_LISTS)[number];
 
 function mapById<T>(items: readonly T[], idOf: (item: T) => number | undefined): Map<number, T> {
   const map = new Map<number, T>();

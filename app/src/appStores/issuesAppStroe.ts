@@ -21,6 +21,8 @@ export type FaultOptions = {
   eqpCert?: unknown;
   cheshbonitNum?: string | null;
   complesId?: string | null;
+  /** Not sent: told the report's id as soon as the server has made it, before its photos and report record. */
+  onCreated?: (id: number) => void;
 };
 
 export type FaultInput = {
@@ -77,7 +79,7 @@ export function faultBody(input: FaultInput, locationId: number | undefined): Re
 }
 
 /** A malfunction created on the server whose photos or report record are not all stored yet. */
-type PendingFault = { images: Fimg[]; id: number; body: Record<string, string>; stored: Set<Fimg>; reported: boolean };
+type PendingFault = { id: number; body: Record<string, string>; stored: Set<Fimg>; reported: boolean };
 
 /** Two write maps of the same report: the same equipment and routine section. */
 function sameReport(a: Record<string, string>, b: Record<string, string>): boolean {
@@ -90,7 +92,8 @@ export class IssuesAppStore extends ChangeNotifier {
   issuesStatus: Picklist[] = [];
   /** The photos of the malfunction report being written; a screen starting a report replaces it. */
   faultImagelist: Fimg[] = [];
-  private pendingFault: PendingFault | undefined = undefined;
+  /** Reports made whose photos or report record are not all stored yet, by their photo list. */
+  private readonly pendingFaults = new WeakMap<Fimg[], PendingFault>();
   /** Malfunction records whose create got no reply, by the photo list of the report. */
   private readonly faultCreates = new CreateLedger<Fimg[]>(new WeakMap());
   /** Report records whose create got no reply, by malfunction. */
@@ -118,7 +121,8 @@ export class IssuesAppStore extends ChangeNotifier {
 
   /**
    * Creates a malfunction report, stores its photos, then its report record. When a step failed,
-   * saving the same report again (same photo list, equipment and section) keeps what was made:
+   * saving the same report again (same photo list, equipment and section) keeps what was made,
+   * whatever other reports were saved in between:
    * a create that got no reply is looked up on the server first, only what changed on the form
    * is sent, and only the photos and report record not stored yet.
    */
@@ -144,8 +148,8 @@ export class IssuesAppStore extends ChangeNotifier {
     // A save of the same report again (same photo list, equipment and section) is a retry.
     const earlier = this.faultCreates.sentFor(images);
     if (earlier && !earlier.bodies.some((sent) => sameReport(sent, body))) this.faultCreates.forget(images);
-    let pending = this.pendingFault;
-    if (!pending || pending.images !== images || !sameReport(pending.body, body)) {
+    let pending = this.pendingFaults.get(images);
+    if (!pending || !sameReport(pending.body, body)) {
       const k = Issue.keys;
       const made = await this.faultCreates.create(images, body, (b) => api.createRecord(b), (sent, exclude) =>
         findMadeSince(api, k.OBJECT_NAME, sent, exclude, {
@@ -153,9 +157,10 @@ export class IssuesAppStore extends ChangeNotifier {
           fields: [k.EQP_ASSET_REL, k.LOCATION_ID, k.DESCRIPTION, ShgaraSection.keys.FINDING_REL],
         }),
       );
-      pending = { images, id: made.id, body: made.body, stored: new Set(), reported: false };
-      this.pendingFault = pending;
+      pending = { id: made.id, body: made.body, stored: new Set(), reported: false };
+      this.pendingFaults.set(images, pending);
     }
+    options.onCreated?.(pending.id);
     const keys = [...new Set([...Object.keys(pending.body), ...Object.keys(body)])].filter((key) => key !== 'objName');
     const changed = retryChanges(pending.body, body, keys);
     if (changed) {
@@ -173,7 +178,7 @@ export class IssuesAppStore extends ChangeNotifier {
       await this.createIssueReport(current.id, this.getLangForReport(), reportStatusOf(kind));
       current.reported = true;
     }
-    if (this.pendingFault === current) this.pendingFault = undefined;
+    if (this.pendingFaults.get(images) === current) this.pendingFaults.delete(images);
     return current.id;
   }
 

@@ -2,6 +2,7 @@ import { IonMenuButton } from '../UI/widgets/lateIonic';
 import { useState } from 'react';
 import { useAppStore } from '../appStores/StoresContext';
 import { HomeDrawer } from '../UI/widgets/drawer';
+import { SnackBarHost } from '../UI/widgets/snackbar/SnackBar';
 import { useNotificationsSetup } from '../UI/widgets/notifications/configNotifications';
 import type { HarnessPages } from './registry';
 
@@ -29,7 +30,13 @@ function MenuHome() {
 
 function HomeMenuPage() {
   const [started, setStarted] = useState(false);
-  if (started) return <MenuHome />;
+  if (started) {
+    return (
+      <SnackBarHost>
+        <MenuHome />
+      </SnackBarHost>
+    );
+  }
   return (
     <button type="button" data-testid="start" onClick={() => setStarted(true)}>
       Start

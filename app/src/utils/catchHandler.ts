@@ -125,3 +125,10 @@ export function generalErrorHandler(error: unknown, messages: ErrorMessages): st
   logUnknown(raw, messages);
   return messages.getString('errors', UNKNOWN);
 }
+
+/** The "Login Again" label when a classified message says the session expired, else nothing. */
+export function loginAgainLabel(message: string, messages: Pick<ErrorMessages, 'language' | 'log'>): string | undefined {
+  const language = messages.language();
+  const text = (key: string) => LoginStrings.getString(key, language, messages.log);
+  return message === text('Session expired. Try to Login Again') ? text('Login Again') : undefined;
+}

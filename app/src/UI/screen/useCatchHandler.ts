@@ -4,8 +4,7 @@
 import { useMemo } from 'react';
 import { useIonRouter } from '@ionic/react';
 import { useStores, type Stores } from '../../appStores/StoresContext';
-import type { ErrorMessages } from '../../utils/catchHandler';
-import { LoginStrings } from '../../utils/loginStrings';
+import { loginAgainLabel, type ErrorMessages } from '../../utils/catchHandler';
 import { cssHex, errorRed } from '../../utils/theme';
 import { useSnackBar, type SnackBarController } from '../widgets/snackbar/SnackBar';
 
@@ -36,10 +35,9 @@ export type CatchContext = {
  * "Login Again"; anything else replaces the current snack bar on red.
  */
 export function catchHandler(message: string, ctx: CatchContext): void {
-  const language = ctx.messages.language();
-  const text = (key: string) => LoginStrings.getString(key, language, ctx.messages.log);
-  if (message === text('Session expired. Try to Login Again')) {
-    ctx.snackBar.queue({ text: message, action: { label: text('Login Again'), onPress: ctx.goToFirstRoute } });
+  const loginAgain = loginAgainLabel(message, ctx.messages);
+  if (loginAgain !== undefined) {
+    ctx.snackBar.queue({ text: message, action: { label: loginAgain, onPress: ctx.goToFirstRoute } });
   } else {
     ctx.snackBar.replace({ text: message, background: ERROR_RED });
   }

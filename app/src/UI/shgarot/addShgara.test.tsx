@@ -55,7 +55,9 @@ async function open(
   Object.assign(eqpAppStore, ops);
   const getFile = vi.fn(async () => PNG_BASE64);
   const uplaodLogImages = vi.fn(async () => undefined);
-  Object.assign(appStore, { getFile, uplaodLogImages });
+  // The location's lists are those the equipment choice loaded.
+  const loadLocationListsAgain = vi.fn(async () => undefined);
+  Object.assign(appStore, { getFile, uplaodLogImages, loadLocationListsAgain });
   let nextFault = 800;
   const createFault = vi.fn(async (...a: unknown[]) => {
     made.push({ id: nextFault, section: a[8] as number });
@@ -69,7 +71,7 @@ async function open(
   await act(async () => {
     result = env.push(screens.addShgara, { shgara, bank, eqpAsset: asset });
   });
-  return { env, ops, getFile, createFault, uplaodLogImages, created, sections, asset, result };
+  return { env, ops, getFile, createFault, uplaodLogImages, loadLocationListsAgain, created, sections, asset, result };
 }
 
 const page = () => document.querySelector('[data-route="addShgara"]') as HTMLElement;
@@ -112,7 +114,7 @@ describe('a new digital routine', () => {
       fireEvent.click(saveButton() as HTMLElement);
       await waitFor(() => expect(s.ops.updateShagara).toHaveBeenCalledTimes(1));
       expect(s.createFault).toHaveBeenCalledTimes(1);
-      expect(s.createFault).toHaveBeenCalledWith('Brakes (catalogue)', '01-02-2026', '7', '12', '', '', '', 300, 2);
+      expect(s.createFault).toHaveBeenCalledWith('Brakes (catalogue)', '01-02-2026', '7', '12', '', '', '', 300, 2, { onCreated: expect.any(Function) });
       expect(brakes.findingRel).toEqual([800]);
       expect(s.uplaodLogImages).toHaveBeenCalledWith(800, expect.objectContaining({ base64image: 'AAAA' }), 'R642494327', '0');
       expect(s.ops.updateShagara).toHaveBeenCalledWith(s.created, [s.sections[1], s.sections[0]], 0, { fields: [] });
@@ -198,6 +200,24 @@ describe('two tabs', () => {
   });
 });
 
+describe('the location lists an immediate report needs', () => {
+  it.each([
+    ['a template that makes immediate reports loads them again when it opens', '2,5,7,9', 1],
+    ['one that makes none leaves them', '2,5,7', 0],
+  ])('%s', async (_case, properties, calls) => {
+    const s = await open(properties);
+    await waitFor(() => expect(saveButton()).toBeTruthy());
+    expect(s.loadLocationListsAgain).toHaveBeenCalledTimes(calls);
+  });
+
+  it('lists that fail to load again show the classified message', async () => {
+    await open('2,5,7,9', undefined, undefined, (_ops, stores) => {
+      Object.assign(stores.appStore, { loadLocationListsAgain: vi.fn(() => Promise.reject(new HttpStatusError(503, ''))) });
+    });
+    await waitFor(() => expect(snackTexts()).toEqual(['Service Temporarily Unavailable']));
+  });
+});
+
 describe('loading', () => {
   it('a failing load shows the classified message and a retry that finishes it', async () => {
     const s = await open('7', routine(), undefined, (ops) => ops.getShgaraSections.mockRejectedValueOnce(new HttpStatusError(503, 'busy')));
@@ -207,6 +227,13 @@ describe('loading', () => {
     await loaded();
     expect(s.ops.getShgaraSections).toHaveBeenCalledTimes(2);
     expect(s.ops.getShgaraAndSections).not.toHaveBeenCalled();
+  });
+
+  it('an expired session offers "Login Again" beside "Try again"', async () => {
+    await open('7', routine(), undefined, (ops) => ops.getShgaraSections.mockRejectedValueOnce(new HttpStatusError(500, JSON.stringify({ message: 'Session expired or invalid login credentials' }))));
+    await waitFor(() => expect(within(page()).getByRole('alert').textContent).toContain('Session expired. Try to Login Again'));
+    expect(within(page()).getByText('Try again')).toBeTruthy();
+    expect(within(page()).getByText('Login Again')).toBeTruthy();
   });
 
   it('a new routine not read back says so, and the retry reads the one created instead of making another', async () => {

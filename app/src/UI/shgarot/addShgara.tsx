@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { IonFab, IonFabButton } from '../widgets/lateIonic';
 import { refresh, save } from 'ionicons/icons';
-import { Fragment, useMemo, useState } from 'react';
+import { Fragment, useMemo, useState, type CSSProperties } from 'react';
 import { ImageParams } from '../../models/ImgModels/ImageParams';
 import { EqpShgarotAsset } from '../../models/telem/EqpShgarotAsset';
 import { useStores } from '../../appStores/StoresContext';
@@ -13,12 +13,13 @@ import { AsyncCamera } from '../widgets/ImageBox2/asyncCamera';
 import { useImageSource } from '../widgets/ImageBox2/imageSource';
 import { Form, useFormField, type FormController } from '../widgets/form/Form';
 import { SignatureModal } from '../widgets/signature/Signature';
-import { SnackBarHost } from '../widgets/snackbar/SnackBar';
+import { SnackBarHost, useSnackBarHeight } from '../widgets/snackbar/SnackBar';
 import { creationText, creatorName, documentMissing, signatureMissing } from './addShgaraRules';
 import { RoutineSectionCard } from './routineSectionCard';
 import { GetEqpWidgets } from './getEqpWidgets';
 import { useAddShgara, type AddShgaraController } from './useAddShgara';
 import './addShgara.css';
+import { LoginAgainButton } from '../screen/LoginAgainButton';
 
 /** The inspection routine screen: a new, open or done routine of one piece of equipment. */
 export default function AddShgara({ args, close }: ScreenProps<AddShgaraArgs, undefined>) {
@@ -33,6 +34,7 @@ export default function AddShgara({ args, close }: ScreenProps<AddShgaraArgs, un
 
 function AddShgaraPage({ args, close }: ScreenProps<AddShgaraArgs, undefined>) {
   const c = useAddShgara(args, close);
+  const snackBarHeight = useSnackBarHeight();
   const { appStore } = useStores();
   const { bank } = args;
   const title = appStore.getPickListString('eqpControlVersion', bank.myId === undefined ? undefined : String(bank.myId), bank.name ?? '');
@@ -58,7 +60,8 @@ function AddShgaraPage({ args, close }: ScreenProps<AddShgaraArgs, undefined>) {
           </div>
         )}
       </ScreenAppBar>
-      <IonContent className="routine-content">
+      {/* The snack bar's height: the save button rises above it, and the end gap lets every row scroll above both. */}
+      <IonContent className="routine-content" style={{ '--routine-snack-bar-height': `${snackBarHeight}px` } as CSSProperties}>
         {c.phase.kind === 'failed' ? (
           <div className="routine-body">
             <Header c={c} />
@@ -67,6 +70,7 @@ function AddShgaraPage({ args, close }: ScreenProps<AddShgaraArgs, undefined>) {
               <button type="button" className="routine-retry" onClick={c.retry}>
                 {c.getString('general', 'Try again')}
               </button>
+              <LoginAgainButton message={c.phase.message} />
             </div>
           </div>
         ) : c.layout === 'tabs' ? (
@@ -80,7 +84,7 @@ function AddShgaraPage({ args, close }: ScreenProps<AddShgaraArgs, undefined>) {
           <Body c={c} kind={1} form={c.semiDigitalForm} hidden={false} />
         )}
         {ready?.editable && !c.saving && (
-          <IonFab vertical="bottom" horizontal="end" slot="fixed">
+          <IonFab vertical="bottom" horizontal="end" slot="fixed" className="routine-save-fab">
             <IonFabButton aria-label={c.getString('general', 'Save')} onClick={() => void c.onSave()}>
               <IonIcon icon={save} aria-hidden="true" />
             </IonFabButton>
@@ -156,7 +160,7 @@ function Body({ c, kind, form, hidden }: { c: AddShgaraController; kind: 0 | 1; 
           <DocumentField c={c} />
         )}
       </Form>
-      <div className="routine-gap-40" />
+      <div className="routine-end-gap" />
     </div>
   );
 }

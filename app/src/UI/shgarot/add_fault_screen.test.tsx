@@ -15,7 +15,9 @@ import { tomorrowText } from './addFaultRules';
 
 const person = (id: number, name: string) => Object.assign(new AssociatedUsers(), { id, name });
 
-function stores(o: { complexes?: boolean } = {}) {
+type ListsLoad = (appStore: ReturnType<typeof createStores>['appStore']) => Promise<void>;
+
+function stores(o: { complexes?: boolean; loadLists?: ListsLoad } = {}) {
   const s = createStores(fakePlatform());
   const { appStore } = s;
   appStore.user = Object.assign(new User(), { name: 'Dana Levi' });
@@ -25,12 +27,15 @@ function stores(o: { complexes?: boolean } = {}) {
   appStore.complexLocs = o.complexes ? [Object.assign(new ComplexLoc(), { id: 11, name: 'Block A' })] : [];
   const createFault = vi.fn(async () => 900);
   s.issuesAppStore.createFault = createFault;
+  // The lists above stand for those the equipment choice loaded.
+  const loadLists = o.loadLists ?? (async () => undefined);
+  appStore.loadLocationListsAgain = () => loadLists(appStore);
   return { s, createFault };
 }
 
 const equipment = (contractorRel: number | undefined) => Object.assign(new EqpAssets(), { id: 12, name: 'Tower crane TC-1', contractorRel });
 
-async function open(o: { complexes?: boolean; contractorRel?: number; sectionId?: number } = {}) {
+async function open(o: { complexes?: boolean; contractorRel?: number; sectionId?: number; loadLists?: ListsLoad } = {}) {
   const { s, createFault } = stores(o);
   const env = await renderScreen({ stores: s });
   let result: Promise<boolean | undefined> | undefined;
@@ -146,6 +151,28 @@ describe('record malfunction', () => {
     await waitFor(() => expect(createFault).toHaveBeenCalledTimes(1));
     fireEvent.click(saveButton());
     await act(async () => finish(901));
+    await expect(result()).resolves.toBe(true);
+    expect(createFault).toHaveBeenCalledTimes(1);
+  });
+
+  it('lists that failed at the equipment choice are loaded again: the complexes and the contractor they bring are offered', async () => {
+    await open({
+      contractorRel: 31,
+      loadLists: async (appStore) => {
+        appStore.complexLocs = [Object.assign(new ComplexLoc(), { id: 11, name: 'Block A' })];
+        appStore.activeContractors = [Object.assign(new Contractor('Bolt Lifting'), { id: 31 })];
+      },
+    });
+    expect(within(page()).getByTestId('fault-contractor').textContent).toContain('Bolt Lifting');
+    expect(within(page()).getByTestId('fault-complex')).toBeTruthy();
+    expect(screen.queryAllByRole('status')).toHaveLength(0);
+  });
+
+  it('lists that fail to load again show the classified message, and the report can still be made', async () => {
+    const { s, createFault, result } = await open({ loadLists: () => Promise.reject(new HttpStatusError(503, '')) });
+    await waitFor(() => expect(screen.getAllByRole('status').map((n) => n.textContent)).toEqual(['Service Temporarily Unavailable']));
+    await fillIn(s);
+    fireEvent.click(saveButton());
     await expect(result()).resolves.toBe(true);
     expect(createFault).toHaveBeenCalledTimes(1);
   });

@@ -5,6 +5,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useStores } from '../../appStores/StoresContext';
 import type { Contractor } from '../../models/Contractor/Contractor';
 import type { Fimg } from '../../models/ImgModels/imageRecords';
+import { generalErrorHandler } from '../../utils/catchHandler';
+import { useCatchHandler } from '../screen/useCatchHandler';
 import { CoolFuncs } from '../../utils/coolFuncs';
 import { getFullDateMakaf } from '../../utils/timezone';
 import { useLeaveGuard, type ScreenProps } from '../navigation/navigation';
@@ -30,6 +32,7 @@ function useAddFault({ args, close }: ScreenProps<AddFaultArgs, boolean>) {
   const { appStore, eqpAppStore, issuesAppStore } = useStores();
   const form = useFormController();
   const work = useLongWork();
+  const errors = useCatchHandler();
   const content = useRef<HTMLIonContentElement>(null);
   const [deadline] = useState(() => new TextEditingController(''));
   const [started, setStarted] = useState<Started | null>(null);
@@ -40,12 +43,25 @@ function useAddFault({ args, close }: ScreenProps<AddFaultArgs, boolean>) {
   const [complex, setComplex] = useState<string | undefined>(undefined);
 
   // Once, after the first frame: a new photo list for this report, the contractor, tomorrow's deadline.
+  // The location's lists that failed at the equipment choice are loaded again first; when they fail
+  // once more the user is told, and may still report with what there is.
   useEffect(() => {
+    let gone = false;
     const images: Fimg[] = [];
     issuesAppStore.faultImagelist = images;
     deadline.text = tomorrowText(new Date());
-    setStarted({ contractor: chooseContractor(args.eqpAsset, appStore.activeContractors, appStore.contractors), images });
-  }, [issuesAppStore, appStore, args.eqpAsset, deadline]);
+    const start = () => {
+      if (!gone) setStarted({ contractor: chooseContractor(args.eqpAsset, appStore.activeContractors, appStore.contractors), images });
+    };
+    appStore.loadLocationListsAgain().then(start, (error: unknown) => {
+      if (gone) return;
+      errors.catchHandler(generalErrorHandler(error, errors.messages));
+      start();
+    });
+    return () => {
+      gone = true;
+    };
+  }, [issuesAppStore, appStore, args.eqpAsset, deadline, errors]);
 
   // The back action always asks: photos and entries would be lost.
   useLeaveGuard(true);

@@ -15,13 +15,15 @@ import { screens } from '../routes';
 
 const report = (id: number, o: Partial<Issue> = {}) => Object.assign(new Issue(), { id, status: 40, createdAt: new Date(2024, 2, 1), ...o });
 
-async function open(read: () => Promise<Issue[]>) {
+async function open(read: () => Promise<Issue[]>, loadLists: (appStore: ReturnType<typeof createStores>['appStore']) => Promise<void> = async () => undefined) {
   const s = createStores(fakePlatform());
   s.eqpAppStore.currentEqpAsset = Object.assign(new EqpAssets(), { id: 12, name: 'Tower crane TC-1' });
   s.eqpAppStore.currentEqpType = Object.assign(new EqpType(), { id: 1, name: 'Tower crane' });
   s.issuesAppStore.issuesStatus = [new Picklist(40, '0', 'Open')];
   s.appStore.activeFollowUpUsersListFaultMap = new Map([[4, Object.assign(new AssociatedUsers(), { id: 4, name: 'Omer Katz' })]]);
   s.appStore.allcontractorsMap = new Map([[30, Object.assign(new Contractor('Atlas Cranes Ltd'), { id: 30 })]]);
+  // The lists above stand for those the equipment choice loaded.
+  s.appStore.loadLocationListsAgain = () => loadLists(s.appStore);
   const getIssues = vi.fn(read);
   s.eqpAppStore.getIssuesCanBeConnectedToEqpAsset = getIssues;
   const attach = vi.fn(async (_ids: readonly number[], _section: number, _onAttached?: (id: number) => void) => undefined);
@@ -75,6 +77,20 @@ describe('attaching malfunction reports to a section', () => {
     expect(done()).toBeNull();
   });
 
+  it('lists that failed at the equipment choice are loaded again before the cards name their people', async () => {
+    await open(async () => [report(31, { followUpRel: 9 })], async (appStore) => {
+      appStore.activeFollowUpUsersListFaultMap = new Map([[9, Object.assign(new AssociatedUsers(), { id: 9, name: 'Rina Adler' })]]);
+    });
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(cards()[0].textContent).toContain('Rina Adler');
+  });
+
+  it('lists that fail to load again show the classified message; the reports still show', async () => {
+    await open(async () => [report(31)], () => Promise.reject(new HttpStatusError(503, '')));
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    await waitFor(() => expect(screen.getAllByRole('status').map((n) => n.textContent)).toEqual(['Service Temporarily Unavailable']));
+  });
+
   it('a failed read shows the error with a retry instead of spinning', async () => {
     const answers = [() => Promise.reject(new HttpStatusError(500, 'down')), async () => [report(31)]];
     const { getIssues } = await open(() => answers.shift()!());
@@ -82,6 +98,13 @@ describe('attaching malfunction reports to a section', () => {
     fireEvent.click(within(page()).getByText('Retry'));
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(getIssues).toHaveBeenCalledTimes(2);
+  });
+
+  it('an expired session offers "Login Again" beside the retry', async () => {
+    await open(() => Promise.reject(new HttpStatusError(500, JSON.stringify({ message: 'Session expired or invalid login credentials' }))));
+    await waitFor(() => expect(within(page()).getByRole('alert').textContent).toContain('Session expired. Try to Login Again'));
+    expect(within(page()).getByText('Retry')).toBeTruthy();
+    expect(within(page()).getByText('Login Again')).toBeTruthy();
   });
 
   it('when some updates fail: closes with true if one was attached, else stays with its selection', async () => {

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStores } from '../../appStores/StoresContext';
 import type { Issue } from '../../models/Issues/issue';
 import { generalErrorHandler } from '../../utils/catchHandler';
-import { errorMessagesOf } from '../screen/useCatchHandler';
+import { errorMessagesOf, useCatchHandler } from '../screen/useCatchHandler';
 import { getFullDateSlash } from '../../utils/timezone';
 import type { ScreenProps } from '../navigation/navigation';
 import type { ConductFaultArgs } from '../screenArgs';
@@ -15,14 +15,16 @@ import { SnackBarHost } from '../widgets/snackbar/SnackBar';
 import { cardDetails, selectedIds } from './conductFaultRules';
 import { statusNameOf } from './faultRows';
 import './conductFault.css';
+import { LoginAgainButton } from '../screen/LoginAgainButton';
 
 type Load = { reports: Issue[] | null; error: string | null };
 
 /** The open, unlinked reports of the chosen equipment, the selection and the attach. */
 function useConductFault({ args, close }: ScreenProps<ConductFaultArgs, boolean>) {
   const stores = useStores();
-  const { eqpAppStore, issuesAppStore } = stores;
+  const { appStore, eqpAppStore, issuesAppStore } = stores;
   const work = useLongWork();
+  const errors = useCatchHandler();
   const [load, setLoad] = useState<Load>({ reports: null, error: null });
   const [count, setCount] = useState(0);
   const lastStarted = useRef(0);
@@ -30,6 +32,13 @@ function useConductFault({ args, close }: ScreenProps<ConductFaultArgs, boolean>
   const read = useCallback(async () => {
     const ticket = ++lastStarted.current;
     setLoad((l) => ({ ...l, error: null }));
+    // The cards name follow-up users, contractors and complexes from the location's lists: those
+    // that failed at the equipment choice are loaded again first, and a new failure is told.
+    try {
+      await appStore.loadLocationListsAgain();
+    } catch (error) {
+      if (ticket === lastStarted.current) errors.catchHandler(generalErrorHandler(error, errors.messages));
+    }
     try {
       const id = eqpAppStore.currentEqpAsset?.id;
       if (id === undefined) throw new Error('no equipment chosen');
@@ -38,7 +47,7 @@ function useConductFault({ args, close }: ScreenProps<ConductFaultArgs, boolean>
     } catch (error) {
       if (ticket === lastStarted.current) setLoad({ reports: null, error: generalErrorHandler(error, errorMessagesOf(stores)) });
     }
-  }, [eqpAppStore, stores]);
+  }, [appStore, eqpAppStore, stores, errors]);
 
   useEffect(() => {
     void read();
@@ -76,6 +85,7 @@ function ConductFaultBody(props: ScreenProps<ConductFaultArgs, boolean>) {
             <IonButton fill="clear" size="small" onClick={() => void c.retry()}>
               {t('general', 'Retry')}
             </IonButton>
+            <LoginAgainButton message={c.error} />
           </div>
         ) : c.reports === null ? (
           <div className="conduct-fault-loading">

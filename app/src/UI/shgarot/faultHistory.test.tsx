@@ -85,11 +85,20 @@ describe('malfunction history', () => {
   it('a failed load says why with a retry', async () => {
     const { load } = await openHistory([new HttpStatusError(503, ''), [closed]]);
     await waitFor(() => expect(screen.getByRole('alert').textContent).toContain('Service Temporarily Unavailable'));
+    expect(screen.queryByText('Login Again')).toBeNull();
     expect(screen.getByTestId('fault-history-add')).toBeTruthy();
     fireEvent.click(screen.getByText('Retry'));
     await waitFor(() => expect(rowValues('fault-history-latest')).toHaveLength(1));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('an expired session offers the way back to the login beside the retry', async () => {
+    const env = await openHistory([new HttpStatusError(500, JSON.stringify({ message: 'Session expired or invalid login credentials' }))]);
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toContain('Session expired. Try to Login Again'));
+    expect(screen.getByText('Retry')).toBeTruthy();
+    fireEvent.click(screen.getByText('Login Again'));
+    await waitFor(() => expect(env.visibleRoute()).toBe('first'));
   });
 
   it('a failed reload after a recorded report keeps the list, says why, and still confirms the creation', async () => {

@@ -8,6 +8,7 @@ import { SnackBarHost } from '../widgets/snackbar/SnackBar';
 import { historyCard } from './faultLog';
 import { useFaultHistory } from './useFaultHistory';
 import './faultHistory.css';
+import { LoginAgainButton } from '../screen/LoginAgainButton';
 
 /** The malfunction history of one piece of equipment, the latest report first. */
 export default function EqpFaultHistory({ args }: ScreenProps<EqpArgs, undefined>) {
@@ -39,6 +40,7 @@ function EqpFaultHistoryState({ args }: { args: EqpArgs }) {
             <IonButton size="small" fill="outline" onClick={history.retry}>
               {t('general', 'Retry')}
             </IonButton>
+            <LoginAgainButton message={error} fill="outline" />
           </div>
         )}
         {!loading && error === null && first === undefined && (

@@ -80,6 +80,15 @@ describe('the malfunction log of a section', () => {
     expect(section.findingRel).toEqual([8]);
   });
 
+  it('an expired session offers "Login Again" beside the retry', async () => {
+    const { calls } = await open(new ShgaraSection());
+    await waitFor(() => expect(calls).toHaveLength(1));
+    await act(async () => calls[0].reject(new HttpStatusError(500, JSON.stringify({ message: 'Session expired or invalid login credentials' }))));
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toContain('Session expired. Try to Login Again'));
+    expect(screen.getByText('Retry')).toBeTruthy();
+    expect(screen.getByText('Login Again')).toBeTruthy();
+  });
+
   it('a failed reload shows the message with a retry and keeps the last reports', async () => {
     const section = new ShgaraSection();
     const { calls, thenController } = await open(section);

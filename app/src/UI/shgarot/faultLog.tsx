@@ -10,6 +10,7 @@ import { generalErrorHandler } from '../../utils/catchHandler';
 import { errorMessagesOf } from '../screen/useCatchHandler';
 import { historyRowOf } from './faultRows';
 import './faultLog.css';
+import { LoginAgainButton } from '../screen/LoginAgainButton';
 
 export type FaultLogProps = {
   sectionId: number;
@@ -76,6 +77,7 @@ export function FaultLog(props: FaultLogProps) {
           <IonButton size="small" fill="clear" onClick={() => void reload()}>
             {appStore.getString('general', 'Retry')}
           </IonButton>
+          <LoginAgainButton message={error} />
         </div>
       ) : null}
       {!loading && error === null && reports.length === 0 ? (

@@ -1,17 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NetworkError, TimeoutError } from '../../api/errors';
+import { NetworkError } from '../../api/errors';
 import { createStores } from '../../main/createStores';
 import { EqpAssets } from '../../models/equipment/EqpAssets';
 import { EqpTypeField } from '../../models/equipment/EqpTypeField';
 import { RecordField } from '../../models/equipment/RecordField';
 import { FimagEqp, Fimg } from '../../models/ImgModels/imageRecords';
-import { Issue } from '../../models/Issues/issue';
 import { EqpShgarotAsset } from '../../models/telem/EqpShgarotAsset';
 import { EqpShgarotBank } from '../../models/telem/EqpShgarotBank';
 import { ShgaraSection } from '../../models/telem/ShgaraSection';
 import { fakePlatform } from '../../../test/fakePlatform';
 import { routineFlags } from './addShgaraRules';
-import { loadRoutine, newSaveMemo, saveRoutine, type LoadedRoutine } from './routineWork';
+import { loadRoutine, newSaveMemo, saveRoutine, type LoadedRoutine, type RoutineStores } from './routineWork';
+import { checkedHarness } from '../../appStores/testing/storeHarness';
+import { selectObject, selectText, type RestHandler, type RestReply, type RestRequest } from '../../appStores/testing/fakeRest';
+import { EqpAppStore } from '../../appStores/eqpAppStore';
+import { IssuesAppStore } from '../../appStores/issuesAppStroe';
+import { wireStores } from '../../appStores/wireStores';
+import { User } from '../../models/User';
 
 function stores() {
   const s = createStores(fakePlatform());
@@ -61,27 +66,6 @@ describe('saving again after a failure completes what was made and duplicates no
     expect(uploads).toHaveLength(3);
   });
 
-  it('a report create whose answer was lost is looked for before another is made', async () => {
-    const s = stores();
-    const createFault = vi.fn(async (): Promise<number> => {
-      throw new TimeoutError();
-    });
-    const getFaultsLog = vi.fn(async () => [Object.assign(new Issue(), { id: 801 })]);
-    Object.assign(s.issuesAppStore, { createFault });
-    Object.assign(s.appStore, { uplaodLogImages: vi.fn(async () => undefined) });
-    Object.assign(s.eqpAppStore, { getFaultsLog, updateShagara: vi.fn(async () => undefined) });
-    const { loaded, section } = malfunctioned();
-    const memo = newSaveMemo();
-    await saveRoutine(s, { loaded, eqpAsset: asset, kind: 0, memo });
-    expect(section.findingRel).toEqual([]);
-    expect(getFaultsLog).not.toHaveBeenCalled();
-
-    await saveRoutine(s, { loaded, eqpAsset: asset, kind: 0, memo });
-    expect(getFaultsLog).toHaveBeenCalledWith('R735119216', 2);
-    expect(createFault).toHaveBeenCalledTimes(1);
-    expect(section.findingRel).toEqual([801]);
-  });
-
   it('a failing store save fails the save after the reports were made', async () => {
     const s = stores();
     Object.assign(s.issuesAppStore, { createFault: vi.fn(async () => 800) });
@@ -90,6 +74,95 @@ describe('saving again after a failure completes what was made and duplicates no
     const { loaded, section } = malfunctioned();
     await expect(saveRoutine(s, { loaded, eqpAsset: asset, kind: 1, memo: newSaveMemo() })).rejects.toBeInstanceOf(NetworkError);
     expect(section.findingRel).toEqual([800]);
+  });
+});
+
+describe('an immediate report completed by the next save, over the real stores', () => {
+  const harness = checkedHarness({ loggedIn: true });
+
+  /** The three stores over a scripted server; `creates` answers each create by its object name. */
+  function restStores(creates: Record<string, (request: RestRequest) => RestReply>, selects: RestHandler = () => ({ body: [] })) {
+    const h = harness({
+      handlers: {
+        // The section's malfunction log has nothing yet: the report made is not read back.
+        selectQuery: selects,
+        createRecord: (request) => (creates[request.form[0][1]] ?? (() => ({ body: { id: 600 + h.rest.sent('createRecord').length } })))(request),
+        updateRecord: () => ({ body: { status: 'ok' } }),
+        setBinaryData: () => ({ body: { status: 'ok' } }),
+        // A stored photo reads back with the name it was stored under.
+        getRecord: () => ({ body: { imgFile: h.rest.sent('setBinaryData').at(-1)?.form.find(([k]) => k === 'fileName')?.[1] } }),
+      },
+    });
+    const eqpAppStore = new EqpAppStore(h.store);
+    const issuesAppStore = new IssuesAppStore(h.store);
+    wireStores({ appStore: h.store, eqpAppStore, issuesAppStore });
+    h.store.user = Object.assign(new User(), { id: 8 });
+    h.store.locationId = 12;
+    vi.spyOn(eqpAppStore, 'updateShagara').mockResolvedValue(undefined);
+    const stores: RoutineStores = { appStore: h.store, eqpAppStore, issuesAppStore };
+    const made = () => h.rest.sent('createRecord').map((r) => r.form[0][1]);
+    return { h, stores, made };
+  }
+
+  /** A routine with two malfunctioned sections, each with one photo. */
+  function twoSections() {
+    const { loaded } = malfunctioned();
+    const brakes = loaded.sections[0];
+    brakes.logTmonot = [Object.assign(new FimagEqp(), { base64image: 'AAAA' })];
+    const hook = new ShgaraSection(3, 'Hook', 2, [], undefined, '1');
+    hook.logTmonot = [Object.assign(new FimagEqp(), { base64image: 'BBBB' })];
+    loaded.sections.push(hook);
+    return { loaded, brakes, hook };
+  }
+
+  it('a report record that failed is made on the next save for the reports already made, and nothing is made twice', async () => {
+    let reportFails = true;
+    let faults = 0;
+    const { h, stores, made } = restStores({
+      Findings_Tour: () => ({ body: { id: 800 + ++faults } }),
+      FindingReports: () => (reportFails ? { status: 500, body: { message: 'report store down' } } : { body: { id: 950 + h.rest.sent('createRecord').length } }),
+    });
+    const { loaded, brakes, hook } = twoSections();
+    const memo = newSaveMemo();
+    const failed: ShgaraSection[] = [];
+    await saveRoutine(stores, { loaded, eqpAsset: asset, kind: 0, memo, onReportFailed: (x) => failed.push(x) });
+    expect(failed).toEqual([brakes, hook]);
+    // Each section keeps the report the server made for it.
+    expect([brakes.findingRel, hook.findingRel]).toEqual([[801], [802]]);
+    expect(made()).toEqual(['Findings_Tour', 'FindingReports', 'Findings_Tour', 'FindingReports']);
+
+    reportFails = false;
+    failed.length = 0;
+    await saveRoutine(stores, { loaded, eqpAsset: asset, kind: 0, memo, onReportFailed: (x) => failed.push(x) });
+    expect(failed).toEqual([]);
+    // No new report: each one gets its report record (looked for first), then its photo.
+    expect(made().slice(4)).toEqual(['FindingReports', 'fImg', 'FindingReports', 'fImg']);
+    const reportsOf = h.rest.sent('createRecord').filter((r) => r.form[0][1] === 'FindingReports').slice(2).map((r) => r.form.find(([k]) => k === 'R404456180')?.[1]);
+    expect(reportsOf).toEqual(['801', '802']);
+    const photosOf = h.rest.sent('createRecord').filter((r) => r.form[0][1] === 'fImg').map((r) => r.form.find(([k]) => k === 'R642494327')?.[1]);
+    expect(photosOf).toEqual(['801', '802']);
+    expect(h.rest.sent('selectQuery').map(selectText).filter((q) => q.includes('from Findings_Tour'))).toEqual([]);
+    expect([brakes.findingRel, hook.findingRel]).toEqual([[801], [802]]);
+
+    await saveRoutine(stores, { loaded, eqpAsset: asset, kind: 0, memo });
+    expect(made()).toHaveLength(8);
+  });
+
+  it('a report create without an answer is found on the server by the next save, and completed', async () => {
+    let lost = true;
+    const { h, stores, made } = restStores(
+      { Findings_Tour: () => (lost ? { status: 502, body: 'gateway' } : { body: { id: 899 } }) },
+      (request) => ({ body: selectObject(request) === 'Findings_Tour' ? [[801]] : [] }),
+    );
+    const { loaded, section: brakes } = malfunctioned();
+    const memo = newSaveMemo();
+    await saveRoutine(stores, { loaded, eqpAsset: asset, kind: 0, memo });
+    expect(brakes.findingRel).toEqual([]);
+    lost = false;
+    await saveRoutine(stores, { loaded, eqpAsset: asset, kind: 0, memo });
+    expect(made()).toEqual(['Findings_Tour', 'FindingReports', 'fImg', 'fImg']);
+    expect(h.rest.sent('selectQuery').map(selectText).some((q) => q.includes('from Findings_Tour') && q.includes('R735119216'))).toBe(true);
+    expect(brakes.findingRel).toEqual([801]);
   });
 });
 

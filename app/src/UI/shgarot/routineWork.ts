@@ -138,8 +138,12 @@ export async function loadRoutine(stores: RoutineStores, args: RoutineArgs, memo
 
 // ---- saving ----------------------------------------------------------------------------------------
 
-/** An immediate report of one section: its id once made, and its photos with what is stored. */
-export type ImmediateReport = { faultId?: number; attempted: boolean; photos: Map<ImgAbstract, Fimg>; stored: Set<Fimg> };
+/**
+ * An immediate report of one section: its id once the server made it, whether its create (the
+ * record and its report record) has completed, the photo list that makes a retry of that create
+ * complete the same report, and its photos with what is stored.
+ */
+export type ImmediateReport = { faultId?: number; created: boolean; faultImages: Fimg[]; photos: Map<ImgAbstract, Fimg>; stored: Set<Fimg> };
 
 /** Kept by the screen across save attempts, so that a retry completes instead of duplicating. */
 export type SaveMemo = { reports: Map<ShgaraSection, ImmediateReport> };
@@ -150,31 +154,35 @@ const hasPicture = (image: ImgAbstract): boolean => typeof image.base64image ===
 
 function photosPending(report: ImmediateReport | undefined, section: ShgaraSection): boolean {
   if (report?.faultId === undefined) return false;
+  // A report the server made is completed, whatever the section's status says now.
+  if (!report.created) return true;
   return section.logTmonot.some((image) => hasPicture(image) && !report.stored.has(report.photos.get(image) as Fimg));
 }
 
 /**
  * The immediate malfunction report of a section: made once (its id goes into the section's
- * reports at once), then its photos. True when all of it is on the server; never fails itself.
+ * reports as soon as the server made it), then its photos. A failed step is completed by the next
+ * save: the store's create, given the same photo list, finds or keeps the report made and stores
+ * only its missing report record. True when all of it is on the server; never fails itself.
  */
 export async function addImmediateFault(stores: RoutineStores, eqpAsset: EqpAssets, section: ShgaraSection, memo: SaveMemo, now: Date = new Date()): Promise<boolean> {
   const { appStore, eqpAppStore: eqp, issuesAppStore: issues } = stores;
   let report = memo.reports.get(section);
   if (!report) {
-    report = { attempted: false, photos: new Map(), stored: new Set() };
+    report = { created: false, faultImages: [], photos: new Map(), stored: new Set() };
     memo.reports.set(section, report);
   }
+  const current = report;
+  const keep = (id: number) => {
+    current.faultId = id;
+    section.findingRel = [id];
+  };
   try {
-    if (report.faultId === undefined) {
-      if (report.attempted) {
-        // The earlier attempt may have reached the server before its answer was lost.
-        const made = await eqp.getFaultsLog(ShgaraSection.keys.FINDING_REL, section.id as number);
-        if (made.length > 0) report.faultId = made[0].id;
-      }
-      if (report.faultId === undefined) {
-        report.attempted = true;
-        issues.faultImagelist = [];
-        report.faultId = await issues.createFault(
+    if (!current.created) {
+      // The report's own photo list, the same at every attempt: the store completes what it made for it.
+      issues.faultImagelist = current.faultImages;
+      keep(
+        await issues.createFault(
           sectionTitle(section, eqp.safetySectionsMap, appStore),
           tomorrowDeadline(now),
           followUpText(eqpAsset, appStore.activeFollowUpUsersFaultList),
@@ -184,12 +192,12 @@ export async function addImmediateFault(stores: RoutineStores, eqpAsset: EqpAsse
           controlPointText(eqpAsset, eqp.eqpTypesAllMap, eqp.controlpointsMap),
           eqpAsset.id as number,
           section.id,
-        );
-      }
-      section.findingRel = [report.faultId as number];
+          { onCreated: keep },
+        ),
+      );
+      current.created = true;
     }
-    const faultId = report.faultId as number;
-    const current = report;
+    const faultId = current.faultId as number;
     const photos = section.logTmonot.filter(hasPicture).map((image) => {
       let copy = current.photos.get(image);
       if (!copy) {

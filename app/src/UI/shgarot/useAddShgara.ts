@@ -58,11 +58,18 @@ export function useAddShgara(args: RoutineArgs, close: (result: undefined) => vo
     if (!started.current) {
       started.current = true;
       load();
+      // An immediate malfunction report names the location's follow-up user: lists that failed at
+      // the equipment choice are loaded again, and a new failure is told.
+      if (routineFlags(args.bank, args.shgara).autoImmediateFault) {
+        appStore.loadLocationListsAgain().catch((error: unknown) => {
+          if (mounted.current) errors.catchHandler(generalErrorHandler(error, errors.messages));
+        });
+      }
     }
     return () => {
       mounted.current = false;
     };
-  }, [load]);
+  }, [load, appStore, args, errors]);
 
   const routine = phase.kind === 'ready' ? phase.routine : undefined;
   // Known from the arguments already, so the tabs and bodies show while the routine loads.

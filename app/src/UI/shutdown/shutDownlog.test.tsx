@@ -96,4 +96,11 @@ describe('shutdown log', () => {
     await waitFor(() => expect(rows()).toHaveLength(1));
     expect(addButton()).toBeTruthy();
   });
+
+  it('an expired session offers "Login Again" beside the retry', async () => {
+    await openLog([[closed]], new HttpStatusError(500, JSON.stringify({ message: 'Session expired or invalid login credentials' })));
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toContain('Session expired. Try to Login Again'));
+    expect(screen.getByText('Retry')).toBeTruthy();
+    expect(screen.getByText('Login Again')).toBeTruthy();
+  });
 });

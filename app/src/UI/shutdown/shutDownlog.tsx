@@ -11,6 +11,7 @@ import { BottomSheet } from '../widgets/bottomSheet/BottomSheet';
 import { ShutDownView } from './shutDownAdd';
 import { useShutDownLog } from './useShutDownLog';
 import './shutDown.css';
+import { LoginAgainButton } from '../screen/LoginAgainButton';
 
 type Log = ReturnType<typeof useShutDownLog>;
 
@@ -48,6 +49,7 @@ function LogBody({ log }: { log: Log }) {
           <IonButton fill="outline" onClick={log.retry}>
             {t('general', 'Retry')}
           </IonButton>
+          <LoginAgainButton message={log.log.message} fill="outline" />
         </div>
       );
     case 'shown':

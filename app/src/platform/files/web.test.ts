@@ -4,15 +4,17 @@ import { mimeTypeOf } from './port';
 import { webDeviceInfo } from '../deviceInfo/web';
 
 describe('browser files', () => {
-  it('writes a file and opens it as a blob address in a new window', async () => {
-    const open = vi.fn(() => null);
+  it('writes a file and opens it as a blob address in a new window with no way back', async () => {
+    const tab = { opener: {} as unknown };
+    const open = vi.fn(() => tab);
     const setTimeout = vi.fn();
     const files = webFiles({ open, setTimeout } as unknown as Window);
     const path = await files.writeDocument('1700000000000.pdf', new Uint8Array([37, 80, 68, 70]));
     expect(path).toBe('web-documents/1700000000000.pdf');
     expect(await files.files.get(path)?.arrayBuffer()).toEqual(new Uint8Array([37, 80, 68, 70]).buffer);
     await files.openDocument(path, 'application/pdf');
-    expect(open).toHaveBeenCalledWith(expect.stringMatching(/^blob:/), '_blank', 'noopener');
+    expect(open).toHaveBeenCalledWith(expect.stringMatching(/^blob:/), '_blank');
+    expect(tab.opener).toBeNull();
     expect(setTimeout).toHaveBeenCalledTimes(1);
     expect(files.opened).toEqual([{ path, mimeType: 'application/pdf', shownAs: 'tab' }]);
   });
@@ -40,6 +42,12 @@ describe('browser files', () => {
       click.mockRestore();
       createObjectURL.mockRestore();
     }
+  });
+
+  it('a window the browser blocked fails the opening', async () => {
+    const files = webFiles({ open: vi.fn(() => null), setTimeout: vi.fn() } as unknown as Window);
+    const path = await files.writeDocument('1700000000000.pdf', new Uint8Array([37]));
+    await expect(files.openDocument(path, 'application/pdf')).rejects.toThrow(/blocked/);
   });
 
   it('a file that was never written cannot be opened', async () => {

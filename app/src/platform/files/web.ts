@@ -33,7 +33,14 @@ export function webFiles(win: Window = window): WebFiles {
       opened.push({ path, mimeType, shownAs: inTab ? 'tab' : 'download' });
       const url = URL.createObjectURL(new Blob([blob], { type: inTab ? mimeType : 'application/octet-stream' }));
       if (inTab) {
-        win.open(url, '_blank', 'noopener');
+        // Opened with its opener, which is cut at once: a window opened with "noopener" is always
+        // null, and only a null from a plain open tells that the browser blocked the window.
+        const tab = win.open(url, '_blank');
+        if (!tab) {
+          URL.revokeObjectURL(url);
+          throw new Error('the browser blocked the window for the file');
+        }
+        tab.opener = null;
       } else {
         const link = win.document.createElement('a');
         link.href = url;

@@ -1,4 +1,4 @@
-// One HTTP exchange of the REST client (text replies; file downloads go through fetch). On devices the native HTTP client makes it and may hand
+// One HTTP exchange of the REST client (text replies), and a file download. On devices the native HTTP client makes it and may hand
 // over a JSON reply already parsed; the client then takes that value instead of parsing it again.
 
 export type HttpRequest = {
@@ -15,7 +15,18 @@ export type HttpBody =
 
 export type HttpReply = { status: number; body: HttpBody };
 
+/**
+ * A download of an address as given, with no credential of the app. `refuseRedirects`: a redirect
+ * fails the download (it could lead to another host); `maxBytes`: a longer body is not kept.
+ */
+export type DownloadRequest = { url: string; refuseRedirects: boolean; maxBytes?: number };
+
+/** `bytes` is undefined when the body was longer than the request's `maxBytes`. */
+export type DownloadReply = { status: number; bytes: Uint8Array | undefined };
+
 export type HttpPort = {
   /** Resolves with any status; rejects only when no reply came (no connection, a broken one). */
   request(req: HttpRequest): Promise<HttpReply>;
+  /** Resolves with any status but a refused redirect; rejects when no reply came or a redirect was refused. */
+  download(req: DownloadRequest): Promise<DownloadReply>;
 };

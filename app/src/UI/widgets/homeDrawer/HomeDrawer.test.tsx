@@ -20,8 +20,8 @@ function DrawerPage() {
   );
 }
 
-async function setUp(user: Partial<User> = { firstName: 'Dana', lastName: 'Levi', userRole: '3', urlProfilePic: '' }) {
-  const files = memoryFiles();
+async function setUp(user: Partial<User> = { firstName: 'Dana', lastName: 'Levi', userRole: '3', urlProfilePic: '' }, openError?: unknown) {
+  const files = memoryFiles(openError);
   const platform = fakePlatform({ deviceLanguage: fixedDeviceLanguage('en'), files });
   const env = await renderScreen({ path: '/drawer', routes: { '/drawer': <DrawerPage /> }, platform });
   const { appStore, locale } = env.stores;
@@ -83,6 +83,15 @@ describe('side menu', () => {
     expect(env.files.opened[0]).toEqual({ path: expect.stringMatching(/\.pdf$/), mimeType: 'application/pdf' });
     expect([...(env.files.written.get(env.files.opened[0].path) ?? [])]).toEqual([...PDF]);
     await waitFor(() => expect(env.stores.progress.isShowing).toBe(false));
+  });
+
+  it('release notes the viewer cannot show say so, after the dialog has closed', async () => {
+    const env = await setUp(undefined, new Error('No Activity found to handle Intent'));
+    Object.assign(env.appStore, { getFile: async () => bytesToBase64(PDF) });
+    fireEvent.click(part('version'));
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('Unknown Error'));
+    expect(env.files.opened).toHaveLength(1);
+    expect(env.stores.progress.isShowing).toBe(false);
   });
 
   it.each([

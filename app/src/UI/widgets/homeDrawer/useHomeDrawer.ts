@@ -5,7 +5,7 @@ import { usePlatform } from '../../../platform/PlatformContext';
 import { PREF_LAST_LANG } from '../../../platform/preferences/port';
 import { base64ToBytes } from '../../../utils/base64';
 import { generalErrorHandler, type ErrorMessages } from '../../../utils/catchHandler';
-import { backToLoginPage } from '../../screen/useCatchHandler';
+import { backToLoginPage, useCatchHandler } from '../../screen/useCatchHandler';
 import { fireAndForget } from '../../../utils/parallel';
 import { useLongWork } from '../../screen/useLongWork';
 import { languageOfItem, nameLineOf, photoOf, roleLineOf } from './drawerRules';
@@ -30,6 +30,7 @@ export function useHomeDrawer() {
   const appStore = useAppStore();
   const { preferences } = usePlatform();
   const work = useLongWork();
+  const errors = useCatchHandler();
   const router = useIonRouter();
   const user = appStore.user;
   const inUse = locale.getLocale();
@@ -62,7 +63,8 @@ export function useHomeDrawer() {
         } catch {
           throw new ReleaseNotesError('the release notes are not Base64');
         }
-        await appStore.createFileFromString(bytes, 'pdf');
+        // The viewer opens after the dialog has gone; its failure is told on its own.
+        await appStore.createFileFromString(bytes, 'pdf', (error) => errors.catchHandler(generalErrorHandler(error, errors.messages)));
       }, { classify });
     },
 

@@ -15,10 +15,10 @@ const HTML = '<!doctype html><script>alert(1)</script><p>notes</p>';
 // id, name, title, body, createdAt, userId, cbRead, R605879434
 const RECEIPTS = [[31, 'n', 't', 'b', '2021-01-05T10:00:00Z', '77', 0, 12]];
 
-function setUp(handlers: Record<string, RestHandler> = {}) {
+function setUp(handlers: Record<string, RestHandler> = {}, openError?: unknown) {
   const push = recordingPushRegistration(undefined, PUSH_TOKEN);
   const notifications = webLocalNotifications();
-  const files = memoryFiles();
+  const files = memoryFiles(openError);
   const h = harness({
     handlers: {
       updateRecord: () => ({ body: {} }),
@@ -32,7 +32,8 @@ function setUp(handlers: Record<string, RestHandler> = {}) {
   h.store.user = Object.assign(new User(), { id: 77 });
   h.store.corporateDashboard = Object.assign(Object.create(null) as object, { rollbaseVersionCode: '1' }) as never;
   const progress = new ProgressDialogState(() => undefined);
-  const ctx: NotificationsContext = { appStore: h.store, platform: h.platform, progress };
+  const reported: unknown[] = [];
+  const ctx: NotificationsContext = { appStore: h.store, platform: h.platform, progress, reportFailure: (error) => reported.push(error) };
   const configured = async () => {
     await configNotifications(ctx);
     await vi.waitFor(() => expect(h.rest.sent('updateRecord')).toHaveLength(1));
@@ -48,7 +49,7 @@ function setUp(handlers: Record<string, RestHandler> = {}) {
   // The notifications shown since the last configuration's probe.
   let seen = 0;
   const shown = () => notifications.shown.slice(seen);
-  return { ...h, push, notifications, shown, files, opened: () => files.opened, progress, ctx, configured };
+  return { ...h, push, notifications, shown, files, opened: () => files.opened, progress, ctx, configured, reported };
 }
 
 const fileMessage = (actVal: string, fileType: string, actType = '0') => ({ recordId: '12', actType, actVal, fileType });
@@ -137,6 +138,15 @@ describe('opening a message', () => {
     const h = setUp();
     await onTapNotification(fileMessage(`${SERVER}/files/notes.html`, '0'), h.ctx);
     await vi.waitFor(() => expect(h.opened()).toEqual([{ path: expect.stringMatching(/\.html$/), mimeType: 'text/html' }]));
+  });
+
+  it('a file the viewer cannot show is told to the user, not only logged', async () => {
+    const blocked = new Error('the window was blocked');
+    const h = setUp({}, blocked);
+    await onTapNotification(fileMessage(`${SERVER}/files/notes.pdf`, '1'), h.ctx);
+    await vi.waitFor(() => expect(h.reported).toEqual([blocked]));
+    expect(h.opened()).toHaveLength(1);
+    expect(h.storeLines.find((l) => l.startsWith('open file:'))).toContain('the window was blocked');
   });
 
   it('another action only marks the receipt; the dialog shows and closes', async () => {

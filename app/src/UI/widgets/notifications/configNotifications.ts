@@ -9,6 +9,8 @@ import { usePlatform } from '../../../platform/PlatformContext';
 import type { LocalNotificationsPort } from '../../../platform/localNotifications/port';
 import type { PushHandlers, PushMessage } from '../../../platform/pushRegistration/port';
 import type { Platform } from '../../../platform/types';
+import { generalErrorHandler } from '../../../utils/catchHandler';
+import { useCatchHandler } from '../../screen/useCatchHandler';
 import { fireAndForget } from '../../../utils/parallel';
 import { ProgressDialog, type ProgressDialogState } from '../progress_dialog/ProgressDialog';
 import { ongoing, showOngoingNotification } from './local_notification';
@@ -32,6 +34,8 @@ export type NotificationsContext = {
   appStore: AppStore;
   platform: Pick<Platform, 'pushRegistration' | 'localNotifications' | 'deviceInfo'>;
   progress: ProgressDialogState;
+  /** Tells the user of a failure they can act on (a file the viewer could not show). */
+  reportFailure: (error: unknown) => void;
 };
 
 const describe = (error: unknown): string => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
@@ -83,7 +87,7 @@ export async function onTapNotification(data: MessageData | undefined, ctx: Noti
       const bytes = await appStore.api.getFileFromUrl(action.address, { maxBytes: MAX_MESSAGE_FILE_BYTES });
       const wrong = contentProblem(bytes, extension);
       if (wrong) throw new Error(wrong);
-      await appStore.createFileFromString(bytes, extension);
+      await appStore.createFileFromString(bytes, extension, ctx.reportFailure);
     }
   } catch (error) {
     appStore.log(`onTapNotification: ${describe(error)}`);
@@ -148,13 +152,15 @@ export async function configNotifications(ctx: NotificationsContext): Promise<vo
 export function useNotificationsSetup(): void {
   const { appStore, progress } = useStores();
   const platform = usePlatform();
+  const errors = useCatchHandler();
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    const reportFailure = (error: unknown) => errors.catchHandler(generalErrorHandler(error, errors.messages));
     fireAndForget(
-      () => configNotifications({ appStore, platform, progress }),
+      () => configNotifications({ appStore, platform, progress, reportFailure }),
       (error) => appStore.log(`notifications: ${describe(error)}`),
     );
-  }, [appStore, platform, progress]);
+  }, [appStore, platform, progress, errors]);
 }

@@ -5,13 +5,21 @@ import { createStores } from '../../../main/createStores';
 import { renderScreen } from '../../../../test/renderScreen';
 import { fakePlatform, recordingPushRegistration } from '../../../../test/fakePlatform';
 import { User } from '../../../models/User';
+import { SnackBarHost } from '../snackbar/SnackBar';
 import { useNotificationsSetup } from './configNotifications';
 
-function HomeLike() {
+// As on the home screen, the notifications are set up inside the page's snack bar host.
+function Setup() {
   useNotificationsSetup();
+  return <IonContent />;
+}
+
+function HomeLike() {
   return (
     <IonPage data-route="home-like">
-      <IonContent />
+      <SnackBarHost>
+        <Setup />
+      </SnackBarHost>
     </IonPage>
   );
 }

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import './SnackBar.css';
 
 export type SnackBarAction = { label: string; onPress: () => void };
@@ -27,10 +27,13 @@ export const SNACK_BAR_BACKGROUND = '#323232';
 type Entry = SnackBarMessage & { id: number };
 
 const SnackBarContext = createContext<SnackBarController | null>(null);
+/** The height in pixels of the snack bar on show, 0 when none: what a floating button must rise by. */
+const SnackBarHeightContext = createContext(0);
 
 /** The snack bars of the page around it; put it inside the page, around the page's content. */
 export function SnackBarHost({ children }: { children?: ReactNode }) {
   const [entries, setEntries] = useState<readonly Entry[]>([]);
+  const [height, setHeight] = useState(0);
   const nextId = useRef(0);
 
   const controller = useMemo<SnackBarController>(() => {
@@ -59,16 +62,26 @@ export function SnackBarHost({ children }: { children?: ReactNode }) {
 
   return (
     <SnackBarContext.Provider value={controller}>
-      {children}
-      {current && <SnackBar key={current.id} entry={current} onAction={() => onAction(current)} />}
+      <SnackBarHeightContext.Provider value={height}>
+        {children}
+        {current && <SnackBar key={current.id} entry={current} onAction={() => onAction(current)} onHeight={setHeight} />}
+      </SnackBarHeightContext.Provider>
     </SnackBarContext.Provider>
   );
 }
 
-function SnackBar({ entry, onAction }: { entry: Entry; onAction: () => void }) {
+function SnackBar({ entry, onAction, onHeight }: { entry: Entry; onAction: () => void; onHeight: (px: number) => void }) {
   const pressed = useRef(false);
+  const strip = useRef<HTMLDivElement>(null);
+  // Measured before paint, so a floating button never shows under the strip; a strip that goes
+  // is replaced in the same commit by the next one's height, or by none.
+  useLayoutEffect(() => {
+    onHeight(strip.current?.offsetHeight ?? 0);
+    return () => onHeight(0);
+  }, [onHeight]);
   return (
     <div
+      ref={strip}
       className="snack-bar"
       role="status"
       aria-live="polite"
@@ -91,6 +104,11 @@ function SnackBar({ entry, onAction }: { entry: Entry; onAction: () => void }) {
       )}
     </div>
   );
+}
+
+/** The height of the page's snack bar on show, 0 when none. */
+export function useSnackBarHeight(): number {
+  return useContext(SnackBarHeightContext);
 }
 
 /** The snack bars of the page the caller is on. */
