@@ -57,16 +57,21 @@ test.describe('record malfunction: every way out asks once', () => {
     await expect(addFault(page)).toHaveCount(0);
   });
 
-  test('Escape on the distribution list closes the list alone', async ({ page }) => {
+  test('Escape or the browser back button on the distribution list closes the list alone', async ({ page }) => {
     await openHarness(page);
     await page.getByRole('button', { name: 'Record malfunction' }).click();
-    await addFault(page).getByTestId('fault-distribution').getByRole('button').first().click();
-    const list = page.getByTestId('multi-select-dialog');
-    await expect(list).toBeVisible();
-    await page.keyboard.press('Escape');
-    await expect(list).toBeHidden();
-    await expect(leaveDialog(page)).toHaveCount(0);
     await expect(addFault(page)).toBeVisible();
+    const address = page.url();
+    const list = page.getByTestId('multi-select-dialog');
+    for (const back of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
+      await addFault(page).getByTestId('fault-distribution').getByRole('button').first().click();
+      await expect(list).toBeVisible();
+      await back();
+      await expect(list).toBeHidden();
+      await expect(leaveDialog(page)).toHaveCount(0);
+      await expect(page).toHaveURL(address);
+      await expect(addFault(page)).toBeVisible();
+    }
   });
 
   test('while the save runs, back neither asks nor leaves: the screen closes with the save', async ({ page }) => {

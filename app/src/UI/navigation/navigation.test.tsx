@@ -16,7 +16,7 @@ const closers = new Map<string, (result: string) => void>();
 /** A pick list's dialog as the screens' own lists, sheets and date pickers close themselves. */
 function TestSheet({ onClose }: { onClose: () => void }) {
   useDismiss(onClose);
-  return <div data-testid="test-sheet" />;
+  return <div data-testid="test-sheet" role="dialog" aria-modal="true" />;
 }
 
 // A screen that shows its arguments, keeps a typed entry, may hold the back action and can push
@@ -268,8 +268,10 @@ describe('the leave guard', () => {
   it.each([
     ['Escape', escape],
     ['the device back button', hardwareBack],
+    ['the browser back button', browserBack],
   ])('%s on an open pick list closes that alone', async (_how, press) => {
     await openGuarded();
+    const address = window.location.pathname;
     fireEvent.click(screen.getByText('sheet g'));
     expect(screen.getByTestId('test-sheet')).toBeTruthy();
     act(() => void press());
@@ -277,6 +279,7 @@ describe('the leave guard', () => {
     await pause();
     expect(leaveDialog()).toBeNull();
     expect(visibleRoute()).toBe('screen-g');
+    expect(window.location.pathname).toBe(address);
   });
 
   it.each([

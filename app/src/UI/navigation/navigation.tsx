@@ -83,6 +83,8 @@ function useNavigationContext() {
 const OPEN_OVERLAY = 'ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-loading, ion-picker';
 const overlayOpen = (): boolean =>
   [...document.querySelectorAll(OPEN_OVERLAY)].some((overlay) => !overlay.classList.contains('overlay-hidden'));
+/** An overlay, or one of our own pick lists, sheets and dialogs (they close on Escape). */
+const dialogOpen = (): boolean => overlayOpen() || [...document.querySelectorAll('[aria-modal="true"]')].some((el) => !el.closest(OPEN_OVERLAY));
 
 type BackButtonDetail = { register(priority: number, handler: (processNext: () => void) => void): void };
 
@@ -159,7 +161,9 @@ export function NavigationProvider({ children, state: given }: { children: React
       }
       const id = state.top();
       if (id === undefined || showsScreen(id)) return;
-      if (state.guardOf(id) === 'none') {
+      // One back does one thing: an open dialog or pick list closes alone, as on Escape.
+      const closesDialog = askingRef.current === null && dialogOpen();
+      if (!closesDialog && askingRef.current === null && state.guardOf(id) === 'none') {
         // Left for good: its late result must close nothing.
         state.settle(id, undefined);
         return;
@@ -168,6 +172,7 @@ export function NavigationProvider({ children, state: given }: { children: React
       restoring = true;
       window.history.go(1);
       if (askingRef.current) answer(false);
+      else if (closesDialog) document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
       else void back();
     };
     document.addEventListener('ionBackButton', onBackButton);
