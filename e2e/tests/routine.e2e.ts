@@ -266,6 +266,26 @@ test('an attach that answers after the user has left it leaves the routine benea
   await expect(card(page, 'Tyres').getByRole('button', { name: 'Compliant' })).toHaveAttribute('aria-pressed', 'true');
 });
 
+test('an attach that fails for one of two reports stays with the message; back on the routine its log shows the one attached', async ({ page }) => {
+  const w = await world();
+  await filledRoutine(page, w, 'Forklift partial attach check', '1,2,5,7', 109);
+  const lights = card(page, 'Lights and horn');
+  await lights.getByRole('button', { name: 'Append malfunction Report' }).click();
+  const attach = page.locator('[data-route="conduct-fault"]');
+  await expect(attach.getByTestId('finding-card').nth(1)).toBeVisible();
+  const offered = await attach.getByTestId('finding-card').count();
+  await attach.getByTestId('finding-card').nth(0).click();
+  await attach.getByTestId('finding-card').nth(1).click();
+  await emulator.addFault({ operation: 'updateRecord', object: 'Findings_Tour', action: 'status', status: 500, message: 'Internal failure', skip: 1, times: 1 });
+  await attach.getByTestId('attach-done').click();
+  await expect(attach.getByRole('status')).toHaveText('Unknown Error');
+  await expect(attach.getByTestId('finding-card')).toHaveCount(offered - 1);
+  await expect(attach.getByTestId('finding-card').and(page.locator('[aria-pressed="true"]'))).toHaveCount(1);
+  await attach.locator('.screen-back-button').click();
+  await expect(attach).toHaveCount(0);
+  await expect(lights.getByTestId('history-card')).toHaveCount(1);
+});
+
 /** Fills the record malfunction screen with the least it needs and saves it. */
 async function recordFault(page: Page, fault: Locator): Promise<void> {
   await addPhoto(page, fault.getByTestId('fault-photos'));
