@@ -4,6 +4,8 @@ import type { Credentials } from './emulator';
 
 export const homePage = (page: Page) => page.locator('[data-route="home"]');
 export const progressDialog = (page: Page) => page.locator('.progress-dialog');
+// The routine screen, or the page that stands for it in a build without it.
+export const routinePage = (page: Page) => page.locator('[data-route="addShgara"], [data-route="pending"]');
 
 /** Logs in on the login screen (remember-me on when asked) and waits for the home screen. */
 export async function loginToHome(page: Page, demo: Credentials, options: { remember?: boolean } = {}): Promise<void> {
@@ -32,4 +34,16 @@ export async function restingShot(page: Page, testInfo: TestInfo, name: string):
     Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))),
   );
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
+/** The back action from the routine page; a routine being entered asks first, and is left. */
+export async function leaveRoutine(page: Page): Promise<void> {
+  await routinePage(page).locator('.screen-back-button').click();
+  const ask = page.getByRole('alertdialog');
+  const asked = await ask.waitFor({ state: 'visible', timeout: 1500 }).then(
+    () => true,
+    () => false,
+  );
+  if (asked) await ask.getByRole('button', { name: 'OK' }).click();
+  await expect(routinePage(page)).toHaveCount(0);
 }

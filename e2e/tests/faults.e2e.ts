@@ -1,6 +1,6 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { emulator, type LogEntry } from '../support/emulator';
-import { addFault, pick } from '../support/addFault';
+import { addFault, openHarness, pick } from '../support/addFault';
 import { galleryPhoto } from '../support/photo';
 
 // Malfunction journeys: recording a report, a routine section's log and attaching open reports.
@@ -15,24 +15,6 @@ type RestApi = {
 };
 
 const conduct = (page: Page) => page.locator('[data-route="conduct-fault"]');
-
-async function openHarness(page: Page, lang?: 'he'): Promise<void> {
-  const { loginName, password } = await emulator.reset();
-  if (lang) await page.addInitScript(() => localStorage.setItem('kestrin.lastLang', 'he'));
-  await page.goto(`/__harness/faultScreens${lang ? `?lang=${lang}` : ''}`);
-  await page.getByRole('button', { name: 'Log in' }).waitFor();
-  await page.evaluate(
-    ([u, p]) => {
-      const { appStore } = (window as unknown as Exposed).kestrinE2E.stores;
-      appStore.username = u;
-      appStore.password = p;
-      appStore.rememberMe = false;
-    },
-    [loginName, password],
-  );
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await expect(page.getByTestId('state')).toHaveText('ready', { timeout: 20_000 });
-}
 
 async function fillIn(page: Page, description = 'Brake pads worn'): Promise<void> {
   await galleryPhoto(page, addFault(page));

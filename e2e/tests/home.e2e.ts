@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { emulator, type Credentials } from '../support/emulator';
-import { chooseEquipment, homePage, loginToHome, progressDialog, restingShot } from '../support/homeScreen';
+import { chooseEquipment, homePage, leaveRoutine, loginToHome, progressDialog, restingShot, routinePage } from '../support/homeScreen';
 
 // The home screen against the emulator's demo data: the greeting, the equipment's cards, the
 // routines they open and the failures of its loads.
@@ -8,25 +8,11 @@ import { chooseEquipment, homePage, loginToHome, progressDialog, restingShot } f
 const home = homePage;
 const snackBar = (page: Page) => home(page).getByRole('status');
 const progress = progressDialog;
-// The routine screen, or the page that stands for it in a build without it.
-const routinePage = (page: Page) => page.locator('[data-route="addShgara"], [data-route="pending"]');
 const card = (page: Page, name: string) => home(page).locator('.home-amber', { hasText: name });
 
 const login = loginToHome;
 const choose = chooseEquipment;
 const shot = restingShot;
-
-/** The back action from the routine page; a routine being entered asks first, and is left. */
-async function leaveRoutine(page: Page): Promise<void> {
-  await routinePage(page).locator('.screen-back-button').click();
-  const ask = page.getByRole('alertdialog');
-  const asked = await ask.waitFor({ state: 'visible', timeout: 1500 }).then(
-    () => true,
-    () => false,
-  );
-  if (asked) await ask.getByRole('button', { name: 'OK' }).click();
-  await expect(routinePage(page)).toHaveCount(0);
-}
 
 type Exposed = { kestrinE2E: { stores: { eqpAppStore: Record<string, (...args: unknown[]) => Promise<unknown>> & { currentEqpAsset?: { id: number } } } } };
 

@@ -3,6 +3,8 @@ import { pdf } from '../../emulator/src/seed/assets.js';
 import { emulator, type Credentials, type FaultRule } from '../support/emulator';
 import { restSession, type RestSession } from '../support/rest';
 import { jpegPhoto } from '../support/photo';
+import { progressDialog } from '../support/homeScreen';
+import { replyOf, settle } from '../support/lateReply';
 
 // The inspection routine screen, opened as the home screen opens it, against the emulator: what
 // each template's codes show and require, and what a save leaves on the server.
@@ -273,6 +275,51 @@ test('code 1 without 9: attaching an open report from the section card lets the 
   const attached = await reportsOf(w, sections.find((s) => s.name === 'Lights and horn')!.id);
   expect(attached).toHaveLength(1);
   expect(attached[0].R727287024).toBe(w.assetId);
+});
+
+test('an attach that answers after the user has left it leaves the routine beneath as it was', async ({ page }) => {
+  const w = await world();
+  await filledRoutine(page, w, 'Forklift late attach check', '1,2,5,7', 108);
+  const lights = card(page, 'Lights and horn');
+  await lights.getByRole('button', { name: 'Append malfunction Report' }).click();
+  const attach = page.locator('[data-route="conduct-fault"]');
+  await attach.getByTestId('finding-card').first().click();
+  // Carried out at once, answered late: by then the user has gone back to the routine.
+  await emulator.addFault({ operation: 'updateRecord', action: 'delayAfter', delayMs: 3000, times: 1 });
+  const reply = replyOf(page, 'updateRecord');
+  await attach.getByTestId('attach-done').click();
+  await expect(progressDialog(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(progressDialog(page)).toBeHidden();
+  await page.keyboard.press('Escape');
+  await expect(attach).toHaveCount(0);
+  const address = page.url();
+  await reply;
+  await settle(page);
+  await expect(routinePage(page)).toBeVisible();
+  expect(page.url()).toBe(address);
+  await expect(page.getByTestId('harness-status')).not.toHaveText('closed');
+  await expect(card(page, 'Tyres').getByRole('button', { name: 'Compliant' })).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('an attach that fails for one of two reports stays with the message; back on the routine its log shows the one attached', async ({ page }) => {
+  const w = await world();
+  await filledRoutine(page, w, 'Forklift partial attach check', '1,2,5,7', 109);
+  const lights = card(page, 'Lights and horn');
+  await lights.getByRole('button', { name: 'Append malfunction Report' }).click();
+  const attach = page.locator('[data-route="conduct-fault"]');
+  await expect(attach.getByTestId('finding-card').nth(1)).toBeVisible();
+  const offered = await attach.getByTestId('finding-card').count();
+  await attach.getByTestId('finding-card').nth(0).click();
+  await attach.getByTestId('finding-card').nth(1).click();
+  await emulator.addFault({ operation: 'updateRecord', object: 'Findings_Tour', action: 'status', status: 500, message: 'Internal failure', skip: 1, times: 1 });
+  await attach.getByTestId('attach-done').click();
+  await expect(attach.getByRole('status')).toHaveText('Unknown Error');
+  await expect(attach.getByTestId('finding-card')).toHaveCount(offered - 1);
+  await expect(attach.getByTestId('finding-card').and(page.locator('[aria-pressed="true"]'))).toHaveCount(1);
+  await attach.locator('.screen-back-button').click();
+  await expect(attach).toHaveCount(0);
+  await expect(lights.getByTestId('history-card')).toHaveCount(1);
 });
 
 /** Fills the record malfunction screen with the least it needs and saves it. */

@@ -97,6 +97,30 @@ test('disabling equipment: no signature sends nothing; with causes, notes and a 
   await expect(page.getByTestId('shutdown-view').getByTestId('shutdown-notes').locator('textarea')).toHaveValue('Hydraulic leak at the mast');
 });
 
+test('a new shutdown: the browser back button closes an open cause list alone, then asks before leaving', async ({ page }) => {
+  await openLog(page, demo, 'Tower crane TC-1');
+  await log(page).getByTestId('shutdown-add').click();
+  await expect(add(page)).toBeVisible();
+  await add(page).getByTestId('shutdown-notes').locator('textarea').fill('Hydraulic leak at the mast');
+  const address = page.url();
+  await add(page).getByTestId('shutdown-causes').click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(page).toHaveURL(address);
+  await page.goBack();
+  const ask = page.getByRole('alertdialog');
+  await expect(ask).toContainText('Attention. Changes will not be saved');
+  await ask.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page).toHaveURL(address);
+  await expect(add(page).getByTestId('shutdown-notes').locator('textarea')).toHaveValue('Hydraulic leak at the mast');
+  await page.goBack();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await expect(add(page)).toHaveCount(0);
+  await expect(log(page)).toBeVisible();
+});
+
 for (const [name, fault] of [
   ['a 500 on the signature upload', { operation: 'setBinaryData', action: 'status', status: 500, message: 'Internal failure' }],
   ['a dropped connection on the equipment update', { operation: 'updateRecord', object: 'toolsAssets', action: 'drop' }],

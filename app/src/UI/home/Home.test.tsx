@@ -257,6 +257,26 @@ describe('home screen: cards', () => {
     expect(progress()).toBeNull();
   });
 
+  it.each([
+    ['opens no routine', PRE_USE, routine(77)],
+    ['lists no recent routines', DAILY, [routine(31, new Date(2026, 0, 3, 9, 5))]],
+  ])('a card answer that comes after the dialog was closed and other equipment chosen %s', async (_what, templateId, answer) => {
+    const { fakes } = await openHome();
+    await chooseCrane();
+    let answerCard: () => void = () => undefined;
+    fakes.routines.mockImplementationOnce(() => new Promise((resolve) => (answerCard = () => resolve(answer))));
+    fireEvent.click(card(templateId));
+    await waitFor(() => expect(fakes.routines).toHaveBeenCalled());
+    await act(async () => void progress()?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })));
+    await choose('Forklift FL-3');
+    await waitFor(() => expect(screen.getByTestId('home-last-inspection').textContent).toContain('by Yael Cohen'));
+    await act(async () => answerCard());
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(openings).toEqual([]);
+    expect(screen.queryAllByTestId('home-recent-row')).toHaveLength(0);
+    expect(screen.getByTestId('select-text').textContent).toBe('Forklift FL-3');
+  });
+
   it('a failed card load hides the dialog and says why', async () => {
     const { fakes } = await openHome();
     await chooseCrane();

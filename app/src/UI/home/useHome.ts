@@ -38,6 +38,8 @@ export function useHome() {
   const [recent, setRecent] = useState<RecentRoutines | undefined>(undefined);
   // Numbers the choices, so that the answer for an earlier one changes nothing.
   const choice = useRef(0);
+  // Numbers card presses and choices together: a card's answer acts only if nothing started after it.
+  const lastStarted = useRef(0);
   const greeted = useRef(false);
   const t = useCallback((section: string, text: string) => appStore.getString(section, text), [appStore]);
 
@@ -75,6 +77,7 @@ export function useHome() {
       const asset = id === undefined ? undefined : eqpAppStore.allAssetsByMaffil?.get(id);
       if (!asset) return;
       const mine = ++choice.current;
+      lastStarted.current++;
       setChosen(asset);
       setInspectionOf(undefined);
       eqpAppStore.currentEqpAsset = asset;
@@ -106,13 +109,16 @@ export function useHome() {
     const asset = chosen;
     if (!asset || asset.id === undefined || template.id === undefined) return;
     const [assetId, templateId] = [asset.id, template.id];
+    const press = ++lastStarted.current;
+    // The dialog may have been closed with back and another choice or card pressed meanwhile.
+    const superseded = () => press !== lastStarted.current;
     if (isTemplateDone(asset, template)) {
       const outcome = await work.run(() => eqpAppStore.getShgaraMetozmenet(assetId, templateId, { alreadyChecked: true, isWatchList: true }));
-      if (outcome.ok) setRecent({ template, routines: outcome.value });
+      if (outcome.ok && !superseded()) setRecent({ template, routines: outcome.value });
       return;
     }
     const outcome = await work.run(() => eqpAppStore.getShgaraMetozmenet(assetId, templateId));
-    if (!outcome.ok) return;
+    if (!outcome.ok || superseded()) return;
     const next = routineToOpen(outcome.value, template);
     if (next.kind === 'refused') {
       snackBar.replace({ text: t('home', 'This type of inspection is not enabeld to user control') });

@@ -2,12 +2,22 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderScreen } from '../../../test/renderScreen';
+import { renderScreen, visibleRoute } from '../../../test/renderScreen';
 import { LoadedPage, pageRoute, screenRoute, useLeaveGuard, useNavigator, type ScreenProps } from './navigation';
 import { waitAll } from '../../utils/parallel';
 import { NavigationState } from './navigationState';
+import { useDismiss } from '../widgets/dateTime/useDismiss';
 
-type Args = { name: string; guarded?: boolean };
+type Args = { name: string; guarded?: boolean; saving?: boolean };
+
+// The close each screen was given, by name: a result that arrives after the user has left calls it.
+const closers = new Map<string, (result: string) => void>();
+
+/** A pick list's dialog as the screens' own lists, sheets and date pickers close themselves. */
+function TestSheet({ onClose }: { onClose: () => void }) {
+  useDismiss(onClose);
+  return <div data-testid="test-sheet" role="dialog" aria-modal="true" />;
+}
 
 // A screen that shows its arguments, keeps a typed entry, may hold the back action and can push
 // a second screen and show what that one closed with.
@@ -15,7 +25,9 @@ function TestScreen({ args, close }: ScreenProps<Args, string>) {
   const navigator = useNavigator();
   const [entry, setEntry] = useState('');
   const [nested, setNested] = useState<string>('none');
-  useLeaveGuard(args.guarded ?? false);
+  const [sheet, setSheet] = useState(false);
+  closers.set(args.name, close);
+  useLeaveGuard(args.guarded ?? false, args.saving ?? false);
   return (
     <IonPage data-route={`screen-${args.name}`}>
       <IonContent>
@@ -23,6 +35,8 @@ function TestScreen({ args, close }: ScreenProps<Args, string>) {
         <input aria-label={`entry-${args.name}`} value={entry} onChange={(e) => setEntry(e.target.value)} />
         <span data-testid={`nested-${args.name}`}>{nested}</span>
         <IonButton onClick={() => close(`closed ${args.name}`)}>close {args.name}</IonButton>
+        <IonButton onClick={() => setSheet(true)}>sheet {args.name}</IonButton>
+        {sheet && <TestSheet onClose={() => setSheet(false)} />}
         <IonButton
           onClick={() => void navigator.push(testRoute, { name: `${args.name}+` }).then((r) => setNested(String(r)))}
         >
@@ -53,9 +67,30 @@ function hardwareBack() {
   return handlers.length;
 }
 
+// The browser's own back button: the address moves first, then the page is told.
+const browserBack = () => window.history.back();
+
 afterEach(() => {
+  closers.clear();
   window.history.replaceState({}, '', '/');
 });
+
+const pause = () => act(async () => new Promise((r) => setTimeout(r, 20)));
+
+/** Screen a pushed from the start page, and a+ pushed from a. */
+async function nestedOpen() {
+  const env = await start();
+  let outer: Promise<string | undefined> | undefined;
+  act(() => {
+    outer = env.push(testRoute, { name: 'a' });
+  });
+  await shown('a');
+  fireEvent.click(screen.getByText('push from a'));
+  await shown('a+');
+  let outerSettled = false;
+  void outer?.then(() => (outerSettled = true));
+  return { outer: () => outer, outerSettled: () => outerSettled };
+}
 
 describe('pushing a screen and awaiting its result', () => {
   it('gives the screen its arguments and resolves with what it closes with', async () => {
@@ -88,23 +123,14 @@ describe('pushing a screen and awaiting its result', () => {
   });
 
   it('keeps nested pushes apart: the inner result goes to the screen that pushed it', async () => {
-    const env = await start();
-    let outer: Promise<string | undefined> | undefined;
-    act(() => {
-      outer = env.push(testRoute, { name: 'a' });
-    });
-    await shown('a');
-    fireEvent.click(screen.getByText('push from a'));
-    await shown('a+');
+    const { outer, outerSettled } = await nestedOpen();
     fireEvent.click(screen.getByText('close a+'));
     await waitFor(() => expect(screen.getByTestId('nested-a').textContent).toBe('closed a+'));
     await gone('a+');
-    let settled = false;
-    void outer?.then(() => (settled = true));
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
-    expect(settled).toBe(false);
+    await pause();
+    expect(outerSettled()).toBe(false);
     act(() => void escape());
-    await expect(outer).resolves.toBeUndefined();
+    await expect(outer()).resolves.toBeUndefined();
   });
 
   it('leaves the device back button to the router when no pushed screen is open', async () => {
@@ -142,6 +168,38 @@ describe('pushing a screen and awaiting its result', () => {
   });
 });
 
+describe('a result that arrives after its screen was left', () => {
+  it.each([
+    ['Escape, at once', escape, false],
+    ['Escape, once its page has gone', escape, true],
+    ['the browser back button, at once', browserBack, false],
+    ['the browser back button, once its page has gone', browserBack, true],
+  ])('closes nothing when the screen was left by %s', async (_how, leave, waitGone) => {
+    const { outerSettled } = await nestedOpen();
+    const lateClose = closers.get('a+')!;
+    const address = window.location.pathname;
+    act(() => void leave());
+    // At once: the address has moved, the leaving page is still there.
+    await waitFor(() => expect(window.location.pathname).not.toBe(address));
+    if (waitGone) await gone('a+');
+    act(() => lateClose('late'));
+    await gone('a+');
+    await pause();
+    // The screen beneath, with what was typed into it, is still there and still open.
+    expect(document.querySelector('[data-route="screen-a"]')).toBeTruthy();
+    expect(screen.getByTestId('nested-a').textContent).toBe('undefined');
+    expect(outerSettled()).toBe(false);
+  });
+
+  it('closes nothing from a screen that has another one above it', async () => {
+    const { outerSettled } = await nestedOpen();
+    act(() => closers.get('a')!('too early'));
+    await pause();
+    expect(document.querySelector('[data-route="screen-a+"]')).toBeTruthy();
+    expect(outerSettled()).toBe(false);
+  });
+});
+
 describe('the leave guard', () => {
   async function openGuarded() {
     const env = await start();
@@ -157,6 +215,7 @@ describe('the leave guard', () => {
   it.each([
     ['Escape', escape],
     ['the device back button', hardwareBack],
+    ['the browser back button', browserBack],
   ])('holds %s and asks; Cancel keeps the screen and every entry', async (_how, leave) => {
     const { result } = await openGuarded();
     act(() => void leave());
@@ -172,9 +231,12 @@ describe('the leave guard', () => {
     expect(settled).toBe(false);
   });
 
-  it('leaves without a result on OK', async () => {
+  it.each([
+    ['Escape', escape],
+    ['the browser back button', browserBack],
+  ])('leaves without a result on OK after %s', async (_how, leave) => {
     const { result } = await openGuarded();
-    act(() => void escape());
+    act(() => void leave());
     await waitFor(() => expect(leaveDialog()).toBeTruthy());
     fireEvent.click(screen.getByText('OK'));
     await expect(result()).resolves.toBeUndefined();
@@ -189,6 +251,58 @@ describe('the leave guard', () => {
     await waitFor(() => expect(leaveDialog()).toBeNull());
     expect(document.querySelector('[data-route="screen-g"]')).toBeTruthy();
     void result();
+  });
+
+  it('keeps the address of a screen held by the browser back button, so Cancel stays where it was', async () => {
+    await openGuarded();
+    const address = window.location.pathname;
+    act(() => void browserBack());
+    await waitFor(() => expect(leaveDialog()).toBeTruthy());
+    await waitFor(() => expect(window.location.pathname).toBe(address));
+    fireEvent.click(screen.getByText('Cancel'));
+    await pause();
+    expect(window.location.pathname).toBe(address);
+    expect(visibleRoute()).toBe('screen-g');
+  });
+
+  it.each([
+    ['Escape', escape],
+    ['the device back button', hardwareBack],
+    ['the browser back button', browserBack],
+  ])('%s on an open pick list closes that alone', async (_how, press) => {
+    await openGuarded();
+    const address = window.location.pathname;
+    fireEvent.click(screen.getByText('sheet g'));
+    expect(screen.getByTestId('test-sheet')).toBeTruthy();
+    act(() => void press());
+    await waitFor(() => expect(screen.queryByTestId('test-sheet')).toBeNull());
+    await pause();
+    expect(leaveDialog()).toBeNull();
+    expect(visibleRoute()).toBe('screen-g');
+    expect(window.location.pathname).toBe(address);
+  });
+
+  it.each([
+    ['Escape', escape],
+    ['the device back button', hardwareBack],
+    ['the browser back button', browserBack],
+  ])('while its save runs, %s neither asks nor leaves; the save closes the screen', async (_how, leave) => {
+    const env = await start();
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = env.push(testRoute, { name: 's', guarded: true, saving: true });
+    });
+    await shown('s');
+    fireEvent.change(screen.getByLabelText('entry-s'), { target: { value: 'typed' } });
+    act(() => void leave());
+    await pause();
+    await pause();
+    expect(leaveDialog()).toBeNull();
+    expect(env.visibleRoute()).toBe('screen-s');
+    expect(screen.getByLabelText<HTMLInputElement>('entry-s').value).toBe('typed');
+    fireEvent.click(screen.getByText('close s'));
+    await expect(result).resolves.toBe('closed s');
+    await gone('s');
   });
 
   it('never asks when the screen closes with its result', async () => {

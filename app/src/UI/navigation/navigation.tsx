@@ -1,7 +1,8 @@
 // Moving between screens with arguments and results. A caller pushes a screen with its records and
 // awaits what it closes with; the back action (the screen's arrow, the device's back button,
 // Escape in a browser, the browser's own back button) leaves it without a result. A screen may hold
-// the back action and ask first with the leave dialog; closing with a result never asks.
+// the back action and ask first with the leave dialog; closing with a result never asks. A screen's
+// close acts only while it is the one on top: once it has been left, a late result closes nothing.
 
 import { useIonRouter } from '@ionic/react';
 import {
@@ -19,10 +20,10 @@ import { Navigate, useParams } from 'react-router-dom';
 import { useStores } from '../../appStores/StoresContext';
 import { generalErrorHandler } from '../../utils/catchHandler';
 import { errorMessagesOf } from '../screen/useCatchHandler';
-import { NavigationState } from './navigationState';
+import { NavigationState, type LeaveGuard } from './navigationState';
 import { LeaveDialog, MessageDialog } from './LeaveDialog';
 
-export { NavigationState } from './navigationState';
+export { NavigationState, type LeaveGuard } from './navigationState';
 
 /** What a pushed screen is given: its arguments and the way to close with a result. */
 export type ScreenProps<A, R> = {
@@ -83,8 +84,13 @@ function useNavigationContext() {
 const OPEN_OVERLAY = 'ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-loading, ion-picker';
 const overlayOpen = (): boolean =>
   [...document.querySelectorAll(OPEN_OVERLAY)].some((overlay) => !overlay.classList.contains('overlay-hidden'));
+/** An overlay, or one of our own pick lists, sheets and dialogs (they close on Escape). */
+const dialogOpen = (): boolean => overlayOpen() || [...document.querySelectorAll('[aria-modal="true"]')].some((el) => !el.closest(OPEN_OVERLAY));
 
 type BackButtonDetail = { register(priority: number, handler: (processNext: () => void) => void): void };
+
+/** True when the address shown is the page of the pushed screen `id`. */
+const showsScreen = (id: string): boolean => window.location.pathname.endsWith(`/${id}`);
 
 /** Inside the router: owns what pushed screens carry, the back action and the leave dialog. */
 export function NavigationProvider({ children, state: given }: { children: ReactNode; state?: NavigationState }) {
@@ -110,7 +116,10 @@ export function NavigationProvider({ children, state: given }: { children: React
   const back = useCallback<BackAction>(async () => {
     const id = state.top();
     if (id === undefined || askingRef.current) return;
-    if (state.isGuarded(id)) {
+    const guard = state.guardOf(id);
+    // Its save's result closes the screen, or it stays with every entry: nothing to ask about.
+    if (guard === 'saving') return;
+    if (guard === 'ask') {
       const leave = await new Promise<boolean>((resolve) => {
         askingRef.current = resolve;
         setAsking(() => resolve);
@@ -118,7 +127,8 @@ export function NavigationProvider({ children, state: given }: { children: React
       // Cancel, or the screen went away meanwhile: nothing more to do.
       if (!leave || state.top() !== id) return;
     }
-    // The page leaving settles its entry with nothing.
+    // Settled with nothing before the page goes, so that a result arriving later closes nothing.
+    state.settle(id, undefined);
     routerRef.current.goBack();
   }, [state, routerRef]);
 
@@ -141,11 +151,39 @@ export function NavigationProvider({ children, state: given }: { children: React
       event.preventDefault();
       void back();
     };
+    // The browser's back button has already moved the address when it is told: a held screen puts
+    // its address back before the router sees it leave, then runs the back action as the arrow does.
+    let restoring = false;
+    const onPop = (event: PopStateEvent) => {
+      if (restoring) {
+        restoring = false;
+        event.stopImmediatePropagation();
+        return;
+      }
+      const id = state.top();
+      if (id === undefined || showsScreen(id)) return;
+      // One back does one thing: an open dialog or pick list closes alone, as on Escape.
+      const closesDialog = askingRef.current === null && dialogOpen();
+      if (!closesDialog && askingRef.current === null && state.guardOf(id) === 'none') {
+        // Left for good: its late result must close nothing.
+        state.settle(id, undefined);
+        return;
+      }
+      event.stopImmediatePropagation();
+      restoring = true;
+      window.history.go(1);
+      if (askingRef.current) answer(false);
+      else if (closesDialog) document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+      else void back();
+    };
     document.addEventListener('ionBackButton', onBackButton);
     document.addEventListener('keydown', onKey);
+    // Capturing on the window runs before the router's own listener there.
+    window.addEventListener('popstate', onPop, true);
     return () => {
       document.removeEventListener('ionBackButton', onBackButton);
       document.removeEventListener('keydown', onKey);
+      window.removeEventListener('popstate', onPop, true);
     };
   }, [state, back, answer]);
 
@@ -243,7 +281,8 @@ export function ScreenPage({ route }: { route: { readonly path: string } }) {
   }, [state, id, entry]);
   const close = useCallback(
     (result: unknown) => {
-      if (id === undefined) return;
+      // Only while this screen is on top: once left (or beneath another) it closes nothing.
+      if (id === undefined || state.top() !== id) return;
       state.settle(id, result);
       router.goBack();
     },
@@ -264,14 +303,18 @@ export function useBackAction(): BackAction {
   return useNavigationContext().back;
 }
 
-/** While `active`, the back action asks "Attention. Changes will not be saved" before leaving. */
-export function useLeaveGuard(active: boolean): void {
+/**
+ * While `active`, the back action asks "Attention. Changes will not be saved" before leaving. While
+ * `saving`, it neither asks nor leaves: the save's result closes the screen, or it stays.
+ */
+export function useLeaveGuard(active: boolean, saving = false): void {
   const { state } = useNavigationContext();
   const screen = useContext(ScreenContext);
   const id = screen?.id;
+  const guard: LeaveGuard = saving ? 'saving' : active ? 'ask' : 'none';
   useEffect(() => {
     if (id === undefined) return;
-    state.setGuarded(id, active);
-    return () => state.setGuarded(id, false);
-  }, [state, id, active]);
+    state.setGuard(id, guard);
+    return () => state.setGuard(id, 'none');
+  }, [state, id, guard]);
 }

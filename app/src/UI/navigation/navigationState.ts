@@ -2,13 +2,18 @@
 // the process; the router keeps the pages, this keeps what travels with them in memory (records,
 // not texts, so none of it goes into an address).
 
+/**
+ * What the back action does on a screen: leaves it (`none`), asks first (`ask`), or stays while the
+ * screen's save runs (`saving`): the save's result closes it, or it stays with every entry.
+ */
+export type LeaveGuard = 'none' | 'ask' | 'saving';
+
 type Entry = {
   args: unknown;
   settle: (result: unknown) => void;
   /** Mounted pages showing this entry; a page leaving settles it with nothing. */
   holders: number;
-  /** Asks before the back action leaves this screen. */
-  guarded: boolean;
+  guard: LeaveGuard;
 };
 
 type Schedule = (run: () => void) => void;
@@ -53,7 +58,7 @@ export class NavigationState {
   /** Registers a pushed screen; `settle` receives its result once, or undefined when left. */
   open(args: unknown, settle: (result: unknown) => void): string {
     const id = String(this.nextId++);
-    this.entries.set(id, { args, settle, holders: 0, guarded: false });
+    this.entries.set(id, { args, settle, holders: 0, guard: 'none' });
     return id;
   }
 
@@ -92,12 +97,12 @@ export class NavigationState {
     entry.settle(result);
   }
 
-  setGuarded(id: string, guarded: boolean): void {
+  setGuard(id: string, guard: LeaveGuard): void {
     const entry = this.entries.get(id);
-    if (entry) entry.guarded = guarded;
+    if (entry) entry.guard = guard;
   }
 
-  isGuarded(id: string): boolean {
-    return this.entries.get(id)?.guarded ?? false;
+  guardOf(id: string): LeaveGuard {
+    return this.entries.get(id)?.guard ?? 'none';
   }
 }

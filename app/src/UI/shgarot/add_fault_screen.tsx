@@ -63,8 +63,9 @@ function useAddFault({ args, close }: ScreenProps<AddFaultArgs, boolean>) {
     };
   }, [issuesAppStore, appStore, args.eqpAsset, deadline, errors]);
 
-  // The back action always asks: photos and entries would be lost.
-  useLeaveGuard(true);
+  // The back action always asks: photos and entries would be lost. While the save runs it waits for
+  // the save instead: success closes the screen, a failure keeps every entry.
+  useLeaveGuard(true, work.busy);
 
   const saveFault = async () => {
     if (!started || work.busy) return;

@@ -107,17 +107,28 @@ describe('attaching malfunction reports to a section', () => {
     expect(within(page()).getByText('Login Again')).toBeTruthy();
   });
 
-  it('when some updates fail: closes with true if one was attached, else stays with its selection', async () => {
-    const partly = await open(async () => [report(31), report(32)]);
+  it('when some updates fail: stays with the message, the linked ones gone and the failed ones still selected', async () => {
+    const partly = await open(async () => [report(31), report(32), report(33)]);
     partly.attach.mockImplementationOnce(async (_ids, _s, onAttached) => {
       onAttached?.(31);
       throw new HttpStatusError(500, 'one failed');
     });
-    await waitFor(() => expect(cards()).toHaveLength(2));
+    await waitFor(() => expect(cards()).toHaveLength(3));
     fireEvent.click(cards()[0]);
     fireEvent.click(cards()[1]);
     fireEvent.click(done()!);
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(within(page()).getByRole('status').textContent).toBe('Unknown Error');
+    expect(cards().map((c) => c.getAttribute('aria-pressed'))).toEqual(['true', 'false']);
+    expect(screen.getByTestId('attach-count').textContent).toMatch(/- 1$/);
+    let settled = false;
+    void partly.result().then(() => (settled = true));
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(settled).toBe(false);
+    // Attaching again sends only the one that failed.
+    fireEvent.click(done()!);
     await expect(partly.result()).resolves.toBe(true);
+    expect(partly.attach.mock.calls[1].slice(0, 2)).toEqual([[32], 77]);
   });
 
   it('when every update fails the screen stays, the dialog hides and the selection is kept', async () => {

@@ -12,7 +12,7 @@ import type { ConductFaultArgs } from '../screenArgs';
 import { ScreenAppBar } from '../screen/FitTitle';
 import { useLongWork } from '../screen/useLongWork';
 import { SnackBarHost } from '../widgets/snackbar/SnackBar';
-import { cardDetails, selectedIds } from './conductFaultRules';
+import { cardDetails, selectedIds, withoutAttached } from './conductFaultRules';
 import { statusNameOf } from './faultRows';
 import './conductFault.css';
 import { LoginAgainButton } from '../screen/LoginAgainButton';
@@ -61,9 +61,17 @@ function useConductFault({ args, close }: ScreenProps<ConductFaultArgs, boolean>
     const attached: number[] = [];
     const sectionId = args.section.id ?? 0;
     const outcome = await work.run(() => issuesAppStore.attachToSection(ids, sectionId, (id) => attached.push(id)));
-    // Reports that were linked stay linked: the section's log must show them.
-    // Otherwise the screen stays with its selection; the message is on its snack bar.
-    if (outcome.ok || attached.length > 0) close(true);
+    if (outcome.ok) {
+      close(true);
+      return;
+    }
+    // The screen stays with the failure on its snack bar. Reports that were linked leave the list
+    // (the section's log shows them once the user is back); those that failed stay selected.
+    if (attached.length > 0) {
+      const left = withoutAttached(load.reports ?? [], attached);
+      setLoad({ reports: left, error: null });
+      setCount(selectedIds(left).length);
+    }
   };
 
   return { ...load, count, cardClick, attach, retry: read };
@@ -165,7 +173,7 @@ export function ConductFindingCard({ issue, onTap }: { issue: Issue; onTap: (sel
   );
 }
 
-/** Attach open malfunction reports of the equipment to a routine section; closes with true once any was attached. */
+/** Attach open malfunction reports of the equipment to a routine section; closes with true once all chosen were attached. */
 export default function ConductFault(props: ScreenProps<ConductFaultArgs, boolean>) {
   return (
     <IonPage data-route="conduct-fault">

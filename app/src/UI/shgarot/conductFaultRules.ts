@@ -33,6 +33,10 @@ export function cardDetails(issue: Issue, lists: CardLists): CardDetails {
   };
 }
 
+/** The reports still to attach once `attached` were linked: those that failed stay, selected as they were. */
+export const withoutAttached = (reports: readonly Issue[], attached: readonly number[]): Issue[] =>
+  reports.filter((r) => r.id === undefined || !attached.includes(r.id));
+
 /** The ids of the selected reports, in the order of the list. */
 export const selectedIds = (reports: readonly Issue[]): number[] =>
   reports.filter((r) => r.selected && r.id !== undefined).map((r) => r.id as number);

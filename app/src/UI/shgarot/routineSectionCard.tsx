@@ -46,7 +46,9 @@ export function RoutineSectionCard({ section, title, flags, editable, eqpAsset, 
     void navigator.push(screens.addFault, { eqpAsset, kind: 0, sectionId: section.id }).then(reload);
   };
   const attachFault = async () => {
-    reload(await navigator.push(screens.conductFault, { section }));
+    await navigator.push(screens.conductFault, { section });
+    // Also when left with nothing: an attach that partly failed stays open, and what it linked must show.
+    void thenController.onThen?.();
   };
 
   const statusButton = (status: 0 | 1, selected: boolean, text: string) => (

@@ -137,7 +137,8 @@ export function useAddShgara(args: RoutineArgs, close: (result: undefined) => vo
       setClosing(true);
       await new Promise((resolve) => setTimeout(resolve, SNACK_BAR_DURATION_MS));
     }
-    if (mounted.current) close(undefined);
+    // Left meanwhile: the navigation closes nothing for a screen that has gone.
+    close(undefined);
   };
 
   const onLogHolder = useCallback((section: ShgaraSection, holder: ThenController) => {

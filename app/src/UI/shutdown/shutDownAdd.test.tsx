@@ -130,6 +130,40 @@ describe('disable equipment: a new shutdown', () => {
     ]);
   });
 
+  it.each([
+    ['succeeds, the screen closes with it', true],
+    ['fails, the screen stays with every entry and asks again', false],
+  ])('while the save runs the back action does not ask; when it %s', async (_how, succeeds) => {
+    const { create, result } = await openNew();
+    typeNotes('Annual check');
+    fireEvent.click(screen.getByText('sign'));
+    let finish!: () => void;
+    create.mockImplementationOnce(
+      () => new Promise<number>((resolve, reject) => (finish = () => (succeeds ? resolve(900) : reject(new HttpStatusError(503, ''))))),
+    );
+    save();
+    await waitFor(() => expect(progress()).toBeTruthy());
+    // The first back closes the progress dialog, the second would leave.
+    fireEvent.keyDown(document, { key: 'Escape' });
+    await waitFor(() => expect(progress()).toBeNull());
+    for (const leave of [() => fireEvent.click(document.querySelector('.screen-back-button')!), () => fireEvent.keyDown(document, { key: 'Escape' })]) {
+      leave();
+      await act(async () => new Promise((r) => setTimeout(r, 20)));
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+      expect(document.querySelector('[data-route="shutdown-add"]')).toBeTruthy();
+    }
+    await act(async () => finish());
+    if (succeeds) {
+      await expect(result).resolves.toBe(true);
+      await popped();
+      return;
+    }
+    await waitFor(() => expect(snackTexts()).toEqual(['Service Temporarily Unavailable']));
+    expect(notesInput().value).toBe('Annual check');
+    fireEvent.click(document.querySelector('.screen-back-button')!);
+    expect((await screen.findByRole('alertdialog')).textContent).toContain('Attention. Changes will not be saved');
+  });
+
   it('the back action always asks first, even untouched; Cancel keeps the screen', async () => {
     const { result } = await openNew();
     fireEvent.click(document.querySelector('.screen-back-button')!);

@@ -16,8 +16,6 @@ import './shutDown.css';
 
 /** Disable equipment: a new shutdown (pushed as a page), or a stored one read-only. */
 export default function ShutDownAdd({ args, close }: ScreenProps<ShutDownAddArgs, boolean>) {
-  // A new shutdown always asks before the back action leaves it.
-  useLeaveGuard(args.shutDown === undefined);
   return (
     <IonPage data-route="shutdown-add">
       <SnackBarHost>
@@ -40,6 +38,8 @@ type StateProps = { shutDown: ShutDown | undefined; eqpAsset: EqpAssets; onSaved
 
 function ShutDownAddState({ shutDown, eqpAsset, onSaved, page }: StateProps) {
   const screen = useShutDownAdd({ shutDown, eqpAsset }, onSaved);
+  // A new shutdown asks before the back action leaves it, and waits for its save; the sheet holds nothing.
+  useLeaveGuard(page && screen.editable, page && screen.saving);
   const title = screen.t('home', 'Disable Equipment');
   const body = <ShutDownForm screen={screen} eqpAsset={eqpAsset} />;
   if (!page) {

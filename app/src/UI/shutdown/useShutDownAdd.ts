@@ -63,6 +63,7 @@ export function useShutDownAdd({ shutDown, eqpAsset }: { shutDown: ShutDown | un
   return {
     t: (section: string, text: string) => appStore.getString(section, text),
     editable,
+    saving: work.busy,
     form,
     causes,
     causeSource,
