@@ -13,6 +13,7 @@ import { useLongWork } from '../screen/useLongWork';
 import { SnackBarHost } from '../widgets/snackbar/SnackBar';
 import { cardDetails, selectedIds } from './conductFaultRules';
 import { statusNameOf } from './faultRows';
+import { Ltr } from '../screen/Ltr';
 import './conductFault.css';
 
 type Load = { reports: Issue[] | null; error: string | null };
@@ -135,7 +136,9 @@ export function ConductFindingCard({ issue, onTap }: { issue: Issue; onTap: (sel
       }}
     >
       <div className="finding-card-dates">
-        {`${getFullDateSlash(issue.createdAt)}  |  ${t('home', 'Deadline')}: ${issue.dueDateRepair ? getFullDateSlash(issue.dueDateRepair) : none}`}
+        <Ltr>{getFullDateSlash(issue.createdAt)}</Ltr>
+        {`  |  ${t('home', 'Deadline')}: `}
+        <Ltr>{issue.dueDateRepair ? getFullDateSlash(issue.dueDateRepair) : none}</Ltr>
       </div>
       <div className="finding-card-equipment">
         <IonAvatar className="finding-card-avatar">
