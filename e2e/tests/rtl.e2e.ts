@@ -67,6 +67,33 @@ for (const lang of ['he', 'ar'] as const) {
       await restingShot(page, testInfo, `record-malfunction-${lang}`);
     });
 
+    test('a shutdown row keeps its dates in order; a new routine shows its fields and pick-list items translated', async ({ page }, testInfo) => {
+      await start(page, lang);
+      await chooseEquipment(page, 'Forklift FL-5', OK[lang]);
+      await homePage(page).getByTestId('home-shutdowns').click();
+      const row = page.locator('[data-route="shutdown-log"]').getByTestId('shutdown-row').first();
+      await expect(row).toContainText(/\d{2}-\d{2}-\d{4}/);
+      expect(await dateDrawnInOrder(row)).toMatchObject({ inOrder: true });
+      await restingShot(page, testInfo, `shutdown-row-${lang}`);
+      await page.locator('[data-route="shutdown-log"]').locator('.screen-back-button').click();
+
+      await chooseEquipment(page, 'Tower crane TC-2', OK[lang]);
+      await homePage(page).locator('.home-amber[data-done="false"]').first().click();
+      const routine = page.locator('[data-route="addShgara"]');
+      await expect(routine.locator('.routine-section').first()).toBeVisible();
+      // The fields of the demo template: labels, headings and the paragraph, all translated.
+      const fields = routine.locator('[data-testid^="eqp-field-"]');
+      await expect(fields.first()).toBeVisible();
+      const texts = await fields.evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText).join('\n'));
+      expect(texts.replace(/https?:\S+/g, '')).not.toMatch(/[A-Za-z]{2,}/);
+      // A pick-list's items in its dialog.
+      await fields.filter({ has: page.locator('.kpf-box') }).first().locator('.kpf-box').click();
+      const dialog = page.getByTestId(/select-dialog|multi-select-dialog/);
+      await expect(dialog.getByTestId('pick-row').first()).toBeVisible();
+      expect(await dialog.getByTestId('pick-row').allInnerTexts()).not.toContainEqual(expect.stringMatching(/[A-Za-z]{2,}/));
+      await restingShot(page, testInfo, `routine-pick-${lang}`);
+    });
+
     test('a failed history load says why with a translated retry', async ({ page }, testInfo) => {
       await start(page, lang);
       await emulator.addFault({ operation: 'selectQuery', object: 'Findings_Tour', action: 'status', status: 503, times: 1 });
