@@ -284,32 +284,42 @@ export function seedDatabase(db: Db, records: Records, s: DemoSettings, now: num
   update('eqpControl', tc1Done, { grade: 1250 });
 
   // Malfunction reports, open and closed, some attached to a routine section.
-  const malfunction = (assetId: number, location: number, status: string, description: string, o: { section?: number; due?: Date; contractorId?: number; complex?: number; created?: Date } = {}) => {
+  type ReportOptions = { section?: number; due?: Date; contractorId?: number; complex?: number; created: Date; updated: Date };
+  const malfunction = (assetId: number, location: number, status: string, description: string, o: ReportOptions) => {
     const id = add('Findings_Tour', {
       locationId: location, dueDateRepair: o.due ?? at(5), R348451476: location === north ? omerNorth : samiHarbour, description, R271199731: o.contractorId ?? null,
       CPType: '4', kind: '0', R429120858: location === north ? [omerNorth, yaelNorth] : [irinaHarbour], RequirementActionText: 'Repair and report', safeCode: '0', status,
       R727287024: assetId, R720017418: null, trInv: '', R649176390: o.complex ?? null, R735119216: o.section ?? null, FaultLocation: 'Main deck',
-    }, o.created ? { createdAt: o.created.getTime() } : undefined);
+    }, { createdAt: o.created.getTime(), updatedAt: o.updated.getTime() });
     const img = add('fImg', { name: 'Malfunction photo', R642494327: id, imgClass: '0', MyComment: '', cbAct: true });
     file(img, 'imgFile', `R642494327_${id}.jpeg`, 'application/jpeg', photo([180, 70, 50]));
     return id;
   };
-  malfunction(tc1, north, '0', 'Hook latch spring is weak', { section: sectionsOf(tc1Done)[0], contractorId: atlas, complex: blockA, created: at(-1, 8, 40) });
-  malfunction(tc1, north, '2', 'Wire rope needs lubrication', { contractorId: atlas, created: at(-30) });
-  malfunction(fl3, north, '0', 'Left mirror cracked', { complex: blockA, created: at(-2) });
-  malfunction(fl3, north, '1', 'Horn works only sometimes', { created: at(-6) });
-  malfunction(g2, harbour, '2', 'Loose earth cable', { complex: pier1, created: at(-15) });
-  malfunction(fl4, harbour, '0', 'Oil leak under the engine', { created: at(-9) });
-  malfunction(tc1, harbour, '0', 'Reported while on loan at the harbour', { created: at(-40) });
+  // Each report is written in the order of its last change, so the server's update order (newest
+  // first) matches the update times and the lists' order shows.
+  const reports: Parameters<typeof malfunction>[] = [
+    [tc1, north, '0', 'Hook latch spring is weak', { section: sectionsOf(tc1Done)[0], contractorId: atlas, complex: blockA, created: at(-1, 8, 40), updated: at(-1, 9, 5) }],
+    [tc1, north, '2', 'Wire rope needs lubrication', { contractorId: atlas, created: at(-30), updated: at(-27, 14) }],
+    [fl3, north, '0', 'Left mirror cracked', { complex: blockA, created: at(-2), updated: at(-2, 11) }],
+    [fl3, north, '1', 'Horn works only sometimes', { created: at(-6), updated: at(-5, 10) }],
+    [g2, harbour, '2', 'Loose earth cable', { complex: pier1, created: at(-15), updated: at(-12, 16) }],
+    [fl4, harbour, '0', 'Oil leak under the engine', { created: at(-9), updated: at(-9, 13) }],
+    [tc1, harbour, '0', 'Reported while on loan at the harbour', { created: at(-40), updated: at(-39, 8) }],
+  ];
+  reports.sort((a, b) => a[4].updated.getTime() - b[4].updated.getTime());
+  for (const report of reports) malfunction(...report);
 
   // Shutdowns: closed ones with a reactivation date, and one still in force.
   const shutdown = (assetId: number, location: number, since: Date, until: Date | null, cause: string, details: string) => {
-    const id = add('ShutdownObject', { locationId: location, disables_since: since, disabling_until: until, R740704221: assetId, cb_ShutdownActive: until === null, ShutdownDetails: details, ShutdownCause: cause });
+    // Made when the equipment was disabled, changed last when it was put back in use.
+    const times = { createdAt: since.getTime(), updatedAt: (until ?? since).getTime() };
+    const id = add('ShutdownObject', { locationId: location, disables_since: since, disabling_until: until, R740704221: assetId, cb_ShutdownActive: until === null, ShutdownDetails: details, ShutdownCause: cause }, times);
     file(id, 'SignatureDisabling', 'ShutdownObjectSignatureDisabling.jpeg', 'application/jpeg', signature);
     return id;
   };
-  shutdown(g2, harbour, at(-25, 7), at(-22, 16), '1', 'Generator tripped twice');
+  // Oldest change first, as for the reports.
   shutdown(g2, harbour, at(-60, 8), at(-58, 12), '3', 'Annual inspection');
+  shutdown(g2, harbour, at(-25, 7), at(-22, 16), '1', 'Generator tripped twice');
   shutdown(fl5, north, at(-1, 10), null, '1,5', 'Brakes fail the pull test');
 
   // Push messages and the inspector's receipts.

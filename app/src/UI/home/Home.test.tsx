@@ -89,7 +89,7 @@ const snackTexts = () => screen.queryAllByRole('status').map((s) => s.textConten
 const card = (id: number) => screen.getByTestId(`home-card-${id}`);
 
 async function choose(display: string): Promise<void> {
-  fireEvent.click(screen.getByRole('button', { name: 'my tsama' }));
+  fireEvent.click(screen.getByRole('button', { name: /^my tsama/ }));
   const dialog = screen.getByRole('dialog');
   const row = within(dialog).getAllByTestId('pick-row').find((r) => r.textContent?.includes(display));
   fireEvent.click(within(row!).getByRole('radio'));

@@ -10,6 +10,7 @@ import { SelectFormField } from '../widgets/selectPickList/select';
 import { SnackBarHost } from '../widgets/snackbar/SnackBar';
 import { barName, checkupWhen, isTemplateDone, lastInspectionWhen, templateTitle } from './homeRules';
 import { useHome, type HomeController } from './useHome';
+import { Ltr } from '../screen/Ltr';
 import './home.css';
 
 const CONTENT_ID = 'home-main';
@@ -90,9 +91,11 @@ function GreetingBar({ home }: { home: HomeController }) {
           </div>
           <div className="home-clock">
             <div>
-              {getOstrelDay(now, strings)}, {getFullTime(now)}
+              {getOstrelDay(now, strings)}, <Ltr>{getFullTime(now)}</Ltr>
             </div>
-            <div>{getFullDateSlash(now)}</div>
+            <div>
+              <Ltr>{getFullDateSlash(now)}</Ltr>
+            </div>
           </div>
         </div>
       </IonToolbar>
@@ -126,7 +129,7 @@ function EquipmentPanel({ home }: { home: HomeController }) {
       {latest && (
         <div className="home-last" data-testid="home-last-inspection">
           <div>
-            {t('home', 'Last inspection was done on')}: {lastInspectionWhen(latest.realDate)}
+            {t('home', 'Last inspection was done on')}: <Ltr>{lastInspectionWhen(latest.realDate)}</Ltr>
           </div>
           <div>
             {t('home', 'by')} {home.createdBy}
@@ -167,7 +170,9 @@ function RecentSheet({ home }: { home: HomeController }) {
           <button type="button" key={routine.id ?? i} className="home-sheet-row" data-testid="home-recent-row" onClick={() => void home.pressRecent(routine)}>
             <span className="home-dot" aria-hidden="true" />
             <span>{home.t('home', 'Checkup Date')}</span>
-            <span className="home-sheet-when">{checkupWhen(routine.realDate)}</span>
+            <span className="home-sheet-when">
+              <Ltr>{checkupWhen(routine.realDate)}</Ltr>
+            </span>
           </button>
         ))
       )}

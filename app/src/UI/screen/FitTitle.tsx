@@ -1,5 +1,6 @@
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../widgets/lateIonic';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useStores } from '../../appStores/StoresContext';
 import { ScreenBackButton } from './ScreenBackButton';
 import './FitTitle.css';
 
@@ -40,11 +41,12 @@ export function FitTitle({ text }: { text: string }) {
  * `children` go beneath the toolbar (tabs).
  */
 export function ScreenAppBar({ title, children }: { title: string; children?: ReactNode }) {
+  const { appStore } = useStores();
   return (
     <IonHeader>
       <IonToolbar>
         <IonButtons slot="start">
-          <ScreenBackButton />
+          <ScreenBackButton label={appStore.getString('general', 'Back')} />
         </IonButtons>
         <IonTitle>
           <FitTitle text={title} />

@@ -210,7 +210,7 @@ function SignatureField({ c }: { c: AddShgaraController }) {
               <button
                 type="button"
                 className="routine-signature-reset routine-icon-button"
-                aria-label="reset signature"
+                aria-label={c.getString('general', 'reset signature')}
                 onClick={() => {
                   blur();
                   c.signatureCallback(null);

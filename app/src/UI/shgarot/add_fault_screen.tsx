@@ -21,6 +21,7 @@ import { MultiSelectFormField } from '../widgets/multiSelectPickList/multiSelect
 import { SelectFormField } from '../widgets/selectPickList/select';
 import { SnackBarHost } from '../widgets/snackbar/SnackBar';
 import { chooseContractor, controlPointOf, distributionPicks, faultSave, tomorrowText } from './addFaultRules';
+import { Ltr } from '../screen/Ltr';
 import './add_fault_screen.css';
 
 type Started = { contractor: Contractor; images: Fimg[] };
@@ -152,7 +153,9 @@ function AddFaultBody(props: ScreenProps<AddFaultArgs, boolean>) {
             <Form controller={c.form}>
               <div className="add-fault-row">
                 <b>{t('home', 'Creation Date')}</b>
-                <span>{getFullDateMakaf(new Date())}</span>
+                <span>
+                  <Ltr>{getFullDateMakaf(new Date())}</Ltr>
+                </span>
               </div>
               <div className="add-fault-row">
                 <b>{t('home', 'Reported By')}</b>

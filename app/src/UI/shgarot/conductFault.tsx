@@ -14,6 +14,7 @@ import { useLongWork } from '../screen/useLongWork';
 import { SnackBarHost } from '../widgets/snackbar/SnackBar';
 import { cardDetails, selectedIds, withoutAttached } from './conductFaultRules';
 import { statusNameOf } from './faultRows';
+import { Ltr } from '../screen/Ltr';
 import './conductFault.css';
 import { LoginAgainButton } from '../screen/LoginAgainButton';
 
@@ -154,7 +155,9 @@ export function ConductFindingCard({ issue, onTap }: { issue: Issue; onTap: (sel
       }}
     >
       <div className="finding-card-dates">
-        {`${getFullDateSlash(issue.createdAt)}  |  ${t('home', 'Deadline')}: ${issue.dueDateRepair ? getFullDateSlash(issue.dueDateRepair) : none}`}
+        <Ltr>{getFullDateSlash(issue.createdAt)}</Ltr>
+        {`  |  ${t('home', 'Deadline')}: `}
+        <Ltr>{issue.dueDateRepair ? getFullDateSlash(issue.dueDateRepair) : none}</Ltr>
       </div>
       <div className="finding-card-equipment">
         <IonAvatar className="finding-card-avatar">

@@ -55,8 +55,8 @@ function EqpFaultHistoryState({ args }: { args: EqpArgs }) {
           </div>
         )}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton data-testid="fault-history-add" aria-label="add" onClick={() => void history.add()}>
-            <IonIcon icon={addIcon} />
+          <IonFabButton data-testid="fault-history-add" aria-label={t('general', 'add')} onClick={() => void history.add()}>
+            <IonIcon icon={addIcon} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
       </IonContent>

@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { IonProgressBar } from '../widgets/lateIonic';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useStores } from '../../appStores/StoresContext';
 import type { EqpAssets } from '../../models/equipment/EqpAssets';
 import type { Issue } from '../../models/Issues/issue';
@@ -9,6 +9,7 @@ import type { ThenController } from '../../models/telem/ThenController';
 import { generalErrorHandler } from '../../utils/catchHandler';
 import { errorMessagesOf } from '../screen/useCatchHandler';
 import { historyRowOf } from './faultRows';
+import { Ltr } from '../screen/Ltr';
 import './faultLog.css';
 import { LoginAgainButton } from '../screen/LoginAgainButton';
 
@@ -98,7 +99,7 @@ export function FaultLog(props: FaultLogProps) {
 export function HistoryCard({ issue }: { issue: Issue }) {
   const { appStore, issuesAppStore } = useStores();
   const row = useMemo(() => historyRowOf(issue, issuesAppStore.issuesStatus, appStore), [issue, issuesAppStore.issuesStatus, appStore]);
-  const column = (label: string, value: string, testId: string) => (
+  const column = (label: string, value: ReactNode, testId: string) => (
     <div className="history-card-column">
       <div className="history-card-label">{appStore.getString('home', label)}</div>
       <div className="history-card-value" data-testid={testId}>
@@ -109,9 +110,9 @@ export function HistoryCard({ issue }: { issue: Issue }) {
   return (
     <div className="history-card" data-testid="history-card" data-closed={row.closed ? 'true' : 'false'}>
       <span className={row.closed ? 'history-card-dot closed' : 'history-card-dot open'} aria-hidden="true" />
-      {column('Creation Date', row.created, 'history-created')}
+      {column('Creation Date', <Ltr>{row.created}</Ltr>, 'history-created')}
       {column('Status', row.statusName, 'history-status')}
-      {column('Deadline', row.deadline, 'history-deadline')}
+      {column('Deadline', <Ltr>{row.deadline}</Ltr>, 'history-deadline')}
     </div>
   );
 }

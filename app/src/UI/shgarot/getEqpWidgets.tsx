@@ -216,7 +216,7 @@ function DateField({ field, refresh, isEditable }: FieldProps) {
 }
 
 function DateTimeField({ field, refresh, isEditable }: FieldProps) {
-  const { appStore, mark } = useFieldTexts(field);
+  const { appStore, label, mark } = useFieldTexts(field);
   const texts = dateTimeTexts(field.myValue);
   const dateController = useShownText(texts.date);
   const timeController = useShownText(texts.time);
@@ -228,7 +228,7 @@ function DateTimeField({ field, refresh, isEditable }: FieldProps) {
   return (
     <>
       <div className="eqp-heading">
-        {field.name ?? ''}
+        {label}
         {mark}
       </div>
       <div className="eqp-date-time">
@@ -262,7 +262,12 @@ function DateTimeField({ field, refresh, isEditable }: FieldProps) {
 function usePickSource(field: EqpTypeField) {
   const { appStore } = useStores();
   return useMemo(
-    () => CoolFuncs.buildPickListDataSource(field.pickList, 'id', 'name', { picklistKey: textOf(field.myId), strings: appStore }),
+    // These items have no code for the pick-list table, so a name is translated as the field's own texts are.
+    () =>
+      CoolFuncs.buildPickListDataSource(field.pickList, 'id', 'name', { picklistKey: textOf(field.myId), strings: appStore }).map((entry) => ({
+        ...entry,
+        display: appStore.getString('', entry.display),
+      })),
     [field.pickList, field.myId, appStore],
   );
 }
@@ -325,7 +330,7 @@ function ImageLogField({ field, isEditable }: FieldProps) {
 }
 
 function FileField({ field, isEditable }: FieldProps) {
-  const { appStore, mark } = useFieldTexts(field);
+  const { appStore, label, mark } = useFieldTexts(field);
   const isFile = field.fieldType === 'File';
   // Whether the field holds a file, as the form sees it; the box redraws itself.
   const holds = useRef(field.myValue !== undefined && field.myValue !== null);
@@ -339,7 +344,7 @@ function FileField({ field, isEditable }: FieldProps) {
   return (
     <>
       <div className="eqp-heading">
-        {field.name ?? ''}
+        {label}
         {mark}
       </div>
       <AsyncCamera
@@ -425,11 +430,11 @@ function ErrorField({ field }: FieldProps) {
 }
 
 function ParagraphField({ field }: FieldProps) {
-  const { label } = useFieldTexts(field);
+  const { appStore, label } = useFieldTexts(field);
   return (
     <div className="eqp-paragraph">
       <div className="eqp-paragraph-title">{label}</div>
-      <div className="eqp-paragraph-body">{field.val ?? ''}</div>
+      <div className="eqp-paragraph-body">{appStore.getString('', field.val ?? '')}</div>
     </div>
   );
 }

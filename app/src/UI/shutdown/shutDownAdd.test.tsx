@@ -59,7 +59,7 @@ const save = () => fireEvent.click(screen.getByTestId('shutdown-save'));
 const notesInput = () => screen.getByTestId('shutdown-notes').querySelector('textarea') as HTMLTextAreaElement;
 
 function chooseCauses(names: string[]) {
-  fireEvent.click(screen.getByRole('button', { name: 'Cause for shutdown' }));
+  fireEvent.click(screen.getByRole('button', { name: /^Cause for shutdown/ }));
   const dialog = screen.getByRole('dialog');
   for (const name of names) fireEvent.click(within(within(dialog).getByText(name).closest('[data-testid="pick-row"]') as HTMLElement).getByRole('checkbox'));
   fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));

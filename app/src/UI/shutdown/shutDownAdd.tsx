@@ -57,8 +57,8 @@ function ShutDownAddState({ shutDown, eqpAsset, onSaved, page }: StateProps) {
         {body}
         {screen.editable && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <IonFabButton data-testid="shutdown-save" aria-label="save" onClick={() => void screen.save()}>
-              <IonIcon icon={saveIcon} />
+            <IonFabButton data-testid="shutdown-save" aria-label={screen.t('general', 'save')} onClick={() => void screen.save()}>
+              <IonIcon icon={saveIcon} aria-hidden="true" />
             </IonFabButton>
           </IonFab>
         )}

@@ -10,6 +10,7 @@ import { ScreenAppBar } from '../screen/FitTitle';
 import { BottomSheet } from '../widgets/bottomSheet/BottomSheet';
 import { ShutDownView } from './shutDownAdd';
 import { useShutDownLog } from './useShutDownLog';
+import { Ltr } from '../screen/Ltr';
 import './shutDown.css';
 import { LoginAgainButton } from '../screen/LoginAgainButton';
 
@@ -26,8 +27,8 @@ export default function ShutDownLog({ args }: ScreenProps<EqpArgs, undefined>) {
         <LogBody log={log} />
         {log.canAdd && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <IonFabButton data-testid="shutdown-add" aria-label="add" onClick={() => void log.add()}>
-              <IonIcon icon={addIcon} />
+            <IonFabButton data-testid="shutdown-add" aria-label={t('general', 'add')} onClick={() => void log.add()}>
+              <IonIcon icon={addIcon} aria-hidden="true" />
             </IonFabButton>
           </IonFab>
         )}
@@ -71,7 +72,9 @@ function Row({ log, shutDown }: { log: Log; shutDown: ShutDown }) {
       <span className={shutDown.isOpen ? 'shutdown-dot shutdown-dot-open' : 'shutdown-dot'} data-open={String(shutDown.isOpen)} aria-hidden="true" />
       <span className="shutdown-column">
         <span>{t('home', 'Disable initiation date')}</span>
-        <b>{getFullDateMakaf(shutDown.disablesSince)}</b>
+        <b>
+          <Ltr>{getFullDateMakaf(shutDown.disablesSince)}</Ltr>
+        </b>
       </span>
       <span className="shutdown-column">
         <span>{t('home', 'Cause')}</span>
@@ -79,7 +82,9 @@ function Row({ log, shutDown }: { log: Log; shutDown: ShutDown }) {
       </span>
       <span className="shutdown-column">
         <span>{t('home', 'Reactivation date')}</span>
-        <b>{getFullDateMakaf(shutDown.disablingUntil)}</b>
+        <b>
+          <Ltr>{getFullDateMakaf(shutDown.disablingUntil)}</Ltr>
+        </b>
       </span>
     </button>
   );

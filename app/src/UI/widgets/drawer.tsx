@@ -38,15 +38,16 @@ function DrawerContent() {
           {drawer.roleLine}
         </p>
       </div>
-      <IonList lines="none">
-        <IonItem button detail={false} onClick={() => void drawer.showReleaseNotes()} data-drawer-version>
+      {/* Not a list: an accordion group is no list item, so the entries are a plain group. */}
+      <div className="home-drawer-entries">
+        <IonItem button detail={false} lines="none" onClick={() => void drawer.showReleaseNotes()} data-drawer-version>
           <IonIcon slot="start" icon={informationCircleOutline} aria-hidden="true" />
           <IonLabel>{drawer.versionLine}</IonLabel>
           <IonIcon slot="end" className="home-drawer-end-icon" icon={openOutline} aria-hidden="true" />
         </IonItem>
         <IonAccordionGroup>
           <IonAccordion value="languages" data-drawer-languages>
-            <IonItem slot="header" button detail={false}>
+            <IonItem slot="header" button detail={false} lines="none">
               <IonIcon slot="start" icon={languageOutline} aria-hidden="true" />
               <IonLabel>{drawer.languagesLine}</IonLabel>
             </IonItem>
@@ -67,11 +68,11 @@ function DrawerContent() {
             </IonList>
           </IonAccordion>
         </IonAccordionGroup>
-        <IonItem button detail={false} onClick={drawer.logout} data-drawer-logout>
+        <IonItem button detail={false} lines="none" onClick={drawer.logout} data-drawer-logout>
           <IonIcon slot="start" icon={exitOutline} aria-hidden="true" />
           <IonLabel>{drawer.logoutLine}</IonLabel>
         </IonItem>
-      </IonList>
+      </div>
     </IonContent>
   );
 }

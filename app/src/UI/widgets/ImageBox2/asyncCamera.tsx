@@ -169,11 +169,11 @@ export function AsyncCamera(props: AsyncCameraProps) {
   const iconButton = (label: string, icon: string, onClick: () => void) => (
     <button
       type="button"
-      aria-label={label}
+      aria-label={services.getString('general', label)}
       onClick={onClick}
       className="image-box-icon"
     >
-      <IonIcon icon={icon} />
+      <IonIcon icon={icon} aria-hidden="true" />
     </button>
   );
 
@@ -199,7 +199,7 @@ export function AsyncCamera(props: AsyncCameraProps) {
       ) : (
         <button
           type="button"
-          aria-label="open"
+          aria-label={services.getString('general', 'open')}
           onClick={() => {
             releaseFocus();
             if (isPdf) void onTapPdf();
@@ -223,11 +223,11 @@ export function AsyncCamera(props: AsyncCameraProps) {
       {(hasValue || pdfPage) && isEnabled && (
         <button
           type="button"
-          aria-label="reset"
+          aria-label={services.getString('general', 'reset')}
           onClick={onTapRefresh}
           className="image-box-reset"
         >
-          <IonIcon icon={refresh} />
+          <IonIcon icon={refresh} aria-hidden="true" />
         </button>
       )}
       {wrongFormat && (
@@ -235,12 +235,12 @@ export function AsyncCamera(props: AsyncCameraProps) {
           {WRONG_FORMAT_TEXT}
         </div>
       )}
-      <IonModal isOpen={drawing !== null} onDidDismiss={() => setDrawing(null)}>
+      <IonModal isOpen={drawing !== null} aria-label={services.getString('general', 'Drawing')} onDidDismiss={() => setDrawing(null)}>
         {drawing && (
           <Kishkosh image={drawing.image} bytes={drawing.bytes} callback={sigCallBack} onClose={() => setDrawing(null)} />
         )}
       </IonModal>
-      <IonModal isOpen={fullImage} onDidDismiss={() => setFullImage(false)}>
+      <IonModal isOpen={fullImage} aria-label={services.getString('general', 'Photo')} onDidDismiss={() => setFullImage(false)}>
         {fullImage && <FullImage image={image} caption="" onClose={() => setFullImage(false)} />}
       </IonModal>
     </div>

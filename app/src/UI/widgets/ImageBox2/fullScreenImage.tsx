@@ -28,25 +28,25 @@ type Props = { image: ImageValue; caption: string; onClose: () => void };
 
 /** A photo on a full page, zoomable, with a share button. */
 export function FullImage({ image, caption, onClose }: Props) {
-  const { log } = useCaptureServices();
+  const { log, getString } = useCaptureServices();
   const { share } = usePlatform();
   const url = useImageSource(image);
   return (
     <div data-testid="full-image" className="full-image">
       <div className="full-image-bar">
-        <button type="button" aria-label="back" onClick={onClose} className="full-image-icon">
-          <IonIcon icon={arrowBack} />
+        <button type="button" aria-label={getString('general', 'back')} onClick={onClose} className="full-image-icon">
+          <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
         <button
           type="button"
-          aria-label="share"
+          aria-label={getString('general', 'share')}
           onClick={() => {
             releaseFocus();
             void shareImage(image, { share, log });
           }}
           className="full-image-icon"
         >
-          <IonIcon icon={shareSocial} />
+          <IonIcon icon={shareSocial} aria-hidden="true" />
         </button>
       </div>
       <div className="full-image-area">

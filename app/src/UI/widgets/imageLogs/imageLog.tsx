@@ -103,22 +103,22 @@ export function ImageLog({ label, images }: Props) {
             ))}
             <button
               type="button"
-              aria-label="add photo"
+              aria-label={getString('general', 'add photo')}
               onClick={() => {
                 images.push(new Fimg());
                 rebuild();
               }}
               className="image-log-add"
             >
-              <IonIcon icon={addCircle} />
+              <IonIcon icon={addCircle} aria-hidden="true" />
             </button>
           </div>
         </div>
         {showArrows && (
           <div className="image-log-arrows">
-            {!atStart && <Arrow label="back" icon={arrowBack} onClick={() => scrollTo(0)} />}
+            {!atStart && <Arrow label={getString('general', 'back')} icon={arrowBack} onClick={() => scrollTo(0)} />}
             <div className="image-log-arrows-gap" />
-            {atStart && <Arrow label="forward" icon={arrowForward} onClick={() => scrollTo(maxScroll)} />}
+            {atStart && <Arrow label={getString('general', 'forward')} icon={arrowForward} onClick={() => scrollTo(maxScroll)} />}
           </div>
         )}
       </div>
@@ -135,7 +135,7 @@ function Arrow({ label, icon, onClick }: { label: string; icon: string; onClick:
       className="image-log-arrow"
     >
       {/* The arrows point along the strip, which runs from the right in Hebrew. */}
-      <IonIcon icon={icon} flipRtl />
+      <IonIcon icon={icon} flipRtl aria-hidden="true" />
     </button>
   );
 }

@@ -66,14 +66,14 @@ export function ImageLogEqp({ isEditable, label, images, isImage, mandatory }: P
         {isEditable && (
           <button
             type="button"
-            aria-label="add photo"
+            aria-label={getString('general', 'add photo')}
             onClick={() => {
               images.push(new FimagEqp());
               rebuild();
             }}
             className="image-log-eqp-add"
           >
-            <IonIcon icon={add} />
+            <IonIcon icon={add} aria-hidden="true" />
           </button>
         )}
       </div>

@@ -133,11 +133,11 @@ export function Kishkosh({ image: firstImage, bytes, callback, onClose }: Kishko
   const iconButton = (label: string, icon: string, onClick: () => void) => (
     <button
       type="button"
-      aria-label={label}
+      aria-label={getString('general', label)}
       onClick={onClick}
       className="kishkosh-icon"
     >
-      <IonIcon icon={icon} />
+      <IonIcon icon={icon} aria-hidden="true" />
     </button>
   );
 
@@ -168,7 +168,7 @@ export function Kishkosh({ image: firstImage, bytes, callback, onClose }: Kishko
             pad.changeColor(color);
           }}
         />
-        <IonIcon icon={create} data-testid="pen" className="kishkosh-pen" style={{ color: argbToCss(penColor) }} />
+        <IonIcon icon={create} aria-hidden="true" data-testid="pen" className="kishkosh-pen" style={{ color: argbToCss(penColor) }} />
         {iconButton('save', checkmark, () => void onSavePressed())}
       </div>
     </div>

@@ -46,7 +46,7 @@ function mount(props: Partial<MultiSelectFormFieldProps> = {}, strings: Record<s
   return { change, onSaved, order, controller: () => controller };
 }
 
-const open = () => fireEvent.click(screen.getByRole('button', { name: 'Distribution List' }));
+const open = () => fireEvent.click(screen.getByRole('button', { name: /^Distribution List/ }));
 const dialog = () => screen.getByRole('dialog');
 const boxes = () => within(dialog()).getAllByRole('checkbox') as HTMLInputElement[];
 const ticks = () => boxes().map((b) => b.checked);

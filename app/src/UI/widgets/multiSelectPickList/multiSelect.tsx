@@ -41,7 +41,7 @@ export function MultiSelectFormField(props: MultiSelectFormFieldProps) {
   const chips = empty ? [] : chipTexts(value, dataSource);
   return (
     <>
-      <FieldFrame enabled={enabled} onTap={onTap} error={error} fourLineError label={titleText} testId={testId}>
+      <FieldFrame enabled={enabled} onTap={onTap} error={error} fourLineError testId={testId}>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div className="kpf-title">{titleText}</div>
           {empty ? (

@@ -7,13 +7,15 @@ export type FieldFrameProps = {
   error: string | null;
   /** The multiple choice's message may take up to four lines. */
   fourLineError?: boolean;
-  label: string;
   testId?: string;
   children: ReactNode;
 };
 
-/** The outlined, tappable box of a pick-list field, with its error under it. */
-export function FieldFrame({ enabled, onTap, error, fourLineError, label, testId, children }: FieldFrameProps) {
+/**
+ * The outlined, tappable box of a pick-list field, with its error under it. The box is named by
+ * what it shows (the label and the chosen value), so a screen reader says the choice too.
+ */
+export function FieldFrame({ enabled, onTap, error, fourLineError, testId, children }: FieldFrameProps) {
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
@@ -26,7 +28,6 @@ export function FieldFrame({ enabled, onTap, error, fourLineError, label, testId
         className="kpf-box"
         role="button"
         aria-haspopup="dialog"
-        aria-label={label}
         aria-disabled={!enabled}
         tabIndex={enabled ? 0 : -1}
         onClick={() => enabled && onTap()}

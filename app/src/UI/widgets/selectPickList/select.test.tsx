@@ -52,7 +52,7 @@ function mount(props: Partial<SelectFormFieldProps> = {}) {
   return { ...view, calls: { change, onSaved, order } as Calls, controller: () => controller };
 }
 
-const open = () => fireEvent.click(screen.getByRole('button', { name: 'Complex' }));
+const open = () => fireEvent.click(screen.getByRole('button', { name: /^Complex/ }));
 const dialog = () => screen.getByRole('dialog');
 const radios = () => within(dialog()).getAllByRole('radio') as HTMLInputElement[];
 const rowTexts = () => within(dialog()).queryAllByTestId('pick-row').map((r) => r.textContent);
@@ -67,6 +67,12 @@ describe('SelectFormField', () => {
     const buttons = within(dialog()).getAllByRole('button').map((b) => b.textContent);
     expect(buttons).toEqual(['Cancel', 'OK']);
     expect(radios().map((r) => r.checked)).toEqual([false, false, true]);
+  });
+
+  it('is named by its label and the chosen value, so a screen reader says the choice', () => {
+    mount({ value: '3' });
+    // jsdom lays the two spans out inline and joins them; a browser puts a space between them.
+    expect(screen.getByRole('button', { name: /^Complex/ })).toHaveAccessibleName('ComplexGamma');
   });
 
   it('without a value: empty text, no radio on, OK gives nothing and only change runs', () => {

@@ -43,7 +43,7 @@ export function SelectFormField(props: SelectFormFieldProps) {
 
   return (
     <>
-      <FieldFrame enabled={enabled} onTap={onTap} error={error} label={titleText} testId={testId}>
+      <FieldFrame enabled={enabled} onTap={onTap} error={error} testId={testId}>
         <span className={text ? 'kpf-label kpf-floating' : 'kpf-label'}>{titleText}</span>
         <span className="kpf-text" data-testid="select-text">
           {text}

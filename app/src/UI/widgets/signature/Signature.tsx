@@ -80,7 +80,7 @@ export function Signature({ callback, onClose }: Props) {
           {getString('general', 'Clear')}
         </button>
         <select
-          aria-label="width"
+          aria-label={getString('general', 'width')}
           value={String(width)}
           onChange={(e) => {
             const value = Number(e.target.value);
@@ -95,7 +95,7 @@ export function Signature({ callback, onClose }: Props) {
           ))}
         </select>
         <div className="signature-page-colors">
-          <button type="button" aria-label="color" onClick={() => setColorsOpen((o) => !o)} className="signature-page-color">
+          <button type="button" aria-label={getString('general', 'color')} onClick={() => setColorsOpen((o) => !o)} className="signature-page-color">
             <ColorBar color={COLOR_ITEMS[colorItem]} />
           </button>
           {colorsOpen && (
@@ -106,7 +106,7 @@ export function Signature({ callback, onClose }: Props) {
                   type="button"
                   role="option"
                   aria-selected={n === colorItem}
-                  aria-label={`color ${n}`}
+                  aria-label={`${getString('general', 'color')} ${n}`}
                   className="signature-page-color-option"
                   onClick={() => {
                     pad.changeColor(COLOR_ITEMS[n]);
@@ -131,8 +131,9 @@ function ColorBar({ color }: { color: Argb }) {
 
 /** The signature page as a full-screen page over the current one. */
 export function SignatureModal({ isOpen, callback, onClose }: Props & { isOpen: boolean }) {
+  const { getString } = useCaptureServices();
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose}>
+    <IonModal isOpen={isOpen} aria-label={getString('home', 'Signature')} onDidDismiss={onClose}>
       {isOpen && <Signature callback={callback} onClose={onClose} />}
     </IonModal>
   );

@@ -57,14 +57,14 @@ export function MarlSignatureWidg({ label, callback, canReset, initial }: Props)
           {canReset && (
             <button
               type="button"
-              aria-label="reset signature"
+              aria-label={getString('general', 'reset signature')}
               onClick={() => {
                 releaseFocus();
                 imageCallback(null);
               }}
               className="signature-field-reset"
             >
-              <IonIcon icon={refresh} />
+              <IonIcon icon={refresh} aria-hidden="true" />
             </button>
           )}
         </div>
