@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { galleryPhoto } from '../support/photo';
+import { recordSnackBars } from '../support/snackBars';
 
 // Every equipment field kind on its harness page: shown, edited and validated, mandatory and
 // optional, with and without a stored value (see app/src/harness/eqpFields.tsx for the table).
@@ -136,6 +137,7 @@ test('Date Time: a change of one half keeps the stored other half; only a time o
 
 test('URL fields open only web, mail and phone addresses; any other shows the red snack bar', async ({ page }) => {
   await recordOpens(page);
+  const snackBars = await recordSnackBars(page);
   await page.goto(PAGE);
   const cases: [number, string, string | null][] = [
     [90, 'Manual (https)', 'https://example.com/crane-manual.pdf'],
@@ -150,10 +152,14 @@ test('URL fields open only web, mail and phone addresses; any other shows the re
   const snack = page.getByRole('status');
   for (const [id, label, address] of cases) {
     const before = (await opened(page)).length;
+    const snacksBefore = (await snackBars()).length;
     await field(page, id).getByRole('button', { name: label }).click();
     if (address) {
-      await expect.poll(async () => (await opened(page)).at(-1)).toEqual([address, '_blank', 'noopener,noreferrer']);
+      await expect.poll(async () => (await opened(page)).length).toBe(before + 1);
+      expect((await opened(page)).at(-1)).toEqual([address, '_blank', 'noopener,noreferrer']);
     } else {
+      // The strip of the case before may still be up with the same text: wait for this click's own.
+      await expect.poll(async () => (await snackBars()).slice(snacksBefore)).toEqual(['Link is broken. Please try again']);
       await expect(snack).toHaveText('Link is broken. Please try again');
       await expect(snack).toHaveCSS('background-color', 'rgb(244, 67, 54)');
       expect((await opened(page)).length).toBe(before);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { emulator, type Credentials } from '../support/emulator';
+import { recordSnackBars } from '../support/snackBars';
 import { chooseEquipment, homePage, loginToHome, progressDialog, restingShot } from '../support/homeScreen';
 
 // The home screen against the emulator's demo data: the greeting, the equipment's cards, the
@@ -20,11 +21,10 @@ const shot = restingShot;
 async function leaveRoutine(page: Page): Promise<void> {
   await routinePage(page).locator('.screen-back-button').click();
   const ask = page.getByRole('alertdialog');
-  const asked = await ask.waitFor({ state: 'visible', timeout: 1500 }).then(
-    () => true,
-    () => false,
-  );
-  if (asked) await ask.getByRole('button', { name: 'OK' }).click();
+  // Either outcome of the back press, however long it takes: the question, or the page gone.
+  const outcome = async () => ((await ask.isVisible()) ? 'asked' : (await routinePage(page).count()) === 0 ? 'left' : 'pending');
+  await expect.poll(outcome).not.toBe('pending');
+  if ((await outcome()) === 'asked') await ask.getByRole('button', { name: 'OK' }).click();
   await expect(routinePage(page)).toHaveCount(0);
 }
 
@@ -36,14 +36,15 @@ test.beforeEach(async () => {
 });
 
 test('a typed login shows no greeting; a remembered one shows "Login as" with the full name for about a second, once', async ({ page }, testInfo) => {
+  const snackBars = await recordSnackBars(page);
   await login(page, demo, { remember: true });
-  await page.waitForTimeout(300);
-  await expect(snackBar(page)).toHaveCount(0);
   await expect(home(page).locator('[data-user-name]')).toHaveText('Dana Levi');
 
   await page.goto('/');
   await expect(snackBar(page)).toHaveText('Login as Dana Levi', { timeout: 20_000 });
   const shownAt = Date.now();
+  // The typed login before this start showed none.
+  expect(await snackBars()).toEqual(['Login as Dana Levi']);
   await shot(page, testInfo, 'home-login-as');
   await expect(snackBar(page)).toHaveCount(0, { timeout: 3000 });
   expect(Date.now() - shownAt).toBeLessThan(2500);
@@ -52,8 +53,9 @@ test('a typed login shows no greeting; a remembered one shows "Login as" with th
   await home(page).getByTestId('home-faults').click();
   await page.locator('[data-route="fault-history"] .screen-back-button').click();
   await expect(home(page)).toBeVisible();
-  await page.waitForTimeout(300);
-  await expect(snackBar(page)).toHaveCount(0);
+  // A choice made on the screen it came back to: its start has long been handled by then.
+  await choose(page, 'Tower crane TC-1');
+  expect(await snackBars()).toEqual(['Login as Dana Levi']);
 });
 
 for (const [hour, minute, greeting] of [

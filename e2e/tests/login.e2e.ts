@@ -1,5 +1,6 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { emulator, type FaultRule } from '../support/emulator';
+import { recordSnackBars } from '../support/snackBars';
 
 // Sign-in journeys: the login screen, its error messages and the splash screen's automatic login.
 
@@ -338,6 +339,7 @@ test.describe('against the server', () => {
   }
 
   test('a remembered password that the server refuses lands on the login screen with no message', async ({ page }, testInfo) => {
+    const snackBars = await recordSnackBars(page);
     await openLogin(page);
     await submitLogin(page, demo.loginName, demo.password, { remember: true });
     await expect(page.locator('[data-route="home"]')).toBeVisible({ timeout: 20_000 });
@@ -345,10 +347,10 @@ test.describe('against the server', () => {
     await page.goto('/');
     await expect(field(page, 'password')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
-    await page.waitForTimeout(300);
-    await expect(snackBar(page)).toHaveCount(0);
     await expect(field(page, 'username')).toHaveValue('');
     await shot(page, testInfo, 'splash-refused');
+    // Not at this moment only: none came since the first login either.
+    expect(await snackBars()).toEqual([]);
   });
 });
 
