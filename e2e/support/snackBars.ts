@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 const KEY = 'kestrin-e2e.snackBars';
 
@@ -7,7 +7,9 @@ const KEY = 'kestrin-e2e.snackBars';
  * no snack bar came then covers the whole time up to it, where a look at the page sees one moment
  * and passes when the strip has not come yet.
  */
-export async function recordSnackBars(page: Page): Promise<() => Promise<string[]>> {
+export type SnackBarRecord = () => Promise<string[]>;
+
+export async function recordSnackBars(page: Page): Promise<SnackBarRecord> {
   await page.addInitScript((key) => {
     let storage: Storage;
     try {
@@ -33,4 +35,14 @@ export async function recordSnackBars(page: Page): Promise<() => Promise<string[
     }).observe(document, { childList: true, subtree: true });
   }, KEY);
   return () => page.evaluate((key) => JSON.parse(sessionStorage.getItem(key) ?? '[]') as string[], KEY);
+}
+
+/**
+ * Runs `action` and waits for the snack bars it brings itself: one still up from before, with the
+ * same text, would satisfy a look at the page at once.
+ */
+export async function expectNewSnackBars(record: SnackBarRecord, action: () => Promise<unknown>, texts: string[]): Promise<void> {
+  const before = (await record()).length;
+  await action();
+  await expect.poll(async () => (await record()).slice(before)).toEqual(texts);
 }

@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { timeOnScreen } from '../support/onScreen';
+import { whenRenewed } from '../support/versioned';
 
 // Browser tests of the capture controls on their harness pages.
 
@@ -10,13 +12,9 @@ async function result(page: Page): Promise<PixelReport> {
   return JSON.parse((await out.textContent()) ?? '') as PixelReport;
 }
 
-/** The report that `action` makes: an earlier report on the page would pass any check on the
- *  text at once, so this waits for the output's version to move on first. */
+/** The report that `action` makes, not one that was there before it. */
 async function nextResult(page: Page, action: () => Promise<void>): Promise<PixelReport> {
-  const out = page.getByTestId('result');
-  const before = await out.getAttribute('data-version');
-  await action();
-  await expect(out).not.toHaveAttribute('data-version', before ?? '');
+  await whenRenewed(page.getByTestId('result'), action);
   return result(page);
 }
 
@@ -266,15 +264,15 @@ test.describe('image and PDF box', () => {
   });
 
   test('the wrong-format strip shows for 3 seconds', async ({ page }) => {
+    const shownFor = await timeOnScreen(page, '.image-box-wrong-format');
     await page.goto('/__harness/image-box');
     await chooseFile(page, 'attach file', { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') });
     const strip = page.getByText('אנא בחר בפורמט הנכון');
     await expect(strip).toBeVisible();
-    const shownAt = Date.now();
     await expect(strip).toBeHidden({ timeout: 4500 });
-    const shownFor = Date.now() - shownAt;
-    expect(shownFor).toBeGreaterThan(2700);
-    expect(shownFor).toBeLessThan(4000);
+    const ms = await shownFor();
+    expect(ms).toBeGreaterThan(2900);
+    expect(ms).toBeLessThan(3500);
     await expect(page.getByTestId('result')).toBeEmpty();
   });
 });

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { emulator, type Credentials } from '../support/emulator';
-import { recordSnackBars } from '../support/snackBars';
+import { expectNewSnackBars, recordSnackBars } from '../support/snackBars';
+import { timeOnScreen } from '../support/onScreen';
 import { chooseEquipment, homePage, loginToHome, progressDialog, restingShot } from '../support/homeScreen';
 
 // The home screen against the emulator's demo data: the greeting, the equipment's cards, the
@@ -40,14 +41,14 @@ test('a typed login shows no greeting; a remembered one shows "Login as" with th
   await login(page, demo, { remember: true });
   await expect(home(page).locator('[data-user-name]')).toHaveText('Dana Levi');
 
+  const greetingFor = await timeOnScreen(page, '.snack-bar');
   await page.goto('/');
   await expect(snackBar(page)).toHaveText('Login as Dana Levi', { timeout: 20_000 });
-  const shownAt = Date.now();
   // The typed login before this start showed none.
   expect(await snackBars()).toEqual(['Login as Dana Levi']);
   await shot(page, testInfo, 'home-login-as');
   await expect(snackBar(page)).toHaveCount(0, { timeout: 3000 });
-  expect(Date.now() - shownAt).toBeLessThan(2500);
+  expect(await greetingFor()).toBeLessThan(1500);
   // Back on the home screen within the same start: no second greeting.
   await choose(page, 'Tower crane TC-2');
   await home(page).getByTestId('home-faults').click();
@@ -131,6 +132,7 @@ for (const [name, fault] of [
   ['a dropped connection', { action: 'drop' }],
 ] as const) {
   test(`${name} on the equipment choice and on the card load: the message shows and no dialog stays`, async ({ page }, testInfo) => {
+    const snackBars = await recordSnackBars(page);
     await login(page, demo);
     // Every request until cleared: a browser sends a request again by itself once when its connection drops.
     await emulator.addFault({ operation: 'getRecord', object: 'toolsAssets', ...fault });
@@ -142,8 +144,8 @@ for (const [name, fault] of [
     await emulator.clearFaults();
 
     await emulator.addFault({ operation: 'selectQuery', object: 'eqpControl', ...fault });
-    await card(page, 'Monthly crane certification').click();
-    await expect(snackBar(page)).toHaveText(message);
+    // The choice's strip may still be up with the same text: wait for the card's own.
+    await expectNewSnackBars(snackBars, () => card(page, 'Monthly crane certification').click(), [message]);
     await expect(progress(page)).toBeHidden();
     await expect(routinePage(page)).toHaveCount(0);
     // Without faults the same choice loads.

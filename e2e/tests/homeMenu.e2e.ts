@@ -207,7 +207,8 @@ test.describe('side menu', () => {
     // A slow server logout: the login screen is there long before it ends.
     await emulator.addFault({ operation: 'logout', action: 'delay', delayMs: 3000, times: 1 });
     await drawer(page).locator('[data-drawer-logout]').click();
-    await expect(page.locator('[data-route="login"]')).toBeVisible({ timeout: 1500 });
+    // Before the server's logout has ended: the session still works.
+    await expect(page.locator('[data-route="login"]')).toBeVisible();
     expect(await f.rest.sessionWorks(session)).toBe(true);
     await shot(page, testInfo, 'after-logout');
     await expect.poll(async () => (await f.rest.getRecord('USER', f.demoId, ['tokenVarn'])).tokenVarn ?? '').toBe('');

@@ -230,7 +230,9 @@ test.describe('against the server', () => {
   });
 
   test('a wrong password shows the red "Invalid login credentials", keeps the fields, and a second tap meanwhile sends nothing', async ({ page }, testInfo) => {
-    await emulator.addFault({ operation: 'login', action: 'delay', delayMs: 1500, times: 1 });
+    // Long enough for the checks and the second tap below on a busy machine; that they all came
+    // while the login was still under way is checked after them.
+    await emulator.addFault({ operation: 'login', action: 'delay', delayMs: 4000, times: 1 });
     await openLogin(page);
     await submitLogin(page, demo.loginName, 'not-the-password');
     await expect(loginPage(page).locator('[data-busy="true"]')).toBeVisible();
@@ -246,6 +248,7 @@ test.describe('against the server', () => {
     await shot(page, testInfo, 'login-busy');
     await loginPage(page).locator('.login-button').click({ force: true });
     await field(page, 'password').press('Enter');
+    await expect(loginPage(page).locator('[data-busy="true"]')).toBeVisible();
     await expectRedMessage(page, 'Invalid login credentials');
     await shot(page, testInfo, 'login-wrong-password');
     await expect(field(page, 'username')).toHaveValue(demo.loginName);
@@ -286,7 +289,8 @@ test.describe('against the server', () => {
     await submitLogin(page, demo.loginName, demo.password, { remember: true });
     await expect(page.locator('[data-route="home"]')).toBeVisible({ timeout: 20_000 });
     await emulator.clearLog();
-    await emulator.addFault({ operation: 'login', action: 'delay', delayMs: 1200, times: 1 });
+    // The splash stays while the login is held back: long enough to be seen on a busy machine.
+    await emulator.addFault({ operation: 'login', action: 'delay', delayMs: 3000, times: 1 });
     await page.goto('/');
     await expect(page.locator('[data-route="splash"] img')).toBeVisible();
     expect(await page.locator('[data-route="splash"] img').getAttribute('src')).toBe('/assets/splash/splash_screen_xhdpi.png');
@@ -306,7 +310,8 @@ test.describe('against the server', () => {
     await submitLogin(page, demo.loginName, demo.password, { remember: true });
     await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
     await emulator.clearLog();
-    await emulator.addFault({ operation: 'login', action: 'delay', delayMs: 1200, times: 1 });
+    // The splash stays while the login is held back: long enough to be seen on a busy machine.
+    await emulator.addFault({ operation: 'login', action: 'delay', delayMs: 3000, times: 1 });
     await page.reload();
     await expect(page.locator('[data-route="splash"] img')).toBeVisible();
     await expect(page.locator('[data-route="home"]')).toHaveCount(0);
