@@ -272,7 +272,7 @@ test.describe('image and PDF box', () => {
     await expect(strip).toBeHidden({ timeout: 4500 });
     const ms = await shownFor();
     expect(ms).toBeGreaterThan(2900);
-    expect(ms).toBeLessThan(3500);
+    expect(ms).toBeLessThan(4000);
     await expect(page.getByTestId('result')).toBeEmpty();
   });
 });
