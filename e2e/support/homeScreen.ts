@@ -40,10 +40,9 @@ export async function restingShot(page: Page, testInfo: TestInfo, name: string):
 export async function leaveRoutine(page: Page): Promise<void> {
   await routinePage(page).locator('.screen-back-button').click();
   const ask = page.getByRole('alertdialog');
-  const asked = await ask.waitFor({ state: 'visible', timeout: 1500 }).then(
-    () => true,
-    () => false,
-  );
-  if (asked) await ask.getByRole('button', { name: 'OK' }).click();
+  // Either outcome of the back press, however long it takes: the question, or the page gone.
+  const outcome = async () => ((await ask.isVisible()) ? 'asked' : (await routinePage(page).count()) === 0 ? 'left' : 'pending');
+  await expect.poll(outcome).not.toBe('pending');
+  if ((await outcome()) === 'asked') await ask.getByRole('button', { name: 'OK' }).click();
   await expect(routinePage(page)).toHaveCount(0);
 }

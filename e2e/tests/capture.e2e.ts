@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { timeOnScreen } from '../support/onScreen';
+import { whenRenewed } from '../support/versioned';
 
 // Browser tests of the capture controls on their harness pages.
 
@@ -8,6 +10,12 @@ async function result(page: Page): Promise<PixelReport> {
   const out = page.getByTestId('result');
   await expect(out).not.toBeEmpty();
   return JSON.parse((await out.textContent()) ?? '') as PixelReport;
+}
+
+/** The report that `action` makes, not one that was there before it. */
+async function nextResult(page: Page, action: () => Promise<void>): Promise<PixelReport> {
+  await whenRenewed(page.getByTestId('result'), action);
+  return result(page);
 }
 
 /** A one-page PDF with a filled rectangle, with a correct cross-reference table. */
@@ -94,9 +102,9 @@ test.describe('signature pad', () => {
     await page.getByRole('button', { name: 'clear' }).click();
     const box = (await page.getByTestId('signature-pad').boundingBox())!;
     await page.mouse.click(box.x + 150, box.y + 50);
-    await page.getByRole('button', { name: 'export' }).click();
-    await expect.poll(async () => (await result(page)).red).toBeGreaterThan(40);
-    expect((await result(page)).red).toBeLessThan(120);
+    const dot = await nextResult(page, () => page.getByRole('button', { name: 'export' }).click());
+    expect(dot.red).toBeGreaterThan(40);
+    expect(dot.red).toBeLessThan(120);
   });
 
   test('the signature field takes a drawn signature and validates; Save on an empty pad says the signature is missing', async ({ page }, testInfo) => {
@@ -188,8 +196,14 @@ test.describe('image and PDF box', () => {
 
   test('a finger on the colour bar\'s first pixels picks a colour there, not the crop button beside it', async ({ page }, testInfo) => {
     await page.goto('/__harness/image-box');
+    // A touch while the drawing page still slides in lands where the bar is not yet: wait for the
+    // page's modal to report that it is in place.
+    await page.evaluate(() =>
+      document.addEventListener('ionModalDidPresent', () => ((window as unknown as { presented: boolean }).presented = true), { once: true }),
+    );
     await chooseFile(page, 'gallery', { name: 'wide.jpg', mimeType: 'image/jpeg', buffer: await makeJpeg(page, 1200, 900) });
     await expect(page.getByTestId('kishkosh')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { presented?: boolean }).presented)).toBe(true);
     const clicks: string[] = [];
     await page.exposeFunction('reportClick', (label: string) => clicks.push(label));
     await page.evaluate(() =>
@@ -212,7 +226,8 @@ test.describe('image and PDF box', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(() => clicks).toEqual(['color-picker']);
     await expect(pen).not.toHaveCSS('color', startColour);
-    await page.waitForTimeout(500);
+    // The one click of the touch went to the bar, so the crop button was never pressed.
+    expect(clicks).toEqual(['color-picker']);
     await expect(page.getByTestId('cropper')).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath('kishkosh-colour-bar.png') });
   });
@@ -249,15 +264,15 @@ test.describe('image and PDF box', () => {
   });
 
   test('the wrong-format strip shows for 3 seconds', async ({ page }) => {
+    const shownFor = await timeOnScreen(page, '.image-box-wrong-format');
     await page.goto('/__harness/image-box');
     await chooseFile(page, 'attach file', { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') });
     const strip = page.getByText('אנא בחר בפורמט הנכון');
     await expect(strip).toBeVisible();
-    const shownAt = Date.now();
     await expect(strip).toBeHidden({ timeout: 4500 });
-    const shownFor = Date.now() - shownAt;
-    expect(shownFor).toBeGreaterThan(2700);
-    expect(shownFor).toBeLessThan(4000);
+    const ms = await shownFor();
+    expect(ms).toBeGreaterThan(2900);
+    expect(ms).toBeLessThan(4000);
     await expect(page.getByTestId('result')).toBeEmpty();
   });
 });

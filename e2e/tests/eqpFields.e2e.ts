@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { galleryPhoto } from '../support/photo';
+import { expectNewSnackBars, recordSnackBars } from '../support/snackBars';
+import { whenRenewed } from '../support/versioned';
 
 // Every equipment field kind on its harness page: shown, edited and validated, mandatory and
 // optional, with and without a stored value (see app/src/harness/eqpFields.tsx for the table).
@@ -20,11 +22,14 @@ async function recordOpens(page: Page): Promise<void> {
     };
   });
 }
+/** Presses Validate and waits for this press's verdict, with the messages it brought. */
+const validate = (page: Page) => whenRenewed(page.getByTestId('verdict'), () => page.getByTestId('validate').click());
+
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[][] }).opened);
 
 test('an untouched form: each mandatory kind says what is missing, optional and stored ones pass', async ({ page }) => {
   await page.goto(PAGE);
-  await page.getByTestId('validate').click();
+  await validate(page);
   await expect(page.getByTestId('verdict')).toHaveText('invalid');
   const cases: [number, string | null, number?][] = [
     [10, MANDATORY], [11, null], [12, MANDATORY], [13, MANDATORY], [14, null],
@@ -83,7 +88,7 @@ test('edits write the definitions: a tick, typed texts, an Integer keeps digits,
   await expect(value(page, 10)).toHaveText('10: "Avi"');
   await expect(value(page, 14)).toHaveText('14: "123"');
   await expect(value(page, 50)).toHaveText('50: "73"');
-  await page.getByTestId('validate').click();
+  await validate(page);
   await expect(field(page, 10).getByText(MANDATORY)).toHaveCount(0);
   await expect(field(page, 50).getByText(MANDATORY)).toHaveCount(0);
 });
@@ -107,7 +112,7 @@ test('a photo field takes a photo and a reset clears it, marking the field chang
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(field(page, 80).locator('img')).toBeVisible();
   await expect(value(page, 80)).toHaveText(/^80: text \d+$/);
-  await page.getByTestId('validate').click();
+  await validate(page);
   await expect(field(page, 80).getByText('Signature is Missing')).toHaveCount(0);
 });
 
@@ -121,6 +126,8 @@ test('Date Time: a change of one half keeps the stored other half; only a time o
   await expect(value(page, 41)).toHaveText('41: date 2021-03-04 10:30:00');
   await stored.locator('input').last().click();
   await page.getByTestId('time-ok').click();
+  // The value is the same as before the dialog: only once the dialog has gone does it say anything.
+  await expect(page.getByTestId('time-dialog')).toBeHidden();
   await expect(value(page, 41)).toHaveText('41: date 2021-03-04 10:30:00');
 
   const empty = field(page, 42);
@@ -130,12 +137,13 @@ test('Date Time: a change of one half keeps the stored other half; only a time o
   await expect(value(page, 42)).toHaveText(new RegExp(`^42: date ${today} \\d{2}:\\d{2}:00$`));
   const [y, m, d] = today.split('-');
   await expect(empty.locator('input').first()).toHaveValue(`${d}-${m}-${y}`);
-  await page.getByTestId('validate').click();
+  await validate(page);
   await expect(stored.getByText('Please enter valid date')).toHaveCount(0);
 });
 
 test('URL fields open only web, mail and phone addresses; any other shows the red snack bar', async ({ page }) => {
   await recordOpens(page);
+  const snackBars = await recordSnackBars(page);
   await page.goto(PAGE);
   const cases: [number, string, string | null][] = [
     [90, 'Manual (https)', 'https://example.com/crane-manual.pdf'],
@@ -150,10 +158,14 @@ test('URL fields open only web, mail and phone addresses; any other shows the re
   const snack = page.getByRole('status');
   for (const [id, label, address] of cases) {
     const before = (await opened(page)).length;
-    await field(page, id).getByRole('button', { name: label }).click();
+    const press = () => field(page, id).getByRole('button', { name: label }).click();
     if (address) {
-      await expect.poll(async () => (await opened(page)).at(-1)).toEqual([address, '_blank', 'noopener,noreferrer']);
+      await press();
+      await expect.poll(async () => (await opened(page)).length).toBe(before + 1);
+      expect((await opened(page)).at(-1)).toEqual([address, '_blank', 'noopener,noreferrer']);
     } else {
+      // The strip of the case before may still be up with the same text: wait for this press's own.
+      await expectNewSnackBars(snackBars, press, ['Link is broken. Please try again']);
       await expect(snack).toHaveText('Link is broken. Please try again');
       await expect(snack).toHaveCSS('background-color', 'rgb(244, 67, 54)');
       expect((await opened(page)).length).toBe(before);

@@ -220,8 +220,8 @@ test('the app-bar title shrinks to fit a narrow screen, down to no less than 12'
   const title = addFault(page).locator('.fit-title');
   await expect(title).toHaveCSS('font-size', '22px');
   await page.setViewportSize({ width: 230, height: 844 });
-  await expect.poll(async () => parseFloat(await title.evaluate((el) => getComputedStyle(el).fontSize))).toBeLessThan(22);
-  const fits = await title.evaluate((el) => [parseFloat(getComputedStyle(el).fontSize), el.scrollWidth <= el.clientWidth] as const);
-  expect(fits[0]).toBeGreaterThanOrEqual(12);
-  expect(fits[1]).toBe(true);
+  // The toolbar may settle over more than one layout: wait for a size that fits, not the first smaller one.
+  const fitted = () => title.evaluate((el) => ({ size: parseFloat(getComputedStyle(el).fontSize), fits: el.scrollWidth <= el.clientWidth }));
+  await expect.poll(async () => { const { size, fits } = await fitted(); return size < 22 && fits; }).toBe(true);
+  expect((await fitted()).size).toBeGreaterThanOrEqual(12);
 });

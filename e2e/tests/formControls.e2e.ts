@@ -211,8 +211,9 @@ test.describe('date picker', () => {
 test('time field: a stored time validates, the 24-hour dialog writes the picked time', async ({ page }) => {
   await page.goto(PAGE);
   await page.getByTestId('validate').click();
-  await expect(page.getByText('Time missing')).toHaveCount(0);
+  // The message the press brings first: the absent one is only telling once that one is there.
   await expect(page.getByText('Deadline missing')).toBeVisible();
+  await expect(page.getByText('Time missing')).toHaveCount(0);
   await page.getByTestId('time').getByLabel('Time').click();
   await expect(page.getByTestId('time-head')).toHaveText('14:30');
   const hour = wheel(page, 'hour');

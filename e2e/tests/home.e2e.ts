@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { emulator, type Credentials } from '../support/emulator';
+import { expectNewSnackBars, recordSnackBars } from '../support/snackBars';
+import { timeOnScreen } from '../support/onScreen';
 import { chooseEquipment, homePage, leaveRoutine, loginToHome, progressDialog, restingShot, routinePage } from '../support/homeScreen';
 
 // The home screen against the emulator's demo data: the greeting, the equipment's cards, the
@@ -22,24 +24,26 @@ test.beforeEach(async () => {
 });
 
 test('a typed login shows no greeting; a remembered one shows "Login as" with the full name for about a second, once', async ({ page }, testInfo) => {
+  const snackBars = await recordSnackBars(page);
   await login(page, demo, { remember: true });
-  await page.waitForTimeout(300);
-  await expect(snackBar(page)).toHaveCount(0);
   await expect(home(page).locator('[data-user-name]')).toHaveText('Dana Levi');
 
+  const greetingFor = await timeOnScreen(page, '.snack-bar');
   await page.goto('/');
   await expect(snackBar(page)).toHaveText('Login as Dana Levi', { timeout: 20_000 });
-  const shownAt = Date.now();
+  // The typed login before this start showed none.
+  expect(await snackBars()).toEqual(['Login as Dana Levi']);
   await shot(page, testInfo, 'home-login-as');
   await expect(snackBar(page)).toHaveCount(0, { timeout: 3000 });
-  expect(Date.now() - shownAt).toBeLessThan(2500);
+  expect(await greetingFor()).toBeLessThan(1500);
   // Back on the home screen within the same start: no second greeting.
   await choose(page, 'Tower crane TC-2');
   await home(page).getByTestId('home-faults').click();
   await page.locator('[data-route="fault-history"] .screen-back-button').click();
   await expect(home(page)).toBeVisible();
-  await page.waitForTimeout(300);
-  await expect(snackBar(page)).toHaveCount(0);
+  // A choice made on the screen it came back to: its start has long been handled by then.
+  await choose(page, 'Tower crane TC-1');
+  expect(await snackBars()).toEqual(['Login as Dana Levi']);
 });
 
 for (const [hour, minute, greeting] of [
@@ -115,6 +119,7 @@ for (const [name, fault] of [
   ['a dropped connection', { action: 'drop' }],
 ] as const) {
   test(`${name} on the equipment choice and on the card load: the message shows and no dialog stays`, async ({ page }, testInfo) => {
+    const snackBars = await recordSnackBars(page);
     await login(page, demo);
     // Every request until cleared: a browser sends a request again by itself once when its connection drops.
     await emulator.addFault({ operation: 'getRecord', object: 'toolsAssets', ...fault });
@@ -126,8 +131,8 @@ for (const [name, fault] of [
     await emulator.clearFaults();
 
     await emulator.addFault({ operation: 'selectQuery', object: 'eqpControl', ...fault });
-    await card(page, 'Monthly crane certification').click();
-    await expect(snackBar(page)).toHaveText(message);
+    // The choice's strip may still be up with the same text: wait for the card's own.
+    await expectNewSnackBars(snackBars, () => card(page, 'Monthly crane certification').click(), [message]);
     await expect(progress(page)).toBeHidden();
     await expect(routinePage(page)).toHaveCount(0);
     // Without faults the same choice loads.

@@ -1,5 +1,6 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { emulator, emulatorOrigin, type Credentials } from '../support/emulator';
+import { restingShot } from '../support/homeScreen';
 
 // The home screen's side menu and the push messages, through the browser's stand-in ports,
 // against the emulator. The records are read and written with the second user's session, so that
@@ -93,8 +94,12 @@ async function openDrawer(page: Page): Promise<void> {
   await page.getByTestId('menu-button').click();
   await expect(drawer(page).locator('[data-drawer-version]')).toBeVisible();
   // The menu slides in; a screenshot taken at once would catch it half-way.
-  await expect(drawer(page)).toHaveClass(/show-menu/);
-  await page.waitForTimeout(400);
+  await drawerOpened(page);
+}
+
+/** The menu has slid all the way in: Ionic says it is open only once its animation has ended. */
+async function drawerOpened(page: Page): Promise<void> {
+  await expect.poll(() => drawer(page).evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
 }
 
 type KestrinE2E = {
@@ -118,9 +123,7 @@ function inApp<T, A = undefined>(page: Page, read: (k: KestrinE2E, arg: A) => T 
   );
 }
 
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-}
+const shot = restingShot;
 
 test.describe('side menu', () => {
   test('shows the user, switches the language at once and keeps it', async ({ page }, testInfo) => {
@@ -138,8 +141,8 @@ test.describe('side menu', () => {
     expect((await avatar.boundingBox())!.width).toBeCloseTo(60, 0);
     await menu.locator('[data-drawer-languages] ion-item[slot="header"]').click();
     await expect(menu.locator('[data-language="4"]')).toBeVisible();
+    // Set once the opening transition has ended.
     await expect(menu.locator('[data-drawer-languages]')).toHaveClass(/accordion-expanded/);
-    await page.waitForTimeout(400);
     const colour = (code: string) => menu.locator(`[data-language="${code}"] ion-label`).evaluate((el) => getComputedStyle(el).color);
     expect(await colour('1')).toBe('rgb(255, 137, 1)');
     expect(await colour('0')).toBe('rgb(0, 0, 0)');
@@ -158,7 +161,6 @@ test.describe('side menu', () => {
     expect(await colour('0')).toBe('rgb(255, 137, 1)');
     expect(await colour('1')).toBe('rgb(0, 0, 0)');
     await expect.poll(() => page.evaluate(() => localStorage.getItem('kestrin.lastLang'))).toBe('he');
-    await page.waitForTimeout(300);
     await shot(page, testInfo, 'menu-hebrew');
 
     await page.reload();
@@ -190,7 +192,6 @@ test.describe('side menu', () => {
     await drawer(page).locator('[data-drawer-version]').click();
     await expect(drawer(page).getByRole('status')).toHaveText('Unknown Error');
     await expect(page.getByTestId('progress-dialog-barrier')).toHaveCount(0);
-    await page.waitForTimeout(400);
     await shot(page, testInfo, 'menu-release-notes-missing');
     expect(await inApp(page, (k) => k.platform.files.opened.length)).toBe(1);
   });
@@ -206,7 +207,8 @@ test.describe('side menu', () => {
     // A slow server logout: the login screen is there long before it ends.
     await emulator.addFault({ operation: 'logout', action: 'delay', delayMs: 3000, times: 1 });
     await drawer(page).locator('[data-drawer-logout]').click();
-    await expect(page.locator('[data-route="login"]')).toBeVisible({ timeout: 1500 });
+    // Before the server's logout has ended: the session still works.
+    await expect(page.locator('[data-route="login"]')).toBeVisible();
     expect(await f.rest.sessionWorks(session)).toBe(true);
     await shot(page, testInfo, 'after-logout');
     await expect.poll(async () => (await f.rest.getRecord('USER', f.demoId, ['tokenVarn'])).tokenVarn ?? '').toBe('');
@@ -324,6 +326,9 @@ test.describe('push messages', () => {
     await openMenuPage(page, f.demo);
     const requested: string[] = [];
     page.on('request', (r) => requested.push(r.url()));
+    // Each refused tap ends with its log line, just before the wait dialog goes.
+    const handled: string[] = [];
+    page.on('console', (m) => void (m.text().startsWith('onTapNotification:') && handled.push(m.text())));
     const port = process.env.KESTRIN_E2E_PORT ?? '8788';
     const cases = [
       { actVal: fileAddress(f, f.versionId, `http://127.0.0.1:${port}`), fileType: '1' },
@@ -337,11 +342,11 @@ test.describe('push messages', () => {
       await deliver(page, { notification: { title: 'x', body: '' }, data: { recordId: String(900000 + n), actType: '0', ...data } });
       await expect.poll(() => shown(page)).toHaveLength(n + 1);
       await tap(page, 900000 + n);
+      await expect.poll(() => handled.length).toBe(n + 1);
       await expect(page.getByTestId('progress-dialog-barrier')).toHaveCount(0);
     }
     // Only the page of the mismatched type was fetched, from the server itself.
-    await expect.poll(async () => (await emulator.log()).filter((e) => e.operation === 'image').length).toBe(1);
-    await page.waitForTimeout(300);
+    expect((await emulator.log()).filter((e) => e.operation === 'image')).toHaveLength(1);
     const fetched = requested.filter((url) => url.includes('/storage/servlet/Image'));
     expect(fetched).toEqual([fileAddress(f, f.oldVersionId)]);
     expect(await inApp(page, (k) => k.platform.files.opened)).toEqual([]);
@@ -375,8 +380,7 @@ test('through the home screen: its menu, a message counted once, the logout, and
 
   await home.locator('ion-menu-button').click();
   await expect(drawer(page).locator('[data-drawer-name]')).toHaveText('Dana Levi');
-  await expect(drawer(page)).toHaveClass(/show-menu/);
-  await page.waitForTimeout(400);
+  await drawerOpened(page);
   await shot(page, testInfo, 'home-menu');
   await drawer(page).locator('[data-drawer-logout]').click();
   await expect(page.locator('[data-route="login"]')).toBeVisible();
@@ -390,8 +394,11 @@ test('through the home screen: its menu, a message counted once, the logout, and
   await expect.poll(() => inApp(page, (k) => (k.platform.pushRegistration as unknown as { registrations: number }).registrations)).toBe(2);
   await expect.poll(async () => (await f.rest.getRecord('USER', f.demoId, ['tokenVarn'])).tokenVarn).toMatch(/^web-/);
   await inApp(page, (k) => k.platform.pushRegistration.deliver({ notification: { title: 'T', body: 'B' }, data: { recordId: '43' } }));
-  await expect.poll(() => inApp(page, (k) => k.platform.localNotifications.shown.length)).toBe(2);
-  await page.waitForTimeout(300);
-  expect(await inApp(page, (k) => k.platform.localNotifications.shown.length)).toBe(2);
+  // Counted as the message is handed over.
   expect(await inApp(page, (k) => k.stores.appStore.unreadCount)).toBe(2);
+  // A second handler would show 43 again before a later message is shown.
+  await inApp(page, (k) => k.platform.pushRegistration.deliver({ notification: { title: 'T', body: 'B' }, data: { recordId: '44' } }));
+  await expect.poll(() => inApp(page, (k) => k.platform.localNotifications.shown.map((n) => n.id))).toContain(44);
+  expect(await inApp(page, (k) => k.platform.localNotifications.shown.map((n) => n.id))).toEqual([42, 43, 44]);
+  expect(await inApp(page, (k) => k.stores.appStore.unreadCount)).toBe(3);
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { emulator, type FaultRule } from '../support/emulator';
+import { recordSnackBars } from '../support/snackBars';
 
 // Sign-in journeys: the login screen, its error messages and the splash screen's automatic login.
 
@@ -229,7 +230,9 @@ test.describe('against the server', () => {
   });
 
   test('a wrong password shows the red "Invalid login credentials", keeps the fields, and a second tap meanwhile sends nothing', async ({ page }, testInfo) => {
-    await emulator.addFault({ operation: 'login', action: 'delay', delayMs: 1500, times: 1 });
+    // Long enough for the checks and the second tap below on a busy machine; that they all came
+    // while the login was still under way is checked after them.
+    await emulator.addFault({ operation: 'login', action: 'delay', delayMs: 4000, times: 1 });
     await openLogin(page);
     await submitLogin(page, demo.loginName, 'not-the-password');
     await expect(loginPage(page).locator('[data-busy="true"]')).toBeVisible();
@@ -245,6 +248,7 @@ test.describe('against the server', () => {
     await shot(page, testInfo, 'login-busy');
     await loginPage(page).locator('.login-button').click({ force: true });
     await field(page, 'password').press('Enter');
+    await expect(loginPage(page).locator('[data-busy="true"]')).toBeVisible();
     await expectRedMessage(page, 'Invalid login credentials');
     await shot(page, testInfo, 'login-wrong-password');
     await expect(field(page, 'username')).toHaveValue(demo.loginName);
@@ -285,7 +289,8 @@ test.describe('against the server', () => {
     await submitLogin(page, demo.loginName, demo.password, { remember: true });
     await expect(page.locator('[data-route="home"]')).toBeVisible({ timeout: 20_000 });
     await emulator.clearLog();
-    await emulator.addFault({ operation: 'login', action: 'delay', delayMs: 1200, times: 1 });
+    // The splash stays while the login is held back: long enough to be seen on a busy machine.
+    await emulator.addFault({ operation: 'login', action: 'delay', delayMs: 3000, times: 1 });
     await page.goto('/');
     await expect(page.locator('[data-route="splash"] img')).toBeVisible();
     expect(await page.locator('[data-route="splash"] img').getAttribute('src')).toBe('/assets/splash/splash_screen_xhdpi.png');
@@ -305,7 +310,8 @@ test.describe('against the server', () => {
     await submitLogin(page, demo.loginName, demo.password, { remember: true });
     await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
     await emulator.clearLog();
-    await emulator.addFault({ operation: 'login', action: 'delay', delayMs: 1200, times: 1 });
+    // The splash stays while the login is held back: long enough to be seen on a busy machine.
+    await emulator.addFault({ operation: 'login', action: 'delay', delayMs: 3000, times: 1 });
     await page.reload();
     await expect(page.locator('[data-route="splash"] img')).toBeVisible();
     await expect(page.locator('[data-route="home"]')).toHaveCount(0);
@@ -338,6 +344,7 @@ test.describe('against the server', () => {
   }
 
   test('a remembered password that the server refuses lands on the login screen with no message', async ({ page }, testInfo) => {
+    const snackBars = await recordSnackBars(page);
     await openLogin(page);
     await submitLogin(page, demo.loginName, demo.password, { remember: true });
     await expect(page.locator('[data-route="home"]')).toBeVisible({ timeout: 20_000 });
@@ -345,10 +352,10 @@ test.describe('against the server', () => {
     await page.goto('/');
     await expect(field(page, 'password')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
-    await page.waitForTimeout(300);
-    await expect(snackBar(page)).toHaveCount(0);
     await expect(field(page, 'username')).toHaveValue('');
     await shot(page, testInfo, 'splash-refused');
+    // Not at this moment only: none came since the first login either.
+    expect(await snackBars()).toEqual([]);
   });
 });
 

@@ -46,8 +46,16 @@ async function measure(bytes: Uint8Array): Promise<PixelReport> {
   return { type: sniffType(bytes), length: bytes.length, width: bitmap.width, height: bitmap.height, opaque, red };
 }
 
+/** The last report, with how many reports came before it: a test waits for a new one, not for a
+ *  text an earlier report already showed. */
 function Result({ value }: { value: unknown }) {
-  return <output data-testid="result">{value === undefined ? '' : JSON.stringify(value)}</output>;
+  const [shown, setShown] = useState({ value, version: 0 });
+  if (shown.value !== value) setShown({ value, version: shown.version + 1 });
+  return (
+    <output data-testid="result" data-version={shown.version}>
+      {value === undefined ? '' : JSON.stringify(value)}
+    </output>
+  );
 }
 
 /** Real device ports of the browser, with fixture texts and stored files. */

@@ -83,7 +83,8 @@ function EqpFieldsPage() {
   const form = useFormController();
   const [fields] = useState(makeFields);
   const [, refresh] = useReducer((n: number) => n + 1, 0);
-  const [verdict, setVerdict] = useState('');
+  // Counted, so that a test can tell this press's verdict from the one before.
+  const [verdict, setVerdict] = useState({ text: '', version: 0 });
   // Read at every build: the controls write into the definitions in place.
   const values = fields.map((f) => `${f.id}: ${shown(f.myValue)}${f.isDirty ? ' dirty' : ''}${f.isPdf ? ' pdf' : ''}`);
   return (
@@ -91,10 +92,19 @@ function EqpFieldsPage() {
       <div style={{ padding: 16 }}>
         <Form controller={form}>{fields.map((field) => GetEqpWidgets.getWidget(fields, field, refresh, editable))}</Form>
         {GetEqpWidgets.getWidget(fields, undefined, refresh, editable, { key: 'none' })}
-        <button type="button" data-testid="validate" onClick={() => setVerdict(form.validate() ? 'valid' : 'invalid')}>
+        <button
+          type="button"
+          data-testid="validate"
+          onClick={() => {
+            const text = form.validate() ? 'valid' : 'invalid';
+            setVerdict((v) => ({ text, version: v.version + 1 }));
+          }}
+        >
           Validate
         </button>
-        <div data-testid="verdict">{verdict}</div>
+        <div data-testid="verdict" data-version={verdict.version}>
+          {verdict.text}
+        </div>
         <button type="button" data-testid="show-values" onClick={refresh}>
           Show values
         </button>
