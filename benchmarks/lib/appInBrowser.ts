@@ -1,0 +1,112 @@
+// The app's e2e build, served by the emulator and driven in Chromium, for the benchmarks of the
+// flows a user waits on: a flow is timed in the page from a press to the state it leads to, with
+// the page's REST requests and main-thread time recorded meanwhile.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { BrowserContext, Page } from 'playwright-core';
+import { Emulator } from '../../emulator/src/server.js';
+import { launchChromium } from './browser.js';
+import { bytesSent, concurrency, connectionBound, dependencyDepth, longestQueueWait, traceRequests, waterfall, type TracedRequest } from './requestTrace.js';
+import { median, ratio } from './stats.js';
+
+const appDir = fileURLToPath(new URL('../../app/', import.meta.url));
+/** Chromium's connections per host over HTTP/1.1. */
+export const HTTP1_CONNECTIONS = 6;
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+/** Builds the e2e app for a server on a free port (BENCH_PORT when set) and serves it from the emulator. */
+export async function servedApp() {
+  const port = Number(process.env.BENCH_PORT ?? (await freePort()));
+  const outDir = mkdtempSync(join(tmpdir(), 'kestrin-bench-app-'));
+  const build = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: appDir,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_SERVER_DOMAIN: `localhost:${port}` },
+  });
+  if (build.status !== 0) throw new Error('the e2e build failed');
+  const emu = new Emulator({ port, dataDir: ':memory:', staticDir: outDir, test: true, passwordCost: 16 });
+  await emu.listen();
+  // The e2e support's control and REST clients read the port when they load.
+  process.env.KESTRIN_E2E_PORT = String(port);
+  const browser = await launchChromium();
+  return {
+    origin: `http://www.localhost:${port}`,
+    emu,
+    browser,
+    async close() {
+      await browser.close();
+      await emu.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type FlowRun = { ms: number; mainThreadMs: number; requests: TracedRequest[] };
+
+/**
+ * Runs `press` and waits for `done` (a page function answering true once the flow has ended),
+ * timing it in the page from the press's click to the first frame that sees the end.
+ */
+export async function timeFlow(context: BrowserContext, page: Page, press: () => Promise<void>, done: () => boolean, cpu = 1): Promise<FlowRun> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  const trace = await traceRequests(cdp);
+  const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  await page.evaluate(() => {
+    const w = window as unknown as { __pressedAt?: number };
+    delete w.__pressedAt;
+    document.addEventListener('click', () => (w.__pressedAt ??= performance.now()), { capture: true, once: true });
+  });
+  const before = await taskSeconds();
+  trace.start();
+  await press();
+  const end = Number(await (await page.waitForFunction(`(${done.toString()})() && performance.now()`, undefined, { polling: 'raf', timeout: 120_000 })).jsonValue());
+  const after = await taskSeconds();
+  const requests = trace.stop();
+  const pressedAt = Number(await page.evaluate(() => (window as unknown as { __pressedAt?: number }).__pressedAt));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  return { ms: end - pressedAt, mainThreadMs: (after - before) * 1000, requests };
+}
+
+const fig = (values: number[], unit = 'ms') => {
+  const s = [...values].sort((a, b) => a - b);
+  return `median ${median(s).toFixed(0)} ${unit} (min ${s[0].toFixed(0)}, max ${s[s.length - 1].toFixed(0)})`;
+};
+
+/**
+ * Prints a flow's runs: its requests, bytes, queueing, main-thread time and time, and the time as a
+ * ratio to its round trips and to the shortest schedule of its requests on the connection limit.
+ */
+export function printFlow(runs: FlowRun[], o: { roundTrips: number; rttMs: number; connections: number; roundTripGoal: number; boundGoal: number; mainThreadGoal?: number }): void {
+  const first = runs[0].requests;
+  const { issued, onWire } = concurrency(first);
+  const times = runs.map((r) => r.ms);
+  const bounds = runs.map((r) => connectionBound(r.requests, o.connections));
+  const t = median(times);
+  const main = runs.map((r) => r.mainThreadMs);
+  const mainGoal = o.mainThreadGoal === undefined ? '' : `; goal <= ${o.mainThreadGoal} ms, ${median(main) <= o.mainThreadGoal ? 'met' : 'not met'}`;
+  console.log(`    requests: ${first.length}; at once up to ${issued} issued, ${onWire} on the wire; sent ${(bytesSent(first) / 1e6).toFixed(2)} MB`);
+  console.log(`    longest queue wait: ${fig(runs.map((r) => longestQueueWait(r.requests)))}`);
+  console.log(`    main-thread time: ${fig(main)}${mainGoal}`);
+  console.log(`    time: ${fig(times)}`);
+  console.log(`    ${o.roundTrips} x ${o.rttMs} ms (dependency depth seen: ${Math.max(...runs.map((r) => dependencyDepth(r.requests)))}): ${ratio(t / (o.roundTrips * o.rttMs), o.roundTripGoal)}`);
+  console.log(`    shortest schedule on ${o.connections === Infinity ? 'one shared' : o.connections} connection${o.connections === 1 ? '' : 's'}: ${fig(bounds)}; ${ratio(t / median(bounds), o.boundGoal)}`);
+}
+
+export function printWaterfall(title: string, requests: TracedRequest[]): void {
+  console.log(`  waterfall of one ${title} (issued → on the wire → reply in, ms from the first request):`);
+  for (const line of waterfall(requests)) console.log(line);
+}
