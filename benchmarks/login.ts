@@ -9,7 +9,7 @@
 import { emulatorStores, startEmulator } from '../app/src/appStores/testing/emulatorStores';
 import { measuredDepth } from './lib/roundTrips.js';
 import { median, ratio } from './lib/stats.js';
-import { HTTP1_CONNECTIONS, printFlow, printWaterfall, servedApp, timeFlow, type FlowRun } from './lib/appInBrowser.js';
+import { PROTOCOLS, goalsOver, printFlow, printWaterfall, servedApp, timeFlow, type FlowRun, type Protocol } from './lib/appInBrowser.js';
 
 const LATENCY_MS = 100;
 const RUNS = 5;
@@ -62,12 +62,12 @@ async function main() {
  * The same login as a user makes it: the e2e build in Chromium, from the LOGIN press to a home
  * screen on show, a fresh browser context (no session, nothing cached but the build) each run.
  */
-async function inBrowser() {
-  const app = await servedApp();
+async function inBrowser(protocol: Protocol) {
+  const app = await servedApp(protocol);
   try {
     const { inspectorLogin, inspectorPassword } = app.emu.demo;
     const login = async (cpu: number): Promise<FlowRun> => {
-      const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
+      const context = await app.newContext();
       try {
         const page = await context.newPage();
         await page.goto(`${app.origin}/login`);
@@ -87,9 +87,9 @@ async function inBrowser() {
     for (const cpu of [1, 4]) {
       const runs: FlowRun[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await login(cpu));
-      console.log(`login in Chromium over HTTP/1.1, LOGIN press to the home screen, ${LATENCY_MS} ms per request, CPU ${cpu}x, ${RUNS} runs`);
-      printFlow(runs, { roundTrips: CRITICAL_ROUND_TRIPS, rttMs: LATENCY_MS, connections: HTTP1_CONNECTIONS, roundTripGoal: 1.15, boundGoal: 1.1, mainThreadGoal: cpu === 4 ? 300 : undefined });
-      if (cpu === 1) printWaterfall('login', runs[0].requests);
+      console.log(`login in Chromium over ${protocol}, LOGIN press to the home screen, ${LATENCY_MS} ms per request, CPU ${cpu}x, ${RUNS} runs`);
+      printFlow(runs, { roundTrips: CRITICAL_ROUND_TRIPS, rttMs: LATENCY_MS, connections: app.connections, ...goalsOver(protocol, 1.15), mainThreadGoal: cpu === 4 ? 300 : undefined });
+      if (cpu === 1) printWaterfall(`login over ${protocol}`, runs[0].requests);
     }
   } finally {
     await app.close();
@@ -97,4 +97,4 @@ async function inBrowser() {
 }
 
 await main();
-await inBrowser();
+for (const protocol of PROTOCOLS) await inBrowser(protocol);

@@ -14,7 +14,7 @@ import { routineFlags } from '../app/src/UI/shgarot/addShgaraRules';
 import { newSaveMemo, saveRoutine } from '../app/src/UI/shgarot/routineWork';
 import type { Page } from 'playwright-core';
 import { drawOnPad } from '../e2e/support/signature.js';
-import { HTTP1_CONNECTIONS, printFlow, printWaterfall, servedApp, timeFlow, type FlowRun } from './lib/appInBrowser.js';
+import { PROTOCOLS, goalsOver, printFlow, printWaterfall, servedApp, timeFlow, type FlowRun, type Protocol } from './lib/appInBrowser.js';
 
 const LATENCY_MS = 100;
 const RUNS = 5;
@@ -124,19 +124,18 @@ async function cameraLikePhoto(page: Page, noise: number): Promise<Buffer> {
  * Compliant with three photos through the gallery and the drawing page, the fields filled and the
  * signature drawn; timed from the save press to the page closing.
  */
-async function inBrowser() {
-  const app = await servedApp();
+async function inBrowser(protocol: Protocol) {
+  const app = await servedApp(protocol);
   try {
-    const { restSession } = await import('../e2e/support/rest.js');
-    const rest = await restSession({ loginName: app.emu.demo.otherLogin, password: app.emu.demo.otherPassword });
-    const safety = await rest.select(['id', 'name'], 'SafetySection');
-    const defs = await rest.select(['id', 'key'], 'toolsFieldDef');
-    const fieldIds = Object.fromEntries(defs.filter((d) => FIELDS.includes(String(d.key))).map((d) => [String(d.key), Number(d.id)]));
-    await rest.createRecord({
-      objName: 'eqpControlVersion', name: TEMPLATE, code: '20', cbExp: '0', cbIsSys: '0', cbAct: '1', entKind: '0', properties: '2,5,7,9', myId: '120',
+    const { db, records } = app.emu;
+    const safety = db.recordsOf('SafetySection').map((r) => ({ id: r.id, name: String(r.data.name) }));
+    const fieldIds = Object.fromEntries(db.recordsOf('toolsFieldDef').filter((d) => FIELDS.includes(String(d.data.key))).map((d) => [String(d.data.key), d.id]));
+    const template = {
+      name: TEMPLATE, code: '20', cbExp: '0', cbIsSys: '0', cbAct: '1', entKind: '0', properties: '2,5,7,9', myId: '120',
       R730814541: safety.slice(0, SECTIONS).map((s) => String(s.id)).join(','), R731504967: FIELDS.map((f) => fieldIds[f]).join(','),
-    });
-    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true });
+    };
+    records.write('eqpControlVersion', Object.entries(template), { userId: null, now: app.emu.now() });
+    const context = await app.newContext();
     let photo: Buffer | undefined;
     const save = async (): Promise<FlowRun> => {
       const page = await context.newPage();
@@ -183,21 +182,21 @@ async function inBrowser() {
     };
     let latency = false;
     await save();
-    const latest = Math.max(...(await rest.select(['id'], 'toolsImg')).map((r) => Number(r.id)));
-    const file = await rest.file('toolsImg', latest, 'img');
-    console.log(`routine save in Chromium over HTTP/1.1, ${SECTIONS} sections x ${PHOTOS} photos (stored at ${((file?.bytes.length ?? 0) / 1000).toFixed(0)} KB each; a camera's ~${CAMERA_PHOTO_KB} KB), fields and a signature, save press to the page closing`);
+    const latest = Math.max(...db.recordsOf('toolsImg').map((r) => r.id));
+    const file = db.file(latest, 'img');
+    console.log(`routine save in Chromium over ${protocol}, ${SECTIONS} sections x ${PHOTOS} photos (stored at ${((file?.data.length ?? 0) / 1000).toFixed(0)} KB each; a camera's ~${CAMERA_PHOTO_KB} KB), fields and a signature, save press to the page closing`);
     const unloaded = await save();
     console.log(`  without added latency: ${unloaded.ms.toFixed(0)} ms`);
     latency = true;
     const runs: FlowRun[] = [];
     for (let i = 0; i < BROWSER_RUNS; i++) runs.push(await save());
     console.log(`  ${LATENCY_MS} ms per request, ${BROWSER_RUNS} runs:`);
-    printFlow(runs, { roundTrips: CRITICAL_ROUND_TRIPS, rttMs: LATENCY_MS, connections: HTTP1_CONNECTIONS, roundTripGoal: 1.3, boundGoal: 1.1, mainThreadGoal: 150 });
-    printWaterfall('save', runs[0].requests);
+    printFlow(runs, { roundTrips: CRITICAL_ROUND_TRIPS, rttMs: LATENCY_MS, connections: app.connections, ...goalsOver(protocol, 1.3), mainThreadGoal: 150 });
+    printWaterfall(`save over ${protocol}`, runs[0].requests);
   } finally {
     await app.close();
   }
 }
 
 await main();
-await inBrowser();
+for (const protocol of PROTOCOLS) await inBrowser(protocol);

@@ -25,25 +25,33 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-/** Builds the e2e app for a server on a free port (BENCH_PORT when set) and serves it from the emulator. */
-export async function servedApp() {
-  const port = Number(process.env.BENCH_PORT ?? (await freePort()));
+export type Protocol = 'HTTP/1.1' | 'HTTP/2';
+export const PROTOCOLS: Protocol[] = ['HTTP/1.1', 'HTTP/2'];
+
+/**
+ * Builds the e2e app for a server on a free port and serves it from the emulator: over http
+ * (HTTP/1.1), or over https with HTTP/2, as a server platform is reached.
+ */
+export async function servedApp(protocol: Protocol) {
+  const https = protocol === 'HTTP/2';
+  const port = await freePort();
   const outDir = mkdtempSync(join(tmpdir(), 'kestrin-bench-app-'));
   const build = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: appDir,
     stdio: 'inherit',
-    env: { ...process.env, VITE_SERVER_DOMAIN: `localhost:${port}` },
+    env: { ...process.env, VITE_SERVER_DOMAIN: `localhost:${port}`, VITE_LOOPBACK_HTTPS: https ? '1' : '0' },
   });
   if (build.status !== 0) throw new Error('the e2e build failed');
-  const emu = new Emulator({ port, dataDir: ':memory:', staticDir: outDir, test: true, passwordCost: 16 });
+  const emu = new Emulator({ port, dataDir: ':memory:', staticDir: outDir, test: true, passwordCost: 16, https });
   await emu.listen();
-  // The e2e support's control and REST clients read the port when they load.
-  process.env.KESTRIN_E2E_PORT = String(port);
   const browser = await launchChromium();
   return {
-    origin: `http://www.localhost:${port}`,
+    origin: `${https ? 'https' : 'http'}://www.localhost:${port}`,
     emu,
     browser,
+    /** A browser context of a phone's screen that trusts the run's own certificate. */
+    newContext: () => browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, ignoreHTTPSErrors: true }),
+    connections: https ? Infinity : HTTP1_CONNECTIONS,
     async close() {
       await browser.close();
       await emu.close();
@@ -51,6 +59,12 @@ export async function servedApp() {
     },
   };
 }
+
+/**
+ * Over HTTP/2 a flow is held to its round trips; over HTTP/1.1, where requests wait for one of the
+ * connections, to the shortest schedule of its requests on them (within 10 %).
+ */
+export const goalsOver = (protocol: Protocol, roundTripGoal: number) => (protocol === 'HTTP/2' ? { roundTripGoal } : { boundGoal: 1.1 });
 
 export type FlowRun = { ms: number; mainThreadMs: number; requests: TracedRequest[] };
 
@@ -90,7 +104,7 @@ const fig = (values: number[], unit = 'ms') => {
  * Prints a flow's runs: its requests, bytes, queueing, main-thread time and time, and the time as a
  * ratio to its round trips and to the shortest schedule of its requests on the connection limit.
  */
-export function printFlow(runs: FlowRun[], o: { roundTrips: number; rttMs: number; connections: number; roundTripGoal: number; boundGoal: number; mainThreadGoal?: number }): void {
+export function printFlow(runs: FlowRun[], o: { roundTrips: number; rttMs: number; connections: number; roundTripGoal?: number; boundGoal?: number; mainThreadGoal?: number }): void {
   const first = runs[0].requests;
   const { issued, onWire } = concurrency(first);
   const times = runs.map((r) => r.ms);
@@ -102,8 +116,10 @@ export function printFlow(runs: FlowRun[], o: { roundTrips: number; rttMs: numbe
   console.log(`    longest queue wait: ${fig(runs.map((r) => longestQueueWait(r.requests)))}`);
   console.log(`    main-thread time: ${fig(main)}${mainGoal}`);
   console.log(`    time: ${fig(times)}`);
-  console.log(`    ${o.roundTrips} x ${o.rttMs} ms (dependency depth seen: ${Math.max(...runs.map((r) => dependencyDepth(r.requests)))}): ${ratio(t / (o.roundTrips * o.rttMs), o.roundTripGoal)}`);
-  console.log(`    shortest schedule on ${o.connections === Infinity ? 'one shared' : o.connections} connection${o.connections === 1 ? '' : 's'}: ${fig(bounds)}; ${ratio(t / median(bounds), o.boundGoal)}`);
+  const to = (value: number, goal?: number) => (goal === undefined ? `${value.toFixed(2)}x (for comparison)` : ratio(value, goal));
+  console.log(`    to ${o.roundTrips} x ${o.rttMs} ms (dependency depth seen: ${Math.max(...runs.map((r) => dependencyDepth(r.requests)))}): ${to(t / (o.roundTrips * o.rttMs), o.roundTripGoal)}`);
+  const on = o.connections === Infinity ? 'one connection carrying all' : `${o.connections} connections`;
+  console.log(`    to the shortest schedule of its requests on ${on}, ${fig(bounds)}: ${to(t / median(bounds), o.boundGoal)}`);
 }
 
 export function printWaterfall(title: string, requests: TracedRequest[]): void {

@@ -1,6 +1,7 @@
 // The HTTP side of the emulator: the REST operations under /rest/api/, the image servlet, the test
 // control API under /__emulator/ and the built application, all from one origin.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, Server, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createSecureServer, type Http2SecureServer, type Http2Session } from 'node:http2';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { Db, type Session } from './db.js';
@@ -10,6 +11,7 @@ import { SelectEngine } from './select/evaluate.js';
 import { modelSeed } from './seed/objects.js';
 import { seedDatabase, seedPicklists, type DemoSettings, defaultDemoSettings } from './seed/demo.js';
 import { StaticFiles } from './static.js';
+import { makeCertificate } from './tls.js';
 import { actsAfter, Control, type FaultRule, type LogEntry } from './control.js';
 
 export type EmulatorOptions = {
@@ -19,6 +21,8 @@ export type EmulatorOptions = {
   /** Folder of the database; ":memory:" keeps it in memory. */
   dataDir: string;
   reset?: boolean;
+  /** Serves https with HTTP/2 (and HTTP/1.1 for clients without it), on a certificate made for the run. */
+  https?: boolean;
   /** Enables the control API under /__emulator/ (loopback callers only). */
   test?: boolean;
   sessionMinutes?: number;
@@ -195,7 +199,8 @@ export class Emulator {
   readonly records: Records;
   readonly select: SelectEngine;
   readonly control = new Control();
-  readonly server: Server;
+  readonly server: Server | Http2SecureServer;
+  private readonly sessions = new Set<Http2Session>();
   readonly demo: DemoSettings;
   private readonly sessionMs: number;
   private readonly staticFiles?: StaticFiles;
@@ -211,13 +216,15 @@ export class Emulator {
     this.sessionMs = minutes * 60_000;
     if (options.staticDir) this.staticFiles = new StaticFiles(options.staticDir);
     if (options.reset || this.db.meta('seeded') !== 'yes') this.reseed();
-    this.server = createServer({ maxHeaderSize: maxHeaderBytes }, (req, res) => {
+    const handler = (req: IncomingMessage, res: ServerResponse) => {
       this.handle(req, res).catch((e: unknown) => {
         console.error('emulator: unexpected failure', e);
         if (!res.headersSent) sendJson(res, 500, { message: 'Internal emulator error' });
         else res.destroy();
       });
-    });
+    };
+    this.server = options.https ? this.secureServer(handler) : createServer({ maxHeaderSize: maxHeaderBytes }, handler);
+    if (!(this.server instanceof Server)) return;
     // Clients keep a connection only while the server says it stays open (5 s by default). A shorter
     // window drops the connections of clients that paused, and the next burst waits on dozens of new
     // ones at once.
@@ -231,6 +238,19 @@ export class Emulator {
       const reason = tooLong ? 'Request Header Fields Too Large' : 'Bad Request';
       socket.end(`HTTP/1.1 ${status} ${reason}\r\ncontent-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`);
     });
+  }
+
+  /** https with HTTP/2, as a server platform speaks it, and HTTP/1.1 for clients without it. */
+  private secureServer(handler: (req: IncomingMessage, res: ServerResponse) => void): Http2SecureServer {
+    // HTTP/2's compatibility request and reply offer what the handler reads and writes.
+    const secure = createSecureServer({ ...makeCertificate(), allowHTTP1: true, maxSessionMemory: 64 }, (req, res) =>
+      handler(req as unknown as IncomingMessage, res as unknown as ServerResponse),
+    );
+    secure.on('session', (session) => {
+      this.sessions.add(session);
+      session.once('close', () => this.sessions.delete(session));
+    });
+    return secure;
   }
 
   now(): number {
@@ -252,7 +272,7 @@ export class Emulator {
       this.server.once('error', reject);
       this.server.listen(this.options.port, '127.0.0.1', () => resolve());
     });
-    return `http://www.localhost:${this.port}/`;
+    return `${this.options.https ? 'https' : 'http'}://www.localhost:${this.port}/`;
   }
 
   get port(): number {
@@ -260,7 +280,8 @@ export class Emulator {
   }
 
   async close(): Promise<void> {
-    this.server.closeAllConnections();
+    if (this.server instanceof Server) this.server.closeAllConnections();
+    for (const session of this.sessions) session.destroy();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
     this.db.close();
   }

@@ -25,6 +25,13 @@ describe('server address', () => {
     expect(isLoopbackDomain(domain)).toBe(expected.startsWith('http:'));
   });
 
+  it.each<[string, string]>([
+    ['localhost:8787', 'https://www.localhost:8787'],
+    ['example.com', 'https://www.example.com'],
+  ])('with loopback https, domain %s gives %s', (domain, expected) => {
+    expect(new Query({ hostName: () => 'www', serverDomain: domain, loopbackHttps: true }).baseUrl()).toBe(expected);
+  });
+
   it('reads the host prefix at every call', () => {
     let host = 'www';
     const q = new Query({ hostName: () => host, serverDomain: 'example.com' });
