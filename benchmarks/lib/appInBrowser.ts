@@ -83,16 +83,37 @@ export async function timeFlow(context: BrowserContext, page: Page, press: () =>
     delete w.__pressedAt;
     document.addEventListener('click', () => (w.__pressedAt ??= performance.now()), { capture: true, once: true });
   });
+  const profile = process.env.BENCH_PROFILE === '1';
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
   const before = await taskSeconds();
   trace.start();
   await press();
   const end = Number(await (await page.waitForFunction(`(${done.toString()})() && performance.now()`, undefined, { polling: 'raf', timeout: 120_000 })).jsonValue());
   const after = await taskSeconds();
+  if (profile) printHotFunctions((await cdp.send('Profiler.stop')).profile);
   const requests = trace.stop();
   const pressedAt = Number(await page.evaluate(() => (window as unknown as { __pressedAt?: number }).__pressedAt));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
   return { ms: end - pressedAt, mainThreadMs: (after - before) * 1000, requests };
+}
+
+type Profile = { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples?: number[]; timeDeltas?: number[] };
+
+/** BENCH_PROFILE=1: where the page's main thread spent the flow, by function (self time). */
+function printHotFunctions(p: Profile): void {
+  const byNode = new Map(p.nodes.map((n) => [n.id, n.callFrame]));
+  const self = new Map<string, number>();
+  (p.samples ?? []).forEach((id, i) => {
+    const f = byNode.get(id);
+    const name = f ? `${f.functionName || '(anonymous)'} ${f.url.split('/').pop() ?? ''}:${f.lineNumber}` : '?';
+    self.set(name, (self.get(name) ?? 0) + (p.timeDeltas?.[i] ?? 0) / 1000);
+  });
+  const top = [...self.entries()].filter(([name]) => !name.startsWith('(idle)')).sort((a, b) => b[1] - a[1]).slice(0, 15);
+  for (const [name, ms] of top) console.log(`      ${ms.toFixed(1).padStart(7)} ms  ${name}`);
 }
 
 const fig = (values: number[], unit = 'ms') => {

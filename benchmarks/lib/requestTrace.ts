@@ -23,15 +23,23 @@ const isRest = (url: string) => /\/rest\/api\/|\/storage\/servlet\/Image/.test(u
 
 /** Records the page's REST requests from `start()` until `stop()`. */
 export async function traceRequests(cdp: CDPSession) {
-  // Bodies are counted from what the page sends; the protocol drops bodies beyond this size.
-  await cdp.send('Network.enable', { maxPostDataSize: 64 * 1024 * 1024 });
+  // Bodies are counted from the headers the network service sent: asking the page for the bodies
+  // themselves would have the page copy every photo into the protocol, on its main thread.
+  await cdp.send('Network.enable', { maxPostDataSize: 0 });
   let recording = false;
   const open = new Map<string, Open>();
   const finished: (Open & { done: number })[] = [];
   cdp.on('Network.requestWillBeSent', (e) => {
     if (!recording || !isRest(e.request.url)) return;
-    const body = e.request.postData?.length ?? 0;
-    open.set(e.requestId, { url: e.request.url, method: e.request.method, issued: e.timestamp * 1000, bytes: e.request.url.length + body });
+    open.set(e.requestId, { url: e.request.url, method: e.request.method, issued: e.timestamp * 1000, bytes: e.request.url.length + (bodies.get(e.requestId) ?? 0) });
+  });
+  // The headers as sent may come before or after the request's own event.
+  const bodies = new Map<string, number>();
+  cdp.on('Network.requestWillBeSentExtraInfo', (e) => {
+    const length = Number(Object.entries(e.headers).find(([name]) => name.toLowerCase() === 'content-length')?.[1] ?? 0);
+    const r = open.get(e.requestId);
+    if (r) r.bytes += length;
+    else bodies.set(e.requestId, length);
   });
   cdp.on('Network.responseReceived', (e) => {
     const r = open.get(e.requestId);
