@@ -15,6 +15,7 @@ function isUnreserved(byte: number): boolean {
   );
 }
 
+// eslint-disable-next-line no-control-regex -- every ASCII character, control characters included
 const ASCII = /^[\x00-\x7f]*$/;
 const ESCAPED_ASCII = /[^0-9A-Za-z\-._~]/g;
 
