@@ -9,6 +9,7 @@
 import { emulatorStores, startEmulator } from '../app/src/appStores/testing/emulatorStores';
 import { measuredDepth } from './lib/roundTrips.js';
 import { median, ratio } from './lib/stats.js';
+import { PROTOCOLS, goalsOver, printFlow, printWaterfall, servedApp, timeFlow, type FlowRun, type Protocol } from './lib/appInBrowser.js';
 
 const LATENCY_MS = 100;
 const RUNS = 5;
@@ -57,4 +58,43 @@ async function main() {
   }
 }
 
+/**
+ * The same login as a user makes it: the e2e build in Chromium, from the LOGIN press to a home
+ * screen on show, a fresh browser context (no session, nothing cached but the build) each run.
+ */
+async function inBrowser(protocol: Protocol) {
+  const app = await servedApp(protocol);
+  try {
+    const { inspectorLogin, inspectorPassword } = app.emu.demo;
+    const login = async (cpu: number): Promise<FlowRun> => {
+      const context = await app.newContext();
+      try {
+        const page = await context.newPage();
+        await page.goto(`${app.origin}/login`);
+        const form = page.locator('[data-route="login"]');
+        await form.locator('[data-field="username"] input').fill(inspectorLogin);
+        await form.locator('[data-field="password"] input').fill(inspectorPassword);
+        return await timeFlow(context, page, () => form.locator('.login-button').click(), () => {
+          const home = document.querySelector('[data-route="home"]');
+          return home !== null && home.checkVisibility() && !home.closest('.ion-page-invisible');
+        }, cpu);
+      } finally {
+        await context.close();
+      }
+    };
+    await login(1);
+    app.emu.control.addFault({ action: 'delay', delayMs: LATENCY_MS });
+    for (const cpu of [1, 4]) {
+      const runs: FlowRun[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await login(cpu));
+      console.log(`login in Chromium over ${protocol}, LOGIN press to the home screen, ${LATENCY_MS} ms per request, CPU ${cpu}x, ${RUNS} runs`);
+      printFlow(runs, { roundTrips: CRITICAL_ROUND_TRIPS, rttMs: LATENCY_MS, connections: app.connections, ...goalsOver(protocol, 1.15), mainThreadGoal: cpu === 4 ? 300 : undefined });
+      if (cpu === 1) printWaterfall(`login over ${protocol}`, runs[0].requests);
+    }
+  } finally {
+    await app.close();
+  }
+}
+
 await main();
+for (const protocol of PROTOCOLS) await inBrowser(protocol);

@@ -12,6 +12,9 @@ import { EqpShgarotBank } from '../app/src/models/telem/EqpShgarotBank';
 import { bytesToBase64 } from '../app/src/utils/base64';
 import { routineFlags } from '../app/src/UI/shgarot/addShgaraRules';
 import { newSaveMemo, saveRoutine } from '../app/src/UI/shgarot/routineWork';
+import type { Page } from 'playwright-core';
+import { drawOnPad } from '../e2e/support/signature.js';
+import { PROTOCOLS, goalsOver, printFlow, printWaterfall, servedApp, timeFlow, type FlowRun, type Protocol } from './lib/appInBrowser.js';
 
 const LATENCY_MS = 100;
 const RUNS = 5;
@@ -83,4 +86,117 @@ async function main() {
   }
 }
 
+const BROWSER_RUNS = 3;
+const TEMPLATE = 'Whole site walk';
+const FIELDS = ['Horn works', 'Hour meter', 'Fork wear notes'];
+/** What a phone's camera photo is once the app has fitted and re-encoded it: about 268 KB. */
+const CAMERA_PHOTO_KB = 268;
+
+/** A photo of fine detail (as a camera's is), so that its JPEG stays large through the app's re-encoding. */
+async function cameraLikePhoto(page: Page, noise: number): Promise<Buffer> {
+  const b64 = await page.evaluate(async (noise) => {
+    const [w, h] = [1600, 1200];
+    const canvas = new OffscreenCanvas(w, h);
+    const ctx = canvas.getContext('2d')!;
+    const img = ctx.createImageData(w, h);
+    let seed = 7;
+    for (let i = 0; i < img.data.length; i += 4) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      const x = (i / 4) % w;
+      const y = Math.floor(i / 4 / w);
+      const grain = ((seed >> 8) % 256) * noise;
+      img.data[i] = (x / 7 + grain) % 256;
+      img.data[i + 1] = (y / 5 + grain) % 256;
+      img.data[i + 2] = ((x + y) / 9 + grain) % 256;
+      img.data[i + 3] = 255;
+    }
+    ctx.putImageData(img, 0, 0);
+    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer());
+    let s = '';
+    for (const b of bytes) s += String.fromCharCode(b);
+    return btoa(s);
+  }, noise);
+  return Buffer.from(b64, 'base64');
+}
+
+/**
+ * The same save as a user makes it: the e2e build's routine page in Chromium, each section marked
+ * Compliant with three photos through the gallery and the drawing page, the fields filled and the
+ * signature drawn; timed from the save press to the page closing.
+ */
+async function inBrowser(protocol: Protocol) {
+  const app = await servedApp(protocol);
+  try {
+    const { db, records } = app.emu;
+    const safety = db.recordsOf('SafetySection').map((r) => ({ id: r.id, name: String(r.data.name) }));
+    const fieldIds = Object.fromEntries(db.recordsOf('toolsFieldDef').filter((d) => FIELDS.includes(String(d.data.key))).map((d) => [String(d.data.key), d.id]));
+    const template = {
+      name: TEMPLATE, code: '20', cbExp: '0', cbIsSys: '0', cbAct: '1', entKind: '0', properties: '2,5,7,9', myId: '120',
+      R730814541: safety.slice(0, SECTIONS).map((s) => String(s.id)).join(','), R731504967: FIELDS.map((f) => fieldIds[f]).join(','),
+    };
+    records.write('eqpControlVersion', Object.entries(template), { userId: null, now: app.emu.now() });
+    const context = await app.newContext();
+    let photo: Buffer | undefined;
+    const save = async (): Promise<FlowRun> => {
+      const page = await context.newPage();
+      try {
+        photo ??= await cameraLikePhoto(page, 0.165);
+        await page.goto(`${app.origin}/__harness/routine?${new URLSearchParams({ equipment: 'Forklift FL-3', template: TEMPLATE, routine: 'new' })}`);
+        await page.getByLabel('login name').fill(app.emu.demo.inspectorLogin);
+        await page.getByLabel('login password').fill(app.emu.demo.inspectorPassword);
+        await page.getByRole('button', { name: 'open routine' }).click();
+        const routine = page.locator('[data-route="addShgara"]');
+        await routine.waitFor({ timeout: 30_000 });
+        const drawing = page.getByTestId('kishkosh');
+        for (const { name } of safety.slice(0, SECTIONS)) {
+          const card = routine.locator(`[data-section="${String(name)}"]`);
+          await card.getByRole('button', { name: 'Compliant' }).click();
+          for (let i = 0; i < PHOTOS; i++) {
+            const chooser = page.waitForEvent('filechooser');
+            // The log starts with one empty tile; each further photo gets its own.
+            if (i > 0) await card.getByLabel('add photo').click();
+            await card.getByLabel('gallery').last().click();
+            await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+            await drawing.getByLabel('save', { exact: true }).click();
+            await drawing.waitFor({ state: 'hidden' });
+          }
+        }
+        const field = (key: string) => routine.getByTestId(`eqp-field-${fieldIds[key]}`);
+        await field('Horn works').locator('input[type="checkbox"]').check();
+        await field('Hour meter').locator('input').fill('1320');
+        await field('Fork wear notes').locator('input').fill('Left fork worn 2 mm');
+        await routine.getByRole('button', { name: /^Inspector signature/ }).click();
+        await page.getByTestId('signature-pad').waitFor();
+        await drawOnPad(page);
+        await page.getByTestId('signature-page').getByRole('button', { name: 'Save' }).click();
+        await routine.getByTestId('routine-signature').waitFor();
+        if (latency) app.emu.control.addFault({ action: 'delay', delayMs: LATENCY_MS });
+        try {
+          return await timeFlow(context, page, () => routine.locator('ion-fab-button').click(), () => document.querySelector('[data-testid="harness-status"]')?.textContent === 'closed');
+        } finally {
+          app.emu.control.clearFaults();
+        }
+      } finally {
+        await page.close();
+      }
+    };
+    let latency = false;
+    await save();
+    const latest = Math.max(...db.recordsOf('toolsImg').map((r) => r.id));
+    const file = db.file(latest, 'img');
+    console.log(`routine save in Chromium over ${protocol}, ${SECTIONS} sections x ${PHOTOS} photos (stored at ${((file?.data.length ?? 0) / 1000).toFixed(0)} KB each; a camera's ~${CAMERA_PHOTO_KB} KB), fields and a signature, save press to the page closing`);
+    const unloaded = await save();
+    console.log(`  without added latency: ${unloaded.ms.toFixed(0)} ms`);
+    latency = true;
+    const runs: FlowRun[] = [];
+    for (let i = 0; i < BROWSER_RUNS; i++) runs.push(await save());
+    console.log(`  ${LATENCY_MS} ms per request, ${BROWSER_RUNS} runs:`);
+    printFlow(runs, { roundTrips: CRITICAL_ROUND_TRIPS, rttMs: LATENCY_MS, connections: app.connections, ...goalsOver(protocol, 1.3), mainThreadGoal: 150 });
+    printWaterfall(`save over ${protocol}`, runs[0].requests);
+  } finally {
+    await app.close();
+  }
+}
+
 await main();
+for (const protocol of PROTOCOLS) await inBrowser(protocol);

@@ -1,9 +1,10 @@
 // A select reply through the client's path, in the engine the app runs in: lib/selectPaths.ts,
 // bundled by esbuild as the app's build bundles it, runs in a page of Chromium (the machine's,
 // through the DevTools protocol), served with the reply by a local HTTP server of this process.
-// The page hands its timings back; each path's figure is a ratio to a bare JSON.parse of the
-// same reply in the same page and the same run, beside its goal (at most 1.5x for 20,000 rows,
-// 2x for 1,000).
+// The page hands its timings back. The browser path's figure is a ratio to its floor, the reply's
+// body read as text and parsed in the same page and run (at most 1.15x), beside its ratio to a bare
+// JSON.parse; the device paths' are ratios to the bare parse (at most 1.5x for 20,000 rows, 2x for
+// 1,000).
 import { build } from 'esbuild';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -16,6 +17,8 @@ import { median, ratio, spread } from './lib/stats.js';
 const RUNS = 21;
 const SIZES: [rows: number, goal: number][] = [[20_000, 1.5], [1_000, 2]];
 const MODULE = '/selectPaths.js';
+/** The browser path beside what any reader of the reply must do there. */
+const FLOOR_GOAL = 1.15;
 
 const entry = fileURLToPath(new URL('./lib/selectPaths.ts', import.meta.url));
 const out = await build({ entryPoints: [entry], bundle: true, write: false, format: 'esm', platform: 'browser', target: 'es2022', logLevel: 'silent', define: { __E2E__: 'false' } });
@@ -61,8 +64,13 @@ function print(rows: number, length: number, goal: number, times: Timings): void
   console.log(`  bare JSON.parse:   ${spread(times.parse)}`);
   for (const name of ['browser', 'device', 'device before']) {
     const figure = name === 'device before' ? to(name) : ratio(median(times[name]) / p, goal);
-    console.log(`  ${(name + ':').padEnd(18)} ${spread(times[name])}; to JSON.parse ${figure}`);
-    if (name !== 'browser') continue;
+    if (name !== 'browser') {
+      console.log(`  ${(name + ':').padEnd(18)} ${spread(times[name])}; to JSON.parse ${figure}`);
+      continue;
+    }
+    // The browser's reader can do no better than its body as text and a parse of that: its floor.
+    console.log(`  ${(name + ':').padEnd(18)} ${spread(times[name])}; to its floor ${ratio(median(times[name]) / median(times['fetch floor']), FLOOR_GOAL)}, to JSON.parse ${to(name)}`);
+    console.log(`    its floor, the body as text then JSON.parse: ${spread(times['fetch floor'])}; to JSON.parse ${to('fetch floor')}`);
     console.log(`    of which the body as text: ${spread(times['body as text'])}; to JSON.parse ${to('body as text')}`);
     console.log(`    over the local HTTP server, fetch included: ${spread(times['browser over HTTP'])}; to JSON.parse ${to('browser over HTTP')}`);
     console.log(`      of which the reply's arrival (fetch, body as bytes): ${spread(times.arrival)}; to JSON.parse ${to('arrival')}`);

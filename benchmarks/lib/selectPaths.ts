@@ -75,6 +75,8 @@ export async function measure(rows: number, serverDomain: string, runs: number):
   // and over HTTP, the reply's arrival.
   const bytes = new TextEncoder().encode(text);
   const bodyText = () => new Response(bytes).text();
+  // What any reader of the reply must do in a browser: the body as text, then parsed.
+  const floor = async () => JSON.parse(await new Response(bytes).text()) as unknown;
   const url = query().select([...COLUMNS], k.OBJECT_NAME, 'updatedAt desc');
   const arrival = async () => new Uint8Array(await (await fetch(url)).arrayBuffer());
   if (new TextDecoder().decode(await arrival()) !== text) throw new Error('the server sent another reply');
@@ -82,7 +84,7 @@ export async function measure(rows: number, serverDomain: string, runs: number):
     parse();
     for (const [, api] of apis) await read(api);
   }
-  const timed: [string, () => unknown][] = [['parse', parse], ['body as text', bodyText], ['arrival', arrival], ...apis.map(([name, api]): [string, () => unknown] => [name, () => read(api)])];
+  const timed: [string, () => unknown][] = [['parse', parse], ['fetch floor', floor], ['body as text', bodyText], ['arrival', arrival], ...apis.map(([name, api]): [string, () => unknown] => [name, () => read(api)])];
   const times: Timings = Object.fromEntries(timed.map(([name]) => [name, []]));
   for (let i = 0; i < runs; i++) {
     for (let j = 0; j < timed.length; j++) {

@@ -5,6 +5,7 @@ import { restSession, type RestSession } from '../support/rest';
 import { jpegPhoto } from '../support/photo';
 import { progressDialog } from '../support/homeScreen';
 import { replyOf, settle } from '../support/lateReply';
+import { drawOnPad } from '../support/signature';
 
 // The inspection routine screen, opened as the home screen opens it, against the emulator: what
 // each template's codes show and require, and what a save leaves on the server.
@@ -65,13 +66,8 @@ async function addPhoto(page: Page, where: Locator, colour = '#3a7'): Promise<vo
 
 async function sign(page: Page): Promise<void> {
   await routinePage(page).getByRole('button', { name: /^Inspector signature/ }).click();
-  const pad = page.getByTestId('signature-pad');
-  await expect(pad).toBeVisible();
-  const box = (await pad.boundingBox())!;
-  await page.mouse.move(box.x + 40, box.y + 60);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 40 + i * 15, box.y + 60 + (i % 3) * 20);
-  await page.mouse.up();
+  await expect(page.getByTestId('signature-pad')).toBeVisible();
+  await drawOnPad(page);
   await page.getByTestId('signature-page').getByRole('button', { name: 'Save' }).click();
   await expect(routinePage(page).getByTestId('routine-signature')).toBeVisible();
 }

@@ -2,7 +2,8 @@
 // control API under /__emulator/ and the built application, all from one origin. This module owns
 // the database and the listening server, checks what every request must pass and hands it to the
 // handler of its path.
-import { createServer, type IncomingMessage, type RequestListener, type Server, type ServerResponse } from 'node:http';
+import { createServer, Server, type IncomingMessage, type RequestListener, type ServerResponse } from 'node:http';
+import { createSecureServer, type Http2SecureServer, type Http2Session } from 'node:http2';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { Control } from './control.js';
@@ -17,6 +18,7 @@ import { seedDatabase, seedPicklists, type DemoSettings, defaultDemoSettings } f
 import { modelSeed } from './seed/objects.js';
 import { ImageServlet } from './servlet.js';
 import { StaticFiles } from './static.js';
+import { makeCertificate } from './tls.js';
 
 export type EmulatorOptions = {
   port: number;
@@ -25,6 +27,8 @@ export type EmulatorOptions = {
   /** Folder of the database; ":memory:" keeps it in memory. */
   dataDir: string;
   reset?: boolean;
+  /** Serves https with HTTP/2 (and HTTP/1.1 for clients without it), on a certificate made for the run. */
+  https?: boolean;
   /** Enables the control API under /__emulator/ (loopback callers only). */
   test?: boolean;
   sessionMinutes?: number;
@@ -76,12 +80,27 @@ function createHttpServer(handle: RequestListener): Server {
   return server;
 }
 
+/** https with HTTP/2, as a server platform speaks it, and HTTP/1.1 for clients without it. */
+function createSecureHttpServer(handle: RequestListener, sessions: Set<Http2Session>): Http2SecureServer {
+  // HTTP/2's compatibility request and reply offer what the handler reads and writes. The
+  // certificate is set when the server starts listening.
+  const secure = createSecureServer({ allowHTTP1: true, maxSessionMemory: 64 }, (req, res) =>
+    handle(req as unknown as IncomingMessage, res as unknown as ServerResponse),
+  );
+  secure.on('session', (session) => {
+    sessions.add(session);
+    session.once('close', () => sessions.delete(session));
+  });
+  return secure;
+}
+
 export class Emulator {
   readonly db: Db;
   readonly records: Records;
   readonly select: SelectEngine;
   readonly control = new Control();
-  readonly server: Server;
+  readonly server: Server | Http2SecureServer;
+  private readonly sessions = new Set<Http2Session>();
   readonly demo: DemoSettings;
   private readonly rest: RestApi;
   private readonly images: ImageServlet;
@@ -102,13 +121,14 @@ export class Emulator {
     this.controlApi = new ControlApi({ db, control, demo, reseed: () => this.reseed() });
     if (options.staticDir) this.staticFiles = new StaticFiles(options.staticDir);
     if (options.reset || this.db.meta('seeded') !== 'yes') this.reseed();
-    this.server = createHttpServer((req, res) => {
+    const handler: RequestListener = (req, res) => {
       this.handle(req, res).catch((e: unknown) => {
         console.error('emulator: unexpected failure', e);
         if (!res.headersSent) sendJson(res, 500, { message: 'Internal emulator error' });
         else res.destroy();
       });
-    });
+    };
+    this.server = options.https ? createSecureHttpServer(handler, this.sessions) : createHttpServer(handler);
   }
 
   now(): number {
@@ -126,11 +146,12 @@ export class Emulator {
   }
 
   async listen(): Promise<string> {
+    if (this.options.https) (this.server as Http2SecureServer).setSecureContext(await makeCertificate());
     await new Promise<void>((resolve, reject) => {
       this.server.once('error', reject);
       this.server.listen(this.options.port, '127.0.0.1', () => resolve());
     });
-    return `http://www.localhost:${this.port}/`;
+    return `${this.options.https ? 'https' : 'http'}://www.localhost:${this.port}/`;
   }
 
   get port(): number {
@@ -138,7 +159,8 @@ export class Emulator {
   }
 
   async close(): Promise<void> {
-    this.server.closeAllConnections();
+    if (this.server instanceof Server) this.server.closeAllConnections();
+    for (const session of this.sessions) session.destroy();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
     this.db.close();
   }
@@ -147,7 +169,9 @@ export class Emulator {
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const path = url.pathname;
-    if (!isLoopbackHost(req.headers.host, this.port)) {
+    // Over HTTP/2 the name comes as the :authority pseudo-header instead of Host.
+    const host = req.headers.host ?? (req.headers[':authority'] as string | undefined);
+    if (!isLoopbackHost(host, this.port)) {
       return sendJson(res, 403, { message: `This server answers only to 127.0.0.1, localhost or a name under localhost, with port ${this.port}` });
     }
     if (path.startsWith('/__emulator/')) {

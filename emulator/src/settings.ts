@@ -47,6 +47,7 @@ export function readSettings(argv: readonly string[], env: Readonly<Record<strin
     dataDir: resolve(nonEmpty('data', arg('data', join(root, 'data')))),
     reset: flag('reset'),
     test: flag('test'),
+    https: flag('https'),
     sessionMinutes: whole('session-minutes', arg('session-minutes', '120'), 1, maxSessionMinutes),
     passwordCost,
     demo: {

@@ -161,7 +161,7 @@ describe('settings', () => {
 
   it('reads the command line before the environment, with the defaults otherwise', () => {
     const settings = readSettings(['--port', '9000', '--test'], { KESTRIN_PORT: '9100', KESTRIN_SESSION_MINUTES: '30' }, '/srv/emulator');
-    expect(settings).toMatchObject({ port: 9000, test: true, reset: false, sessionMinutes: 30, passwordCost: 16384, staticDir: '/srv/app/dist', dataDir: '/srv/emulator/data' });
+    expect(settings).toMatchObject({ port: 9000, test: true, reset: false, https: false, sessionMinutes: 30, passwordCost: 16384, staticDir: '/srv/app/dist', dataDir: '/srv/emulator/data' });
     expect(settings.demo).toEqual({ inspectorLogin: 'demo', inspectorPassword: 'kestrin-demo', dateMode: 'iso' });
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Query, isLoopbackDomain } from './Query';
 import { Filter } from './Filter';
-import { encodeComponent, encodeKeys } from './encoding';
+import { encodeComponent, encodeForm, encodeKeys } from './encoding';
 
 const makeQuery = (serverDomain = 'example.com', host = 'www') => new Query({ hostName: () => host, serverDomain });
 
@@ -25,6 +25,13 @@ describe('server address', () => {
     expect(isLoopbackDomain(domain)).toBe(expected.startsWith('http:'));
   });
 
+  it.each<[string, string]>([
+    ['localhost:8787', 'https://www.localhost:8787'],
+    ['example.com', 'https://www.example.com'],
+  ])('with loopback https, domain %s gives %s', (domain, expected) => {
+    expect(new Query({ hostName: () => 'www', serverDomain: domain, loopbackHttps: true }).baseUrl()).toBe(expected);
+  });
+
   it('reads the host prefix at every call', () => {
     let host = 'www';
     const q = new Query({ hostName: () => host, serverDomain: 'example.com' });
@@ -45,6 +52,17 @@ describe('query-key encoding', () => {
     ['😀', '%F0%9F%98%80'],
   ])('%s -> %s', (text, expected) => {
     expect(encodeComponent(text)).toBe(expected);
+  });
+
+  it('escapes every ASCII character as its UTF-8 byte, alone or in a Base64 photo, as it does any other text', () => {
+    const ascii = Array.from({ length: 128 }, (_, c) => String.fromCharCode(c)).join('');
+    const byByte = (text: string) =>
+      [...new TextEncoder().encode(text)]
+        .map((b) => (/[0-9A-Za-z\-._~]/.test(String.fromCharCode(b)) && b < 128 ? String.fromCharCode(b) : b === 0x20 ? '+' : `%${b.toString(16).toUpperCase().padStart(2, '0')}`))
+        .join('');
+    const photo = btoa(String.fromCharCode(...Array.from({ length: 3000 }, (_, i) => (i * 37) % 256)));
+    for (const text of [ascii, photo, `${ascii}é${photo}`]) expect(encodeComponent(text)).toBe(byByte(text));
+    expect(encodeForm({ value: 'ab+/=' })).toBe('value=ab%2B%2F%3D');
   });
 
   it('writes absent and empty values as bare keys, in insertion order', () => {

@@ -6,6 +6,8 @@ export type QueryOptions = {
   hostName: () => string;
   /** Domain after the host prefix, with an optional port. */
   serverDomain: string;
+  /** A loopback server that serves https (the emulator's `--https`) is reached over https too. */
+  loopbackHttps?: boolean;
 };
 
 // The emulator runs on loopback without a certificate; every other domain stays on https.
@@ -36,7 +38,7 @@ export class Query {
   constructor(private readonly opts: QueryOptions) {}
 
   baseUrl(): string {
-    const scheme = isLoopbackDomain(this.opts.serverDomain) ? 'http' : 'https';
+    const scheme = isLoopbackDomain(this.opts.serverDomain) && !this.opts.loopbackHttps ? 'http' : 'https';
     return `${scheme}://${this.opts.hostName()}.${this.opts.serverDomain}`;
   }
 

@@ -15,7 +15,19 @@ function isUnreserved(byte: number): boolean {
   );
 }
 
+// eslint-disable-next-line no-control-regex -- every ASCII character, control characters included
+const ASCII = /^[\x00-\x7f]*$/;
+const ESCAPED_ASCII = /[^0-9A-Za-z\-._~]/g;
+
 function percentEncode(text: string, blankAsPlus: boolean): string {
+  // Most of what is sent is ASCII, a Base64 photo of some 360 KB above all: one byte a character,
+  // so the engine's own replace escapes it, some 30 ms sooner on a phone than byte by byte.
+  if (ASCII.test(text)) {
+    return text.replace(ESCAPED_ASCII, (c) => {
+      const byte = c.charCodeAt(0);
+      return byte === 0x20 && blankAsPlus ? '+' : '%' + HEX[byte >> 4] + HEX[byte & 15];
+    });
+  }
   let out = '';
   // TextEncoder writes lone surrogates as U+FFFD, so every text encodes.
   for (const byte of utf8.encode(text)) {

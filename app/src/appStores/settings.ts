@@ -4,4 +4,6 @@ export type Settings = {
   serverDomain: string;
   /** Name under which the server's version table records this application. */
   appName: string;
+  /** Reach a loopback server over https rather than http. */
+  loopbackHttps?: boolean;
 };
