@@ -10,8 +10,8 @@ import { measuredDepth } from './lib/roundTrips.js';
 import { FimagEqp } from '../app/src/models/ImgModels/imageRecords';
 import { EqpShgarotBank } from '../app/src/models/telem/EqpShgarotBank';
 import { bytesToBase64 } from '../app/src/utils/base64';
-import { routineFlags } from '../app/src/UI/shgarot/addShgaraRules';
-import { newSaveMemo, saveRoutine } from '../app/src/UI/shgarot/routineWork';
+import { routineFlags } from '../app/src/appStores/routineRules';
+import { newSaveMemo, saveRoutine } from '../app/src/appStores/routineWork';
 
 const LATENCY_MS = 100;
 const RUNS = 5;

@@ -1,18 +1,18 @@
 // The inspection routine screen's server work, over the stores: the loading sequence when a routine
 // opens, and the save with its immediate malfunction reports. Kept apart from React so that the
 // screen, its tests and the save benchmark run the same steps.
-import type { AppStore } from '../../appStores/AppStore';
-import type { EqpAppStore } from '../../appStores/eqpAppStore';
-import type { IssuesAppStore } from '../../appStores/issuesAppStroe';
-import type { EqpAssets } from '../../models/equipment/EqpAssets';
-import type { EqpTypeField } from '../../models/equipment/EqpTypeField';
-import type { RecordField } from '../../models/equipment/RecordField';
-import { Fimg, type ImgAbstract } from '../../models/ImgModels/imageRecords';
-import { EqpShgarotAsset } from '../../models/telem/EqpShgarotAsset';
-import type { EqpShgarotBank } from '../../models/telem/EqpShgarotBank';
-import { ShgaraSection } from '../../models/telem/ShgaraSection';
-import { base64ToBytes } from '../../utils/base64';
-import { waitAll } from '../../utils/parallel';
+import type { AppStore } from './AppStore';
+import type { EqpAppStore } from './eqpAppStore';
+import type { IssuesAppStore } from './issuesAppStroe';
+import type { EqpAssets } from '../models/equipment/EqpAssets';
+import type { EqpTypeField } from '../models/equipment/EqpTypeField';
+import type { RecordField } from '../models/equipment/RecordField';
+import { Fimg, type ImgAbstract } from '../models/ImgModels/imageRecords';
+import { EqpShgarotAsset } from '../models/telem/EqpShgarotAsset';
+import type { EqpShgarotBank } from '../models/telem/EqpShgarotBank';
+import { ShgaraSection } from '../models/telem/ShgaraSection';
+import { base64ToBytes } from '../utils/base64';
+import { waitAll } from '../utils/parallel';
 import {
   byIndex,
   contractorText,
@@ -27,7 +27,7 @@ import {
   templateFields,
   tomorrowDeadline,
   type TemplateFlags,
-} from './addShgaraRules';
+} from './routineRules';
 
 export type RoutineStores = { appStore: AppStore; eqpAppStore: EqpAppStore; issuesAppStore: IssuesAppStore };
 
