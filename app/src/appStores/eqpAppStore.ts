@@ -70,7 +70,7 @@ export class EqpAppStore extends ChangeNotifier {
 
   // ---- per instance ------------------------------------------------------------------------------
   latestShgara: EqpShgarotAsset | undefined = undefined;
-  /** The routine this store created last; a screen whose read-back failed reads it instead of creating another. */
+  /** The routine this store created last; `createRoutine` gives the same id back to its caller. */
   lastCreatedRoutineId: number | undefined = undefined;
   createdBy = '';
   allConnectedRecordsToAsset = new Map<number, RecordField>();
@@ -188,6 +188,10 @@ export class EqpAppStore extends ChangeNotifier {
 
   getShgaraYezuma(id: number): Promise<EqpShgarotAsset | undefined> {
     return routines.getShgaraYezuma(this, id);
+  }
+
+  createRoutine(eqpAssetId: number, bankId: number): Promise<number> {
+    return routines.createRoutine(this, eqpAssetId, bankId);
   }
 
   getShgaraAndSections(eqpAssetId: number, bankId: number): Promise<[EqpShgarotAsset | undefined, ShgaraSection[]]> {

@@ -78,22 +78,11 @@ export async function fillFields(appStore: AppStore, fields: readonly EqpTypeFie
   );
 }
 
-async function newRoutine(eqp: EqpAppStore, args: RoutineArgs, digital: boolean, memo: LoadMemo): Promise<[EqpShgarotAsset | undefined, ShgaraSection[]]> {
-  const assetId = args.eqpAsset.id as number;
-  const bankId = args.bank.id as number;
-  if (memo.createdId !== undefined) {
-    // An earlier attempt created it and could not read it back: read it, never create a second.
-    const id = memo.createdId;
-    const [record, sections] = await waitAll([eqp.getShgaraYezuma(id), digital ? eqp.getShgaraSections(id) : Promise.resolve([])] as const);
-    return [record, sections];
-  }
-  eqp.lastCreatedRoutineId = undefined;
-  try {
-    if (digital) return await eqp.getShgaraAndSections(assetId, bankId);
-    return [await eqp.getOnlyShgara(assetId, bankId), []];
-  } finally {
-    memo.createdId = eqp.lastCreatedRoutineId;
-  }
+async function newRoutine(eqp: EqpAppStore, args: RoutineArgs, digital: boolean, memo: LoadMemo): Promise<readonly [EqpShgarotAsset | undefined, ShgaraSection[]]> {
+  // Kept at once: when the read back fails, a retry reads this routine and never creates a second.
+  memo.createdId ??= await eqp.createRoutine(args.eqpAsset.id as number, args.bank.id as number);
+  const id = memo.createdId;
+  return waitAll([eqp.getShgaraYezuma(id), digital ? eqp.getShgaraSections(id) : Promise.resolve([])] as const);
 }
 
 /**

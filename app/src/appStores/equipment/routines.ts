@@ -94,9 +94,10 @@ export async function getShgaraYezuma(store: EqpAppStore, id: number): Promise<E
 /**
  * Creates a routine started by the user; the server attaches its sections. Starting the same
  * template on the same equipment again after a create that got no reply takes the routine that
- * create made, if it made one.
+ * create made, if it made one. Gives the new routine's id once the server has had a second to
+ * attach the sections.
  */
-async function createRoutine(store: EqpAppStore, eqpAssetId: number, bankId: number): Promise<number> {
+export async function createRoutine(store: EqpAppStore, eqpAssetId: number, bankId: number): Promise<number> {
   const k = EqpShgarotAsset.keys;
   const body = {
     objName: k.OBJECT_NAME,
@@ -119,13 +120,13 @@ async function createRoutine(store: EqpAppStore, eqpAssetId: number, bankId: num
 }
 
 export async function getShgaraAndSections(store: EqpAppStore, eqpAssetId: number, bankId: number): Promise<[EqpShgarotAsset | undefined, ShgaraSection[]]> {
-  const id = await createRoutine(store, eqpAssetId, bankId);
+  const id = await store.createRoutine(eqpAssetId, bankId);
   const [routine, sections] = await waitAll([store.getShgaraYezuma(id), store.getShgaraSections(id)] as const);
   return routine ? [routine, sections] : [undefined, []];
 }
 
 export async function getOnlyShgara(store: EqpAppStore, eqpAssetId: number, bankId: number): Promise<EqpShgarotAsset | undefined> {
-  const id = await createRoutine(store, eqpAssetId, bankId);
+  const id = await store.createRoutine(eqpAssetId, bankId);
   return store.getShgaraYezuma(id);
 }
 
