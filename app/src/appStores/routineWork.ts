@@ -168,8 +168,6 @@ export async function addImmediateFault(stores: RoutineStores, eqpAsset: EqpAsse
   };
   try {
     if (!current.created) {
-      // The report's own photo list, the same at every attempt: the store completes what it made for it.
-      issues.faultImagelist = current.faultImages;
       keep(
         await issues.createFault(
           sectionTitle(section, eqp.safetySectionsMap, appStore),
@@ -182,6 +180,8 @@ export async function addImmediateFault(stores: RoutineStores, eqpAsset: EqpAsse
           eqpAsset.id as number,
           section.id,
           { onCreated: keep },
+          // The report's own photo list, the same at every attempt: the store completes what it made for it.
+          current.faultImages,
         ),
       );
       current.created = true;

@@ -113,7 +113,7 @@ describe('a new digital routine', () => {
       fireEvent.click(saveButton() as HTMLElement);
       await waitFor(() => expect(s.ops.updateShagara).toHaveBeenCalledTimes(1));
       expect(s.createFault).toHaveBeenCalledTimes(1);
-      expect(s.createFault).toHaveBeenCalledWith('Brakes (catalogue)', '01-02-2026', '7', '12', '', '', '', 300, 2, { onCreated: expect.any(Function) });
+      expect(s.createFault).toHaveBeenCalledWith('Brakes (catalogue)', '01-02-2026', '7', '12', '', '', '', 300, 2, { onCreated: expect.any(Function) }, []);
       expect(brakes.findingRel).toEqual([800]);
       expect(s.uplaodLogImages).toHaveBeenCalledWith(800, expect.objectContaining({ base64image: 'AAAA' }), 'R642494327', '0');
       expect(s.ops.updateShagara).toHaveBeenCalledWith(s.created, [s.sections[1], s.sections[0]], 0, { fields: [] });
