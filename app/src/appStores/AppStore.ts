@@ -149,6 +149,7 @@ export class AppStore extends ChangeNotifier {
     return this.deps.api;
   }
 
+  // The device ports, settings and waits the modules of application/ work with.
   get platform(): Platform {
     return this.deps.platform;
   }

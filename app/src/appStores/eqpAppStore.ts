@@ -99,6 +99,8 @@ export class EqpAppStore extends ChangeNotifier {
     super();
   }
 
+  // ---- what the modules of equipment/ work with ----------------------------------------------------
+
   get api() {
     return this.appStore.api;
   }
