@@ -1,4 +1,6 @@
 // Small pure pieces of the application store, kept apart so that they are tested by tables.
+import { ReplyFormatError } from '../api/errors';
+import { textOf } from '../utils/coolFuncs';
 
 /** An upload the server did not confirm; the message is the user's translated text. */
 export class UploadError extends Error {
@@ -24,6 +26,13 @@ export function jsonObjectOf(text: string, fail: (problem: 'not JSON' | 'not an 
   }
   if (!isJsonObject(decoded)) throw fail('not an object');
   return decoded;
+}
+
+export const describeError = (error: unknown): string => (error instanceof Error ? `${error.name}: ${error.message}` : textOf(error));
+
+/** A record reply of the server as one JSON object. */
+export function parseRecord(text: string, what: string): Record<string, unknown> {
+  return jsonObjectOf(text, (problem) => new ReplyFormatError(`${what}: the record reply is ${problem}`));
 }
 
 /** A map's own entry: inherited names such as "constructor" are texts like any other, not lookups. */

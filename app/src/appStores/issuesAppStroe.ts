@@ -124,7 +124,8 @@ export class IssuesAppStore extends ChangeNotifier {
    * saving the same report again (same photo list, equipment and section) keeps what was made,
    * whatever other reports were saved in between:
    * a create that got no reply is looked up on the server first, only what changed on the form
-   * is sent, and only the photos and report record not stored yet.
+   * is sent, and only the photos and report record not stored yet. The photo list is the report's
+   * own: the same list at every attempt; without one, the report being written's.
    */
   async createFault(
     description: string,
@@ -137,13 +138,13 @@ export class IssuesAppStore extends ChangeNotifier {
     eqpAssetId: number,
     shgaraSectionId: number | null | undefined,
     options: FaultOptions = {},
+    images: Fimg[] = this.faultImagelist,
   ): Promise<number> {
     const kind = options.kind ?? '0';
     const body = faultBody(
       { description, dateRepair, followUps, contractorRel, distributionlistrel, correctiveActionComments, controlPointRel, eqpAssetId, shgaraSectionId, ...options, kind },
       this.appStore.locationId,
     );
-    const images = this.faultImagelist;
     const api = this.appStore.api;
     // A save of the same report again (same photo list, equipment and section) is a retry.
     const earlier = this.faultCreates.sentFor(images);

@@ -42,8 +42,7 @@ async function open(
   const created = routine();
   const made: { id: number; section: number }[] = [];
   const ops = {
-    getShgaraAndSections: vi.fn(async () => [created, sections] as [EqpShgarotAsset, ShgaraSection[]]),
-    getOnlyShgara: vi.fn(async () => created),
+    createRoutine: vi.fn(async () => created.id as number),
     getShgaraSections: vi.fn(async () => sections),
     getShgaraYezuma: vi.fn(async () => created),
     getSectionImages: vi.fn(async (id: string) => [Object.assign(new FimagEqp(), { id: Number(id) * 10, currentImage: `fileName=R754007999_${id}.jpeg` })]),
@@ -91,7 +90,7 @@ describe('a new digital routine', () => {
   it('shows the created record\'s sections in index order and every mandatory message on an empty save', async () => {
     const s = await open('2,7,9');
     await loaded();
-    expect(s.ops.getShgaraAndSections).toHaveBeenCalledWith(300, 40);
+    expect(s.ops.createRoutine).toHaveBeenCalledWith(300, 40);
     const titles = [...page().querySelectorAll('.routine-section .routine-caption')].map((e) => e.textContent);
     expect(titles).toEqual(['Hook (catalogue) *', 'Brakes (catalogue) *']);
     fireEvent.click(saveButton() as HTMLElement);
@@ -114,7 +113,7 @@ describe('a new digital routine', () => {
       fireEvent.click(saveButton() as HTMLElement);
       await waitFor(() => expect(s.ops.updateShagara).toHaveBeenCalledTimes(1));
       expect(s.createFault).toHaveBeenCalledTimes(1);
-      expect(s.createFault).toHaveBeenCalledWith('Brakes (catalogue)', '01-02-2026', '7', '12', '', '', '', 300, 2, { onCreated: expect.any(Function) });
+      expect(s.createFault).toHaveBeenCalledWith('Brakes (catalogue)', '01-02-2026', '7', '12', '', '', '', 300, 2, { onCreated: expect.any(Function) }, []);
       expect(brakes.findingRel).toEqual([800]);
       expect(s.uplaodLogImages).toHaveBeenCalledWith(800, expect.objectContaining({ base64image: 'AAAA' }), 'R642494327', '0');
       expect(s.ops.updateShagara).toHaveBeenCalledWith(s.created, [s.sections[1], s.sections[0]], 0, { fields: [] });
@@ -226,7 +225,7 @@ describe('loading', () => {
     fireEvent.click(within(page()).getByText('Try again'));
     await loaded();
     expect(s.ops.getShgaraSections).toHaveBeenCalledTimes(2);
-    expect(s.ops.getShgaraAndSections).not.toHaveBeenCalled();
+    expect(s.ops.createRoutine).not.toHaveBeenCalled();
   });
 
   it('an expired session offers "Login Again" beside "Try again"', async () => {
@@ -237,16 +236,14 @@ describe('loading', () => {
   });
 
   it('a new routine not read back says so, and the retry reads the one created instead of making another', async () => {
-    const s = await open('7', undefined, undefined, (ops, stores) =>
-      ops.getShgaraAndSections.mockImplementationOnce(async () => {
-        stores.eqpAppStore.lastCreatedRoutineId = 71;
-        return [undefined, []];
-      }),
-    );
+    const s = await open('7', undefined, undefined, (ops) => {
+      ops.createRoutine.mockResolvedValueOnce(71);
+      ops.getShgaraYezuma.mockResolvedValueOnce(undefined);
+    });
     await waitFor(() => expect(within(page()).getByRole('alert').textContent).toContain('The new inspection was not received from the server'));
     fireEvent.click(within(page()).getByText('Try again'));
     await loaded();
-    expect(s.ops.getShgaraAndSections).toHaveBeenCalledTimes(1);
+    expect(s.ops.createRoutine).toHaveBeenCalledTimes(1);
     expect(s.ops.getShgaraYezuma).toHaveBeenCalledWith(71);
     expect(s.ops.getShgaraSections).toHaveBeenCalledWith(71);
   });

@@ -140,6 +140,10 @@ describe('record malfunction', () => {
     await expect(result()).resolves.toBe(true);
     expect(createFault).toHaveBeenCalledTimes(2);
     expect(createFault.mock.calls[1]).toEqual(createFault.mock.calls[0]);
+    // The screen's own photo list goes with each save.
+    const lists = createFault.mock.calls.map((call) => (call as unknown as unknown[])[10]);
+    expect(lists[0]).toBe(photos);
+    expect(lists[1]).toBe(photos);
   });
 
   it('a second press while saving starts nothing', async () => {

@@ -79,7 +79,7 @@ function useAddFault({ args, close }: ScreenProps<AddFaultArgs, boolean>) {
     const entries = { description, deadline: deadline.text, waysOfAction, oversight, distribution, complex };
     const { args: call, options } = faultSave(entries, started.contractor, controlPoint, eqpAsset, sectionId, kind);
     // A failure keeps every entry and photo; saving again completes the report already created.
-    const outcome = await work.run(() => issuesAppStore.createFault(...call, options));
+    const outcome = await work.run(() => issuesAppStore.createFault(...call, options, started.images));
     if (outcome.ok) close(true);
   };
 

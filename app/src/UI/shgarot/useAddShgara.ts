@@ -9,7 +9,7 @@ import { useRebuild } from '../screen/useRebuild';
 import { useFormController } from '../widgets/form/Form';
 import { SNACK_BAR_DURATION_MS, useSnackBar } from '../widgets/snackbar/SnackBar';
 import { bodyLayout, recordKind, routineFlags, sectionTitle } from './addShgaraRules';
-import { loadRoutine, newSaveMemo, RoutineReadBackError, saveRoutine, type LoadedRoutine, type LoadMemo, type RoutineArgs } from './routineWork';
+import { loadRoutine, newSaveMemo, RoutineReadBackError, saveRoutine, type LoadedRoutine, type LoadMemo, type RoutineArgs } from '../../appStores/routineWork';
 
 export type LoadPhase = { kind: 'loading' } | { kind: 'ready'; routine: LoadedRoutine } | { kind: 'failed'; message: string };
 

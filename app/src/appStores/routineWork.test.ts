@@ -1,22 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NetworkError } from '../../api/errors';
-import { createStores } from '../../main/createStores';
-import { EqpAssets } from '../../models/equipment/EqpAssets';
-import { EqpTypeField } from '../../models/equipment/EqpTypeField';
-import { RecordField } from '../../models/equipment/RecordField';
-import { FimagEqp, Fimg } from '../../models/ImgModels/imageRecords';
-import { EqpShgarotAsset } from '../../models/telem/EqpShgarotAsset';
-import { EqpShgarotBank } from '../../models/telem/EqpShgarotBank';
-import { ShgaraSection } from '../../models/telem/ShgaraSection';
-import { fakePlatform } from '../../../test/fakePlatform';
-import { routineFlags } from './addShgaraRules';
-import { loadRoutine, newSaveMemo, saveRoutine, type LoadedRoutine, type RoutineStores } from './routineWork';
-import { checkedHarness } from '../../appStores/testing/storeHarness';
-import { selectObject, selectText, type RestHandler, type RestReply, type RestRequest } from '../../appStores/testing/fakeRest';
-import { EqpAppStore } from '../../appStores/eqpAppStore';
-import { IssuesAppStore } from '../../appStores/issuesAppStroe';
-import { wireStores } from '../../appStores/wireStores';
-import { User } from '../../models/User';
+import { NetworkError } from '../api/errors';
+import { createStores } from '../main/createStores';
+import { EqpAssets } from '../models/equipment/EqpAssets';
+import { EqpTypeField } from '../models/equipment/EqpTypeField';
+import { RecordField } from '../models/equipment/RecordField';
+import { FimagEqp, Fimg } from '../models/ImgModels/imageRecords';
+import { EqpShgarotAsset } from '../models/telem/EqpShgarotAsset';
+import { EqpShgarotBank } from '../models/telem/EqpShgarotBank';
+import { ShgaraSection } from '../models/telem/ShgaraSection';
+import { fakePlatform } from '../../test/fakePlatform';
+import { routineFlags } from './routineRules';
+import { loadRoutine, newSaveMemo, RoutineReadBackError, saveRoutine, type LoadedRoutine, type LoadMemo, type RoutineStores } from './routineWork';
+import { checkedHarness } from './testing/storeHarness';
+import { selectObject, selectText, type RestHandler, type RestReply, type RestRequest } from './testing/fakeRest';
+import { EqpAppStore } from './eqpAppStore';
+import { IssuesAppStore } from './issuesAppStroe';
+import { wireStores } from './wireStores';
+import { User } from '../models/User';
 
 function stores() {
   const s = createStores(fakePlatform());
@@ -167,6 +167,27 @@ describe('an immediate report completed by the next save, over the real stores',
 });
 
 describe('the loading sequence', () => {
+  const harness = checkedHarness({ loggedIn: true });
+
+  it('a new routine not read back fails; the retry reads the one created and creates no second', async () => {
+    const h = harness({ handlers: { createRecord: () => ({ body: { id: 321 } }), selectQuery: () => ({ body: [] }) } });
+    const eqpAppStore = new EqpAppStore(h.store, { sleep: async () => undefined });
+    const issuesAppStore = new IssuesAppStore(h.store);
+    wireStores({ appStore: h.store, eqpAppStore, issuesAppStore });
+    h.store.user = Object.assign(new User(), { id: 8 });
+    h.store.locationId = 12;
+    const read = Object.assign(new EqpShgarotAsset(), { id: 321, status: '0' });
+    const readBack = vi.spyOn(eqpAppStore, 'getShgaraYezuma').mockResolvedValueOnce(undefined).mockResolvedValueOnce(read);
+    const args = { shgara: new EqpShgarotAsset(), bank: new EqpShgarotBank(40, 'T', 1, [], [], '0', '7', 101), eqpAsset: asset };
+    const memo: LoadMemo = {};
+    await expect(loadRoutine({ appStore: h.store, eqpAppStore, issuesAppStore }, args, memo)).rejects.toBeInstanceOf(RoutineReadBackError);
+    expect(memo.createdId).toBe(321);
+    const loaded = await loadRoutine({ appStore: h.store, eqpAppStore, issuesAppStore }, args, memo);
+    expect(loaded.record).toBe(read);
+    expect(h.rest.sent('createRecord')).toHaveLength(1);
+    expect(readBack.mock.calls).toEqual([[321], [321]]);
+  });
+
   it('opens a done routine: sections, then their photos with the signature together, then the field values and files', async () => {
     const s = stores();
     const order: string[] = [];

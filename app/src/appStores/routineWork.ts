@@ -1,18 +1,18 @@
 // The inspection routine screen's server work, over the stores: the loading sequence when a routine
 // opens, and the save with its immediate malfunction reports. Kept apart from React so that the
 // screen, its tests and the save benchmark run the same steps.
-import type { AppStore } from '../../appStores/AppStore';
-import type { EqpAppStore } from '../../appStores/eqpAppStore';
-import type { IssuesAppStore } from '../../appStores/issuesAppStroe';
-import type { EqpAssets } from '../../models/equipment/EqpAssets';
-import type { EqpTypeField } from '../../models/equipment/EqpTypeField';
-import type { RecordField } from '../../models/equipment/RecordField';
-import { Fimg, type ImgAbstract } from '../../models/ImgModels/imageRecords';
-import { EqpShgarotAsset } from '../../models/telem/EqpShgarotAsset';
-import type { EqpShgarotBank } from '../../models/telem/EqpShgarotBank';
-import { ShgaraSection } from '../../models/telem/ShgaraSection';
-import { base64ToBytes } from '../../utils/base64';
-import { waitAll } from '../../utils/parallel';
+import type { AppStore } from './AppStore';
+import type { EqpAppStore } from './eqpAppStore';
+import type { IssuesAppStore } from './issuesAppStroe';
+import type { EqpAssets } from '../models/equipment/EqpAssets';
+import type { EqpTypeField } from '../models/equipment/EqpTypeField';
+import type { RecordField } from '../models/equipment/RecordField';
+import { Fimg, type ImgAbstract } from '../models/ImgModels/imageRecords';
+import { EqpShgarotAsset } from '../models/telem/EqpShgarotAsset';
+import type { EqpShgarotBank } from '../models/telem/EqpShgarotBank';
+import { ShgaraSection } from '../models/telem/ShgaraSection';
+import { base64ToBytes } from '../utils/base64';
+import { waitAll } from '../utils/parallel';
 import {
   byIndex,
   contractorText,
@@ -27,7 +27,7 @@ import {
   templateFields,
   tomorrowDeadline,
   type TemplateFlags,
-} from './addShgaraRules';
+} from './routineRules';
 
 export type RoutineStores = { appStore: AppStore; eqpAppStore: EqpAppStore; issuesAppStore: IssuesAppStore };
 
@@ -78,22 +78,11 @@ export async function fillFields(appStore: AppStore, fields: readonly EqpTypeFie
   );
 }
 
-async function newRoutine(eqp: EqpAppStore, args: RoutineArgs, digital: boolean, memo: LoadMemo): Promise<[EqpShgarotAsset | undefined, ShgaraSection[]]> {
-  const assetId = args.eqpAsset.id as number;
-  const bankId = args.bank.id as number;
-  if (memo.createdId !== undefined) {
-    // An earlier attempt created it and could not read it back: read it, never create a second.
-    const id = memo.createdId;
-    const [record, sections] = await waitAll([eqp.getShgaraYezuma(id), digital ? eqp.getShgaraSections(id) : Promise.resolve([])] as const);
-    return [record, sections];
-  }
-  eqp.lastCreatedRoutineId = undefined;
-  try {
-    if (digital) return await eqp.getShgaraAndSections(assetId, bankId);
-    return [await eqp.getOnlyShgara(assetId, bankId), []];
-  } finally {
-    memo.createdId = eqp.lastCreatedRoutineId;
-  }
+async function newRoutine(eqp: EqpAppStore, args: RoutineArgs, digital: boolean, memo: LoadMemo): Promise<readonly [EqpShgarotAsset | undefined, ShgaraSection[]]> {
+  // Kept at once: when the read back fails, a retry reads this routine and never creates a second.
+  memo.createdId ??= await eqp.createRoutine(args.eqpAsset.id as number, args.bank.id as number);
+  const id = memo.createdId;
+  return waitAll([eqp.getShgaraYezuma(id), digital ? eqp.getShgaraSections(id) : Promise.resolve([])] as const);
 }
 
 /**
@@ -179,8 +168,6 @@ export async function addImmediateFault(stores: RoutineStores, eqpAsset: EqpAsse
   };
   try {
     if (!current.created) {
-      // The report's own photo list, the same at every attempt: the store completes what it made for it.
-      issues.faultImagelist = current.faultImages;
       keep(
         await issues.createFault(
           sectionTitle(section, eqp.safetySectionsMap, appStore),
@@ -193,6 +180,8 @@ export async function addImmediateFault(stores: RoutineStores, eqpAsset: EqpAsse
           eqpAsset.id as number,
           section.id,
           { onCreated: keep },
+          // The report's own photo list, the same at every attempt: the store completes what it made for it.
+          current.faultImages,
         ),
       );
       current.created = true;
