@@ -150,7 +150,7 @@ function Body({ c, kind, form, hidden }: { c: AddShgaraController; kind: 0 | 1; 
                 eqpAsset={c.args.eqpAsset}
                 getString={c.getString}
                 onStatus={c.setStatus}
-                onLogHolder={c.onLogHolder}
+                logVersion={c.logVersionOf(section)}
               />
             ))}
             <div className="routine-gap-10" />

@@ -1,13 +1,10 @@
 import { IonButton } from '@ionic/react';
 import { IonProgressBar } from '../widgets/lateIonic';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { useStores } from '../../appStores/StoresContext';
-import type { EqpAssets } from '../../models/equipment/EqpAssets';
 import type { Issue } from '../../models/Issues/issue';
 import type { ShgaraSection } from '../../models/telem/ShgaraSection';
-import type { ThenController } from '../../models/telem/ThenController';
-import { generalErrorHandler } from '../../utils/catchHandler';
-import { errorMessagesOf } from '../screen/useCatchHandler';
+import { useLoad } from '../screen/useLoad';
 import { historyRowOf } from './faultRows';
 import { Ltr } from '../screen/Ltr';
 import './faultLog.css';
@@ -17,52 +14,21 @@ export type FaultLogProps = {
   sectionId: number;
   /** The malfunction record's field that links a report to a section. */
   relField: string;
-  /** The section card asks for a reload through it after a report was recorded or attached. */
-  thenController: ThenController;
-  /** Accepted for the section card's convenience; the log needs only the section. */
-  equipment?: EqpAssets;
+  /** Raised by the section card to reload after a report was recorded or attached. */
+  reload?: number;
   /** Its `findingRel` becomes the ids of the loaded reports after every load. */
   section?: ShgaraSection;
 };
 
-type LogState = { reports: Issue[]; loading: boolean; error: string | null };
-
 /** The reports of a section; the last started load wins, and a failure keeps the last reports. */
-export function useFaultLog({ sectionId, relField, thenController, section }: FaultLogProps) {
-  const stores = useStores();
-  const { eqpAppStore } = stores;
-  const [state, setState] = useState<LogState>({ reports: [], loading: true, error: null });
-  const lastStarted = useRef(0);
-  const latest = useRef({ sectionId, relField, section });
-  useEffect(() => {
-    latest.current = { sectionId, relField, section };
+export function useFaultLog({ sectionId, relField, reload = 0, section }: FaultLogProps) {
+  const { eqpAppStore } = useStores();
+  const log = useLoad(() => eqpAppStore.getFaultsLog(relField, sectionId), [eqpAppStore, reload], {
+    onLoaded: (reports) => {
+      if (section) section.findingRel = reports.map((r) => r.id).filter((r): r is number => r !== undefined);
+    },
   });
-
-  const load = useCallback(async (): Promise<void> => {
-    const ticket = ++lastStarted.current;
-    setState((s) => ({ ...s, loading: true, error: null }));
-    const { sectionId: id, relField: field, section: target } = latest.current;
-    try {
-      const reports = await eqpAppStore.getFaultsLog(field, id);
-      if (ticket !== lastStarted.current) return;
-      if (target) target.findingRel = reports.map((r) => r.id).filter((r): r is number => r !== undefined);
-      setState({ reports, loading: false, error: null });
-    } catch (error) {
-      if (ticket !== lastStarted.current) return;
-      setState((s) => ({ ...s, loading: false, error: generalErrorHandler(error, errorMessagesOf(stores)) }));
-    }
-  }, [eqpAppStore, stores]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  // The section card makes a new holder at each of its builds: register in the current one.
-  useEffect(() => {
-    thenController.onThen = load;
-  });
-
-  return { ...state, reload: load };
+  return { reports: log.value ?? [], loading: log.loading, error: log.error, reload: log.reload };
 }
 
 /** The malfunction reports attached to one routine section, one row each. */

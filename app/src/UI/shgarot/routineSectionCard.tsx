@@ -1,9 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { useReducer } from 'react';
 import type { EqpAssets } from '../../models/equipment/EqpAssets';
 import { ShgaraSection } from '../../models/telem/ShgaraSection';
-import { ThenController } from '../../models/telem/ThenController';
 import { useNavigator } from '../navigation/navigation';
 import { screens } from '../routes';
 import { useFormField } from '../widgets/form/Form';
@@ -21,16 +20,15 @@ type Props = {
   eqpAsset: EqpAssets;
   getString: (section: string, text: string) => string;
   onStatus: (section: ShgaraSection, status: 0 | 1) => void;
-  /** Told of the card's reload holder after each build, so the screen can reload the log too. */
-  onLogHolder?: (section: ShgaraSection, holder: ThenController) => void;
+  /** Raised by the screen to reload the section's malfunction log. */
+  logVersion?: number;
 };
 
 /** One routine section: its status, photos and, while Malfunctioned, its malfunction reports. */
-export function RoutineSectionCard({ section, title, flags, editable, eqpAsset, getString, onStatus, onLogHolder }: Props) {
+export function RoutineSectionCard({ section, title, flags, editable, eqpAsset, getString, onStatus, logVersion = 0 }: Props) {
   const navigator = useNavigator();
-  // Made anew at every build; the section's malfunction log puts its reload in it.
-  const thenController = new ThenController();
-  useEffect(() => onLogHolder?.(section, thenController));
+  // The log reloads when either the screen or this card raises its version.
+  const [ownLogVersion, reloadLog] = useReducer((n: number) => n + 1, 0);
   const [compliant, malfunctioned] = statusSelection(section.status);
   const error = useFormField({
     validator: () => {
@@ -40,15 +38,15 @@ export function RoutineSectionCard({ section, title, flags, editable, eqpAsset, 
   });
 
   const reload = (result: boolean | undefined) => {
-    if (result === true) void thenController.onThen?.();
+    if (result === true) reloadLog();
   };
   const recordFault = () => {
     void navigator.push(screens.addFault, { eqpAsset, kind: 0, sectionId: section.id }).then(reload);
   };
   const attachFault = async () => {
-    await navigator.push(screens.conductFault, { section });
+    await navigator.push(screens.conductFault, { section, eqpAsset });
     // Also when left with nothing: an attach that partly failed stays open, and what it linked must show.
-    void thenController.onThen?.();
+    reloadLog();
   };
 
   const statusButton = (status: 0 | 1, selected: boolean, text: string) => (
@@ -79,7 +77,7 @@ export function RoutineSectionCard({ section, title, flags, editable, eqpAsset, 
           <>
             <div className="routine-section-heading">{getString('home', 'Malfunctions')}:</div>
             {section.id !== undefined && (
-              <FaultLog sectionId={section.id} relField={ShgaraSection.keys.FINDING_REL} thenController={thenController} equipment={eqpAsset} section={section} />
+              <FaultLog sectionId={section.id} relField={ShgaraSection.keys.FINDING_REL} reload={logVersion + ownLogVersion} section={section} />
             )}
             <div className="routine-gap-10" />
             {editable && (

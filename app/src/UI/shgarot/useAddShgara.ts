@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStores } from '../../appStores/StoresContext';
 import type { ShgaraSection } from '../../models/telem/ShgaraSection';
-import type { ThenController } from '../../models/telem/ThenController';
 import { generalErrorHandler } from '../../utils/catchHandler';
 import { ERROR_RED, useCatchHandler } from '../screen/useCatchHandler';
 import { useLongWork } from '../screen/useLongWork';
@@ -30,8 +29,8 @@ export function useAddShgara(args: RoutineArgs, close: (result: undefined) => vo
   const [closing, setClosing] = useState(false);
   const loadMemo = useRef<LoadMemo>({});
   const saveMemo = useRef(newSaveMemo());
-  // The reload holders of the section cards on screen.
-  const logHolders = useRef(new Map<ShgaraSection, ThenController>());
+  // Raised per section to reload its malfunction log.
+  const [logVersions, setLogVersions] = useState<ReadonlyMap<ShgaraSection, number>>(() => new Map());
   const mounted = useRef(true);
   const started = useRef(false);
 
@@ -128,9 +127,8 @@ export function useAddShgara(args: RoutineArgs, close: (result: undefined) => vo
     rebuild();
     if (!outcome.ok) {
       // The screen stays: the logs show the reports this save made before it failed.
-      for (const [section, report] of saveMemo.current.reports) {
-        if (report.faultId !== undefined) void logHolders.current.get(section)?.onThen?.();
-      }
+      const made = [...saveMemo.current.reports].filter(([, report]) => report.faultId !== undefined).map(([section]) => section);
+      if (made.length > 0) setLogVersions((versions) => new Map([...versions, ...made.map((section): [ShgaraSection, number] => [section, (versions.get(section) ?? 0) + 1])]));
       return;
     }
     if (failed.length > 0) {
@@ -141,13 +139,9 @@ export function useAddShgara(args: RoutineArgs, close: (result: undefined) => vo
     close(undefined);
   };
 
-  const onLogHolder = useCallback((section: ShgaraSection, holder: ThenController) => {
-    logHolders.current.set(section, holder);
-  }, []);
-
   return {
     args,
-    onLogHolder,
+    logVersionOf: (section: ShgaraSection) => logVersions.get(section) ?? 0,
     phase,
     routine,
     layout,
