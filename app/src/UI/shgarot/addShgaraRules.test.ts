@@ -16,6 +16,7 @@ import {
   REPORT_MANDATORY,
   resetForOpening,
   routineFlags,
+  routineHeader,
   sectionError,
   sectionTitle,
   STATUS_MANDATORY,
@@ -142,6 +143,15 @@ describe('section title', () => {
 describe('header and stored values', () => {
   it('the creation time reads "HH:mm | dd/MM/yyyy" and two blanks', () => {
     expect(creationText(new Date(2026, 2, 4, 7, 5))).toBe('07:05 | 04/03/2026  ');
+  });
+
+  it.each([
+    { name: 'an editable routine names the signed-in user and now', editable: true, record: { myCreatedBy: 9, realDate: new Date(2026, 2, 4, 7, 5) }, user: 'Dana Levi', date: '12:30 | 01/06/2026  ' },
+    { name: 'a done routine names its creator and its day', editable: false, record: { myCreatedBy: 9, realDate: new Date(2026, 2, 4, 7, 5) }, user: 'Avi Ron', date: '07:05 | 04/03/2026  ' },
+    { name: 'a done routine without creator or day', editable: false, record: { myCreatedBy: undefined, realDate: undefined }, user: '', date: '12:30 | 01/06/2026  ' },
+    { name: 'a done routine whose creator is unknown', editable: false, record: { myCreatedBy: 4, realDate: undefined }, user: '', date: '12:30 | 01/06/2026  ' },
+  ])('header: $name', ({ editable, record, user, date }) => {
+    expect(routineHeader(record, editable, 'Dana Levi', new Map([[9, { name: 'Avi Ron' }]]), new Date(2026, 5, 1, 12, 30))).toEqual({ user, date });
   });
 
   it.each([

@@ -187,6 +187,20 @@ export function creatorName(record: Pick<EqpShgarotAsset, 'myCreatedBy'>, users:
   return users.get(record.myCreatedBy)?.name ?? '';
 }
 
+export type RoutineHeader = { user: string; date: string };
+
+/** Who and when the header names: the signed-in user and now while editable, else the creator and the day it was done. */
+export function routineHeader(
+  record: Pick<EqpShgarotAsset, 'myCreatedBy' | 'realDate'>,
+  editable: boolean,
+  signedIn: string,
+  users: ReadonlyMap<number, { name?: string }>,
+  now: Date,
+): RoutineHeader {
+  if (editable) return { user: signedIn, date: creationText(now) };
+  return { user: creatorName(record, users), date: creationText(record.realDate ? record.realDate : now) };
+}
+
 // ---- equipment fields when a routine opens ----------------------------------------------------------
 
 /** Whether a stored file value names a PDF: its part after the last "." is "pdf". */

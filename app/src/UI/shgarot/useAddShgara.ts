@@ -7,7 +7,8 @@ import { useLongWork } from '../screen/useLongWork';
 import { useRebuild } from '../screen/useRebuild';
 import { useFormController } from '../widgets/form/Form';
 import { SNACK_BAR_DURATION_MS, useSnackBar } from '../widgets/snackbar/SnackBar';
-import { bodyLayout, recordKind, routineFlags, sectionTitle } from './addShgaraRules';
+import { templateTitle } from '../home/homeRules';
+import { bodyLayout, isDone, recordKind, routineFlags, routineHeader, sectionTitle } from './addShgaraRules';
 import { loadRoutine, newSaveMemo, RoutineReadBackError, saveRoutine, type LoadedRoutine, type LoadMemo, type RoutineArgs } from './routineWork';
 
 export type LoadPhase = { kind: 'loading' } | { kind: 'ready'; routine: LoadedRoutine } | { kind: 'failed'; message: string };
@@ -74,6 +75,9 @@ export function useAddShgara(args: RoutineArgs, close: (result: undefined) => vo
   // Known from the arguments already, so the tabs and bodies show while the routine loads.
   const flags = useMemo(() => routine?.flags ?? routineFlags(args.bank, args.shgara), [routine, args]);
   const layout = bodyLayout(flags);
+  // Known from the arguments too: the header shows while the routine loads or after it failed.
+  const editable = routine?.editable ?? !isDone(args.shgara);
+  const header = routineHeader(routine?.record ?? args.shgara, editable, appStore.user?.name ?? '', appStore.ourUsersMap, new Date());
 
   const title = (section: ShgaraSection): string => sectionTitle(section, stores.eqpAppStore.safetySectionsMap, appStore);
 
@@ -141,6 +145,8 @@ export function useAddShgara(args: RoutineArgs, close: (result: undefined) => vo
 
   return {
     args,
+    templateTitle: templateTitle(args.bank, appStore),
+    header,
     logVersionOf: (section: ShgaraSection) => logVersions.get(section) ?? 0,
     phase,
     routine,
