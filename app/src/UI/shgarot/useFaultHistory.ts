@@ -4,12 +4,13 @@ import { useCallback } from 'react';
 import { useStores } from '../../appStores/StoresContext';
 import type { EqpAssets } from '../../models/equipment/EqpAssets';
 import { useLoad } from '../screen/useLoad';
+import { historyRows } from './faultRows';
 import { useNavigator } from '../navigation/navigation';
 import { screens } from '../routes';
 import { useSnackBar } from '../widgets/snackbar/SnackBar';
 
 export function useFaultHistory(eqpAsset: EqpAssets) {
-  const { appStore, eqpAppStore } = useStores();
+  const { appStore, eqpAppStore, issuesAppStore } = useStores();
   const navigator = useNavigator();
   const snackBar = useSnackBar();
   // The reports of the last completed load stay while a reload runs or after it failed.
@@ -28,5 +29,5 @@ export function useFaultHistory(eqpAsset: EqpAssets) {
     if (saved === true) await thenFunction({ isCreate: true });
   };
 
-  return { t, reports: history.value ?? [], loading: history.loading, error: history.error, retry: history.retry, add };
+  return { t, rows: historyRows(history.value ?? [], issuesAppStore.issuesStatus, appStore), loading: history.loading, error: history.error, retry: history.retry, add };
 }
