@@ -139,10 +139,11 @@ function Body({ c, kind, form, hidden }: { c: AddShgaraController; kind: 0 | 1; 
                 title={c.title(section)}
                 flags={routine.flags}
                 editable={routine.editable}
-                eqpAsset={c.args.eqpAsset}
                 getString={c.getString}
                 onStatus={c.setStatus}
                 logVersion={c.logVersionOf(section)}
+                onRecordFault={c.recordFault}
+                onAttachFault={c.attachFault}
               />
             ))}
             <div className="routine-gap-10" />

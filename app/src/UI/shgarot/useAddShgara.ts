@@ -4,6 +4,8 @@ import type { ShgaraSection } from '../../models/telem/ShgaraSection';
 import { generalErrorHandler } from '../../utils/catchHandler';
 import { ERROR_RED, useCatchHandler } from '../screen/useCatchHandler';
 import { useLongWork } from '../screen/useLongWork';
+import { useNavigator } from '../navigation/navigation';
+import { screens } from '../routes';
 import { useRebuild } from '../screen/useRebuild';
 import { useFormController } from '../widgets/form/Form';
 import { SNACK_BAR_DURATION_MS, useSnackBar } from '../widgets/snackbar/SnackBar';
@@ -22,6 +24,7 @@ export function useAddShgara(args: RoutineArgs, close: (result: undefined) => vo
   const snackBar = useSnackBar();
   const work = useLongWork();
   const rebuild = useRebuild();
+  const navigator = useNavigator();
   // One form per record kind: a save validates the inputs of the tab on screen only.
   const digitalForm = useFormController();
   const semiDigitalForm = useFormController();
@@ -104,6 +107,22 @@ export function useAddShgara(args: RoutineArgs, close: (result: undefined) => vo
     rebuild();
   };
 
+  const reloadLogs = (sections: readonly ShgaraSection[]) => {
+    if (sections.length === 0) return;
+    setLogVersions((versions) => new Map([...versions, ...sections.map((section): [ShgaraSection, number] => [section, (versions.get(section) ?? 0) + 1])]));
+  };
+
+  const recordFault = async (section: ShgaraSection) => {
+    const saved = await navigator.push(screens.addFault, { eqpAsset: args.eqpAsset, kind: 0, sectionId: section.id });
+    if (saved === true) reloadLogs([section]);
+  };
+
+  const attachFault = async (section: ShgaraSection) => {
+    await navigator.push(screens.conductFault, { section, eqpAsset: args.eqpAsset });
+    // Also when left with nothing: an attach that partly failed stays open, and what it linked must show.
+    reloadLogs([section]);
+  };
+
   const onSave = async () => {
     if (!routine || closing) return;
     const kind = recordKind(routine.flags, tab);
@@ -131,8 +150,7 @@ export function useAddShgara(args: RoutineArgs, close: (result: undefined) => vo
     rebuild();
     if (!outcome.ok) {
       // The screen stays: the logs show the reports this save made before it failed.
-      const made = [...saveMemo.current.reports].filter(([, report]) => report.faultId !== undefined).map(([section]) => section);
-      if (made.length > 0) setLogVersions((versions) => new Map([...versions, ...made.map((section): [ShgaraSection, number] => [section, (versions.get(section) ?? 0) + 1])]));
+      reloadLogs([...saveMemo.current.reports].filter(([, report]) => report.faultId !== undefined).map(([section]) => section));
       return;
     }
     if (failed.length > 0) {
@@ -148,6 +166,8 @@ export function useAddShgara(args: RoutineArgs, close: (result: undefined) => vo
     templateTitle: templateTitle(args.bank, appStore),
     header,
     logVersionOf: (section: ShgaraSection) => logVersions.get(section) ?? 0,
+    recordFault: (section: ShgaraSection) => void recordFault(section),
+    attachFault: (section: ShgaraSection) => void attachFault(section),
     phase,
     routine,
     layout,
