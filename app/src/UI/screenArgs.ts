@@ -10,7 +10,7 @@ import type { ShgaraSection } from '../models/telem/ShgaraSection';
 /** Record malfunction: for a routine section, or for the equipment alone (no section). */
 export type AddFaultArgs = { eqpAsset: EqpAssets; kind: number; sectionId: number | undefined };
 /** Attach open malfunction reports of the equipment to a routine section. */
-export type ConductFaultArgs = { section: ShgaraSection };
+export type ConductFaultArgs = { section: ShgaraSection; eqpAsset: EqpAssets };
 /** An inspection routine: a new one (blank record), the open scheduled one, or a done one. */
 export type AddShgaraArgs = { shgara: EqpShgarotAsset; bank: EqpShgarotBank; eqpAsset: EqpAssets };
 export type EqpArgs = { eqpAsset: EqpAssets };

@@ -1,10 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router-dom';
 import { loginCalls } from '../appStores/loginCalls';
 import { useStores } from '../appStores/StoresContext';
 import type { EqpAssets } from '../models/equipment/EqpAssets';
 import { ShgaraSection } from '../models/telem/ShgaraSection';
-import { ThenController } from '../models/telem/ThenController';
 import { waitAll } from '../utils/parallel';
 import { useNavigator } from '../UI/navigation/navigation';
 import { screens } from '../UI/routes';
@@ -20,16 +19,16 @@ type Ready = { asset: EqpAssets; sections: ShgaraSection[] };
 
 function SectionLog({ section, asset, onResult }: { section: ShgaraSection; asset: EqpAssets; onResult: (line: string) => void }) {
   const navigator = useNavigator();
-  const [then] = useState(() => new ThenController());
+  const [logVersion, reloadLog] = useReducer((n: number) => n + 1, 0);
   const rebuild = useRebuild();
   const reloadOnTrue = (what: string) => (result: boolean | undefined) => {
     onResult(`${what} ${section.id}: ${String(result)}`);
-    if (result === true) void then.onThen?.();
+    if (result === true) reloadLog();
   };
   return (
     <section data-testid={`section-${section.id}`} style={{ borderBlockStart: '1px solid', paddingBlock: 8 }}>
       <h3>{`${section.name ?? ''} (${section.id})`}</h3>
-      <FaultLog sectionId={section.id ?? 0} relField={ShgaraSection.keys.FINDING_REL} thenController={then} equipment={asset} section={section} />
+      <FaultLog sectionId={section.id ?? 0} relField={ShgaraSection.keys.FINDING_REL} reload={logVersion} section={section} />
       {/* The log rewrites the section's ids in place; the button shows them as they are now. */}
       <button type="button" onClick={rebuild}>
         Show ids
@@ -38,7 +37,7 @@ function SectionLog({ section, asset, onResult }: { section: ShgaraSection; asse
       <button type="button" onClick={() => void navigator.push(screens.addFault, { eqpAsset: asset, kind: 0, sectionId: section.id }).then(reloadOnTrue('record'))}>
         Record for section
       </button>
-      <button type="button" onClick={() => void navigator.push(screens.conductFault, { section }).then(reloadOnTrue('attach'))}>
+      <button type="button" onClick={() => void navigator.push(screens.conductFault, { section, eqpAsset: asset }).then(reloadOnTrue('attach'))}>
         Attach
       </button>
     </section>

@@ -4,8 +4,6 @@ import { refresh, save } from 'ionicons/icons';
 import { Fragment, useMemo, useState, type CSSProperties } from 'react';
 import { ImageParams } from '../../models/ImgModels/ImageParams';
 import { EqpShgarotAsset } from '../../models/telem/EqpShgarotAsset';
-import { useStores } from '../../appStores/StoresContext';
-import { base64ToBytes } from '../../utils/base64';
 import type { ScreenProps } from '../navigation/navigation';
 import type { AddShgaraArgs } from '../screenArgs';
 import { ScreenAppBar } from '../screen/FitTitle';
@@ -14,7 +12,8 @@ import { useImageSource } from '../widgets/ImageBox2/imageSource';
 import { Form, useFormField, type FormController } from '../widgets/form/Form';
 import { SignatureModal } from '../widgets/signature/Signature';
 import { SnackBarHost, useSnackBarHeight } from '../widgets/snackbar/SnackBar';
-import { creationText, creatorName, documentMissing, signatureMissing } from './addShgaraRules';
+import { documentMissing, signatureMissing } from './addShgaraRules';
+import { signatureBytes } from './eqpFieldRules';
 import { RoutineSectionCard } from './routineSectionCard';
 import { GetEqpWidgets } from './getEqpWidgets';
 import { useAddShgara, type AddShgaraController } from './useAddShgara';
@@ -35,14 +34,11 @@ export default function AddShgara({ args, close }: ScreenProps<AddShgaraArgs, un
 function AddShgaraPage({ args, close }: ScreenProps<AddShgaraArgs, undefined>) {
   const c = useAddShgara(args, close);
   const snackBarHeight = useSnackBarHeight();
-  const { appStore } = useStores();
-  const { bank } = args;
-  const title = appStore.getPickListString('eqpControlVersion', bank.myId === undefined ? undefined : String(bank.myId), bank.name ?? '');
   const ready = c.routine;
 
   return (
     <>
-      <ScreenAppBar title={title}>
+      <ScreenAppBar title={c.templateTitle}>
         {c.layout === 'tabs' && (
           <div className="routine-tabs" role="tablist">
             {[c.getString('home', 'Digital Record'), c.getString('home', 'Semi-digital Record')].map((text, index) => (
@@ -96,11 +92,7 @@ function AddShgaraPage({ args, close }: ScreenProps<AddShgaraArgs, undefined>) {
 }
 
 function Header({ c }: { c: AddShgaraController }) {
-  const { appStore } = useStores();
-  const record = c.routine?.record ?? c.args.shgara;
-  const editable = c.routine?.editable ?? record.status !== '1';
-  const user = editable ? (appStore.user?.name ?? '') : creatorName(record, appStore.ourUsersMap);
-  const date = !editable && record.realDate ? record.realDate : new Date();
+  const { user, date } = c.header;
   const row = (label: string, value: string) => (
     <div className="routine-header-row">
       <span className="routine-header-label">{label}</span>
@@ -110,7 +102,7 @@ function Header({ c }: { c: AddShgaraController }) {
   return (
     <div className="routine-header">
       {row(c.getString('loginScreen', 'User Name'), user)}
-      {row(c.getString('home', 'Date of creation'), creationText(date))}
+      {row(c.getString('home', 'Date of creation'), date)}
       {row(c.getString('home', 'Equipment Name'), c.args.eqpAsset.name ?? '')}
       <div className="routine-separator" />
     </div>
@@ -147,10 +139,11 @@ function Body({ c, kind, form, hidden }: { c: AddShgaraController; kind: 0 | 1; 
                 title={c.title(section)}
                 flags={routine.flags}
                 editable={routine.editable}
-                eqpAsset={c.args.eqpAsset}
                 getString={c.getString}
                 onStatus={c.setStatus}
-                onLogHolder={c.onLogHolder}
+                logVersion={c.logVersionOf(section)}
+                onRecordFault={c.recordFault}
+                onAttachFault={c.attachFault}
               />
             ))}
             <div className="routine-gap-10" />
@@ -165,16 +158,6 @@ function Body({ c, kind, form, hidden }: { c: AddShgaraController; kind: 0 | 1; 
   );
 }
 
-/** Bytes of a signature value that decodes; nothing for a stored file value that was not read. */
-function signatureBytes(sign: unknown): Uint8Array | null {
-  if (typeof sign !== 'string' || sign === '') return null;
-  try {
-    return base64ToBytes(sign);
-  } catch {
-    return null;
-  }
-}
-
 function SignatureField({ c }: { c: AddShgaraController }) {
   const routine = c.routine as NonNullable<AddShgaraController['routine']>;
   const { record, editable, flags } = routine;
@@ -183,7 +166,7 @@ function SignatureField({ c }: { c: AddShgaraController }) {
   const caption = `${c.getString('home', 'Inspector signature')}${star}`;
   const error = useFormField({ validator: () => (signatureMissing(record.sign) ? c.getString('general', 'Signature is Missing') : null) });
   const sign = record.sign;
-  const bytes = useMemo(() => signatureBytes(sign), [sign]);
+  const bytes = useMemo(() => signatureBytes(sign) ?? null, [sign]);
   const url = useImageSource(bytes);
   const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
 

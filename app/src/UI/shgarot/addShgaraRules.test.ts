@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EqpShgarotAsset } from '../../models/telem/EqpShgarotAsset';
 import { ShgaraSection } from '../../models/telem/ShgaraSection';
-import { bodyLayout, creationText, recordKind, REPORT_MANDATORY, sectionError, STATUS_MANDATORY } from './addShgaraRules';
+import { bodyLayout, creationText, recordKind, REPORT_MANDATORY, routineHeader, sectionError, STATUS_MANDATORY } from './addShgaraRules';
 import {
   applyProperties,
   controlPointText,
@@ -116,6 +116,15 @@ describe('section validator and immediate reports', () => {
 describe('header and stored values', () => {
   it('the creation time reads "HH:mm | dd/MM/yyyy" and two blanks', () => {
     expect(creationText(new Date(2026, 2, 4, 7, 5))).toBe('07:05 | 04/03/2026  ');
+  });
+
+  it.each([
+    { name: 'an editable routine names the signed-in user and now', editable: true, record: { myCreatedBy: 9, realDate: new Date(2026, 2, 4, 7, 5) }, user: 'Dana Levi', date: '12:30 | 01/06/2026  ' },
+    { name: 'a done routine names its creator and its day', editable: false, record: { myCreatedBy: 9, realDate: new Date(2026, 2, 4, 7, 5) }, user: 'Avi Ron', date: '07:05 | 04/03/2026  ' },
+    { name: 'a done routine without creator or day', editable: false, record: { myCreatedBy: undefined, realDate: undefined }, user: '', date: '12:30 | 01/06/2026  ' },
+    { name: 'a done routine whose creator is unknown', editable: false, record: { myCreatedBy: 4, realDate: undefined }, user: '', date: '12:30 | 01/06/2026  ' },
+  ])('header: $name', ({ editable, record, user, date }) => {
+    expect(routineHeader(record, editable, 'Dana Levi', new Map([[9, { name: 'Avi Ron' }]]), new Date(2026, 5, 1, 12, 30))).toEqual({ user, date });
   });
 
   it.each([

@@ -57,3 +57,17 @@ export function creatorName(record: Pick<EqpShgarotAsset, 'myCreatedBy'>, users:
   if (record.myCreatedBy === undefined) return '';
   return users.get(record.myCreatedBy)?.name ?? '';
 }
+
+export type RoutineHeader = { user: string; date: string };
+
+/** Who and when the header names: the signed-in user and now while editable, else the creator and the day it was done. */
+export function routineHeader(
+  record: Pick<EqpShgarotAsset, 'myCreatedBy' | 'realDate'>,
+  editable: boolean,
+  signedIn: string,
+  users: ReadonlyMap<number, { name?: string }>,
+  now: Date,
+): RoutineHeader {
+  if (editable) return { user: signedIn, date: creationText(now) };
+  return { user: creatorName(record, users), date: creationText(record.realDate ? record.realDate : now) };
+}

@@ -17,8 +17,10 @@ const report = (id: number, o: Partial<Issue> = {}) => Object.assign(new Issue()
 
 async function open(read: () => Promise<Issue[]>, loadLists: (appStore: ReturnType<typeof createStores>['appStore']) => Promise<void> = async () => undefined) {
   const s = createStores(fakePlatform());
-  s.eqpAppStore.currentEqpAsset = Object.assign(new EqpAssets(), { id: 12, name: 'Tower crane TC-1' });
-  s.eqpAppStore.currentEqpType = Object.assign(new EqpType(), { id: 1, name: 'Tower crane' });
+  // The equipment is the one the screen is handed, whatever the store last chose.
+  s.eqpAppStore.currentEqpAsset = Object.assign(new EqpAssets(), { id: 99, name: 'Mobile crane MC-4' });
+  s.eqpAppStore.eqpTypesAllMap = new Map([[1, Object.assign(new EqpType(), { id: 1, name: 'Tower crane' })]]);
+  const eqpAsset = Object.assign(new EqpAssets(), { id: 12, name: 'Tower crane TC-1', eqpTypeRel: 1 });
   s.issuesAppStore.issuesStatus = [new Picklist(40, '0', 'Open')];
   s.appStore.activeFollowUpUsersListFaultMap = new Map([[4, Object.assign(new AssociatedUsers(), { id: 4, name: 'Omer Katz' })]]);
   s.appStore.allcontractorsMap = new Map([[30, Object.assign(new Contractor('Atlas Cranes Ltd'), { id: 30 })]]);
@@ -32,7 +34,7 @@ async function open(read: () => Promise<Issue[]>, loadLists: (appStore: ReturnTy
   const section = Object.assign(new ShgaraSection(), { id: 77, name: 'Brakes', safetySectionRel: 203 });
   let result: Promise<boolean | undefined> | undefined;
   act(() => {
-    result = env.push(screens.conductFault, { section });
+    result = env.push(screens.conductFault, { section, eqpAsset });
   });
   // The screen's module loads on the first push: give it time on a busy machine.
   await waitFor(() => expect(document.querySelector('[data-route="conduct-fault"]')).toBeTruthy(), { timeout: 5000 });
@@ -50,6 +52,7 @@ describe('attaching malfunction reports to a section', () => {
     const { getIssues, attach, result } = await open(async () => [report(31, { followUpRel: 4, contractorRel: 30 }), report(32), report(33, { area: 'Main deck', complexRel: 5 })]);
     await waitFor(() => expect(cards()).toHaveLength(3));
     expect(getIssues).toHaveBeenCalledWith(12);
+    expect(cards()[0].textContent).toContain('Tower crane TC-1 - Tower crane');
     expect(screen.getByTestId('attach-count').textContent).toBe('Number of Malfunction report to be appended- 0');
     expect(done()).toBeNull();
     const first = cards()[0].textContent ?? '';

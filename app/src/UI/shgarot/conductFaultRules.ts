@@ -34,9 +34,16 @@ export function cardDetails(issue: Issue, lists: CardLists): CardDetails {
 }
 
 /** The reports still to attach once `attached` were linked: those that failed stay, selected as they were. */
-export const withoutAttached = (reports: readonly Issue[], attached: readonly number[]): Issue[] =>
-  reports.filter((r) => r.id === undefined || !attached.includes(r.id));
+export const withoutAttached = (reports: readonly Issue[], attached: ReadonlySet<number>): Issue[] =>
+  reports.filter((r) => r.id === undefined || !attached.has(r.id));
 
 /** The ids of the selected reports, in the order of the list. */
-export const selectedIds = (reports: readonly Issue[]): number[] =>
-  reports.filter((r) => r.selected && r.id !== undefined).map((r) => r.id as number);
+export const selectedIds = (reports: readonly Issue[], selected: ReadonlySet<number>): number[] =>
+  reports.flatMap((r) => (r.id !== undefined && selected.has(r.id) ? [r.id] : []));
+
+/** The selection with one report turned over. */
+export function toggled(selected: ReadonlySet<number>, id: number): Set<number> {
+  const next = new Set(selected);
+  if (!next.delete(id)) next.add(id);
+  return next;
+}

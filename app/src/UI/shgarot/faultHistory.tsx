@@ -5,7 +5,7 @@ import type { ScreenProps } from '../navigation/navigation';
 import type { EqpArgs } from '../screenArgs';
 import { ScreenAppBar } from '../screen/FitTitle';
 import { SnackBarHost } from '../widgets/snackbar/SnackBar';
-import { historyCard } from './faultLog';
+import { HistoryCard } from './faultLog';
 import { useFaultHistory } from './useFaultHistory';
 import './faultHistory.css';
 import { LoginAgainButton } from '../screen/LoginAgainButton';
@@ -23,8 +23,8 @@ export default function EqpFaultHistory({ args }: ScreenProps<EqpArgs, undefined
 
 function EqpFaultHistoryState({ args }: { args: EqpArgs }) {
   const history = useFaultHistory(args.eqpAsset);
-  const { t, reports, loading, error } = history;
-  const [first, ...rest] = reports;
+  const { t, rows, loading, error } = history;
+  const [first, ...rest] = rows;
   return (
     <>
       <ScreenAppBar title={`${t('home', 'Malfunctions')} ${args.eqpAsset.name ?? ''}`} />
@@ -49,9 +49,11 @@ function EqpFaultHistoryState({ args }: { args: EqpArgs }) {
         {first !== undefined && (
           <div className="fault-history-body">
             <div className="fault-history-heading">{t('home', 'Last recorded Malfunction')}</div>
-            <div data-testid="fault-history-latest">{historyCard(first)}</div>
+            <div data-testid="fault-history-latest"><HistoryCard row={first} t={t} /></div>
             <hr className="fault-history-rule" />
-            <div data-testid="fault-history-rest">{rest.map((issue, i) => historyCard(issue, issue.id ?? `row-${i}`))}</div>
+            <div data-testid="fault-history-rest">{rest.map((row) => (
+                <HistoryCard key={row.key} row={row} t={t} />
+              ))}</div>
           </div>
         )}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">

@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { useReducer } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../../../test/fakePlatform';
 import { renderScreen } from '../../../test/renderScreen';
@@ -8,15 +9,28 @@ import { HttpStatusError } from '../../api/errors';
 import { Issue } from '../../models/Issues/issue';
 import { Picklist } from '../../models/Picklist';
 import { ShgaraSection } from '../../models/telem/ShgaraSection';
-import { ThenController } from '../../models/telem/ThenController';
 import { FaultLog } from './faultLog';
 
 const report = (id: number, status: number | undefined, due?: Date) => Object.assign(new Issue(), { id, status, createdAt: new Date(2024, 2, 1), dueDateRepair: due });
 
 type Deferred = { resolve: (v: Issue[]) => void; reject: (e: unknown) => void };
 
+/** The section card's part: it raises the log's version after a report was recorded or attached. */
+function SectionHost({ section }: { section: ShgaraSection | undefined }) {
+  const [version, reload] = useReducer((n: number) => n + 1, 0);
+  return (
+    <>
+      <button type="button" onClick={reload}>
+        reload the log
+      </button>
+      <FaultLog sectionId={77} relField="R735119216" reload={version} section={section} />
+    </>
+  );
+}
+
+const reloadLog = () => fireEvent.click(screen.getByText('reload the log'));
+
 async function open(section: ShgaraSection | undefined = undefined) {
-  const thenController = new ThenController();
   const calls: Deferred[] = [];
   const stores = createStores(fakePlatform());
   stores.issuesAppStore.issuesStatus = [new Picklist(40, '0', 'Open'), new Picklist(42, '2', 'Closed')];
@@ -29,14 +43,14 @@ async function open(section: ShgaraSection | undefined = undefined) {
       '/log': (
         <IonPage data-route="log">
           <IonContent>
-            <FaultLog sectionId={77} relField="R735119216" thenController={thenController} section={section} />
+            <SectionHost section={section} />
           </IonContent>
         </IonPage>
       ),
     },
   });
   await waitFor(() => expect(screen.getByTestId('fault-log')).toBeTruthy());
-  return { env, thenController, calls, getFaultsLog };
+  return { env, calls, getFaultsLog };
 }
 
 const rows = () => screen.queryAllByTestId('history-card');
@@ -67,11 +81,11 @@ describe('the malfunction log of a section', () => {
     expect(section.findingRel).toEqual([]);
   });
 
-  it('reloads through the section\'s holder, and the last started load wins', async () => {
+  it('reloads when the section card raises its version, and the last started load wins', async () => {
     const section = new ShgaraSection();
-    const { calls, thenController } = await open(section);
-    await waitFor(() => expect(thenController.onThen).toBeDefined());
-    await act(async () => void thenController.onThen?.());
+    const { calls } = await open(section);
+    await waitFor(() => expect(calls).toHaveLength(1));
+    await act(async () => reloadLog());
     expect(calls).toHaveLength(2);
     // The reload answers first; the first load's late answer must not replace it.
     await act(async () => calls[1].resolve([report(8, 40)]));
@@ -91,10 +105,10 @@ describe('the malfunction log of a section', () => {
 
   it('a failed reload shows the message with a retry and keeps the last reports', async () => {
     const section = new ShgaraSection();
-    const { calls, thenController } = await open(section);
+    const { calls } = await open(section);
     await waitFor(() => expect(calls).toHaveLength(1));
     await act(async () => calls[0].resolve([report(5, 40)]));
-    await act(async () => void thenController.onThen?.());
+    await act(async () => reloadLog());
     await act(async () => calls[1].reject(new HttpStatusError(500, 'boom')));
     await waitFor(() => expect(screen.getByRole('alert')).toBeTruthy());
     expect(rows()).toHaveLength(1);

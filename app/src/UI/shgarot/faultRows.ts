@@ -40,3 +40,9 @@ export function historyRowOf(issue: Issue, statuses: readonly Picklist[], string
     deadline: closed ? '' : getFullDateMakaf(issue.dueDateRepair),
   };
 }
+
+export type KeyedHistoryRow = HistoryRow & { key: string | number };
+
+/** The rows of a list of reports, each keyed by its report (or its place when it has no id). */
+export const historyRows = (reports: readonly Issue[], statuses: readonly Picklist[], strings: PickListTranslator): KeyedHistoryRow[] =>
+  reports.map((issue, i) => ({ key: issue.id ?? `row-${i}`, ...historyRowOf(issue, statuses, strings) }));

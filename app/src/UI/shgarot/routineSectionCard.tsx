@@ -1,11 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { useEffect } from 'react';
-import type { EqpAssets } from '../../models/equipment/EqpAssets';
 import { ShgaraSection } from '../../models/telem/ShgaraSection';
-import { ThenController } from '../../models/telem/ThenController';
-import { useNavigator } from '../navigation/navigation';
-import { screens } from '../routes';
 import { useFormField } from '../widgets/form/Form';
 import { ImageLogEqp } from '../widgets/imageLogs/imageLogEqp';
 import { sectionError, statusSelection, type TemplateFlags } from './addShgaraRules';
@@ -18,19 +13,17 @@ type Props = {
   title: string;
   flags: TemplateFlags;
   editable: boolean;
-  eqpAsset: EqpAssets;
   getString: (section: string, text: string) => string;
   onStatus: (section: ShgaraSection, status: 0 | 1) => void;
-  /** Told of the card's reload holder after each build, so the screen can reload the log too. */
-  onLogHolder?: (section: ShgaraSection, holder: ThenController) => void;
+  /** Raised by the screen to reload the section's malfunction log. */
+  logVersion: number;
+  /** Open the record malfunction screen, or the attach screen, for this section. */
+  onRecordFault: (section: ShgaraSection) => void;
+  onAttachFault: (section: ShgaraSection) => void;
 };
 
 /** One routine section: its status, photos and, while Malfunctioned, its malfunction reports. */
-export function RoutineSectionCard({ section, title, flags, editable, eqpAsset, getString, onStatus, onLogHolder }: Props) {
-  const navigator = useNavigator();
-  // Made anew at every build; the section's malfunction log puts its reload in it.
-  const thenController = new ThenController();
-  useEffect(() => onLogHolder?.(section, thenController));
+export function RoutineSectionCard({ section, title, flags, editable, getString, onStatus, logVersion, onRecordFault, onAttachFault }: Props) {
   const [compliant, malfunctioned] = statusSelection(section.status);
   const error = useFormField({
     validator: () => {
@@ -38,18 +31,6 @@ export function RoutineSectionCard({ section, title, flags, editable, eqpAsset, 
       return text === null ? null : getString('home', text);
     },
   });
-
-  const reload = (result: boolean | undefined) => {
-    if (result === true) void thenController.onThen?.();
-  };
-  const recordFault = () => {
-    void navigator.push(screens.addFault, { eqpAsset, kind: 0, sectionId: section.id }).then(reload);
-  };
-  const attachFault = async () => {
-    await navigator.push(screens.conductFault, { section });
-    // Also when left with nothing: an attach that partly failed stays open, and what it linked must show.
-    void thenController.onThen?.();
-  };
 
   const statusButton = (status: 0 | 1, selected: boolean, text: string) => (
     <button
@@ -79,13 +60,13 @@ export function RoutineSectionCard({ section, title, flags, editable, eqpAsset, 
           <>
             <div className="routine-section-heading">{getString('home', 'Malfunctions')}:</div>
             {section.id !== undefined && (
-              <FaultLog sectionId={section.id} relField={ShgaraSection.keys.FINDING_REL} thenController={thenController} equipment={eqpAsset} section={section} />
+              <FaultLog sectionId={section.id} relField={ShgaraSection.keys.FINDING_REL} reload={logVersion} section={section} />
             )}
             <div className="routine-gap-10" />
             {editable && (
               <div className="section-fault-buttons">
-                <FaultButton tag={`${section.name ?? ''} add`} caption={getString('home', 'Record Malfunction')} onClick={recordFault} />
-                <FaultButton tag={`${section.name ?? ''} shayech`} caption={getString('home', 'Append malfunction Report')} onClick={() => void attachFault()} />
+                <FaultButton tag={`${section.name ?? ''} add`} caption={getString('home', 'Record Malfunction')} onClick={() => onRecordFault(section)} />
+                <FaultButton tag={`${section.name ?? ''} shayech`} caption={getString('home', 'Append malfunction Report')} onClick={() => onAttachFault(section)} />
               </div>
             )}
           </>

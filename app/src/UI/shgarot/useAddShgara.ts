@@ -1,14 +1,17 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStores } from '../../appStores/StoresContext';
 import type { ShgaraSection } from '../../models/telem/ShgaraSection';
-import type { ThenController } from '../../models/telem/ThenController';
 import { generalErrorHandler } from '../../utils/catchHandler';
 import { ERROR_RED, useCatchHandler } from '../screen/useCatchHandler';
 import { useLongWork } from '../screen/useLongWork';
+import { useNavigator } from '../navigation/navigation';
+import { screens } from '../routes';
 import { useRebuild } from '../screen/useRebuild';
 import { useFormController } from '../widgets/form/Form';
 import { SNACK_BAR_DURATION_MS, useSnackBar } from '../widgets/snackbar/SnackBar';
-import { bodyLayout, recordKind, routineFlags, sectionTitle } from './addShgaraRules';
+import { templateTitle } from '../home/homeRules';
+import { bodyLayout, recordKind, routineFlags, routineHeader, sectionTitle } from './addShgaraRules';
+import { isDone } from '../../appStores/routineRules';
 import { loadRoutine, newSaveMemo, RoutineReadBackError, saveRoutine, type LoadedRoutine, type LoadMemo, type RoutineArgs } from '../../appStores/routineWork';
 
 export type LoadPhase = { kind: 'loading' } | { kind: 'ready'; routine: LoadedRoutine } | { kind: 'failed'; message: string };
@@ -22,6 +25,7 @@ export function useAddShgara(args: RoutineArgs, close: (result: undefined) => vo
   const snackBar = useSnackBar();
   const work = useLongWork();
   const rebuild = useRebuild();
+  const navigator = useNavigator();
   // One form per record kind: a save validates the inputs of the tab on screen only.
   const digitalForm = useFormController();
   const semiDigitalForm = useFormController();
@@ -30,8 +34,8 @@ export function useAddShgara(args: RoutineArgs, close: (result: undefined) => vo
   const [closing, setClosing] = useState(false);
   const loadMemo = useRef<LoadMemo>({});
   const saveMemo = useRef(newSaveMemo());
-  // The reload holders of the section cards on screen.
-  const logHolders = useRef(new Map<ShgaraSection, ThenController>());
+  // Raised per section to reload its malfunction log.
+  const [logVersions, setLogVersions] = useState<ReadonlyMap<ShgaraSection, number>>(() => new Map());
   const mounted = useRef(true);
   const started = useRef(false);
 
@@ -75,6 +79,9 @@ export function useAddShgara(args: RoutineArgs, close: (result: undefined) => vo
   // Known from the arguments already, so the tabs and bodies show while the routine loads.
   const flags = useMemo(() => routine?.flags ?? routineFlags(args.bank, args.shgara), [routine, args]);
   const layout = bodyLayout(flags);
+  // Known from the arguments too: the header shows while the routine loads or after it failed.
+  const editable = routine?.editable ?? !isDone(args.shgara);
+  const header = routineHeader(routine?.record ?? args.shgara, editable, appStore.user?.name ?? '', appStore.ourUsersMap, new Date());
 
   const title = (section: ShgaraSection): string => sectionTitle(section, stores.eqpAppStore.safetySectionsMap, appStore);
 
@@ -99,6 +106,22 @@ export function useAddShgara(args: RoutineArgs, close: (result: undefined) => vo
     if (!routine?.editable) return;
     section.status = String(status);
     rebuild();
+  };
+
+  const reloadLogs = (sections: readonly ShgaraSection[]) => {
+    if (sections.length === 0) return;
+    setLogVersions((versions) => new Map([...versions, ...sections.map((section): [ShgaraSection, number] => [section, (versions.get(section) ?? 0) + 1])]));
+  };
+
+  const recordFault = async (section: ShgaraSection) => {
+    const saved = await navigator.push(screens.addFault, { eqpAsset: args.eqpAsset, kind: 0, sectionId: section.id });
+    if (saved === true) reloadLogs([section]);
+  };
+
+  const attachFault = async (section: ShgaraSection) => {
+    await navigator.push(screens.conductFault, { section, eqpAsset: args.eqpAsset });
+    // Also when left with nothing: an attach that partly failed stays open, and what it linked must show.
+    reloadLogs([section]);
   };
 
   const onSave = async () => {
@@ -128,9 +151,7 @@ export function useAddShgara(args: RoutineArgs, close: (result: undefined) => vo
     rebuild();
     if (!outcome.ok) {
       // The screen stays: the logs show the reports this save made before it failed.
-      for (const [section, report] of saveMemo.current.reports) {
-        if (report.faultId !== undefined) void logHolders.current.get(section)?.onThen?.();
-      }
+      reloadLogs([...saveMemo.current.reports].filter(([, report]) => report.faultId !== undefined).map(([section]) => section));
       return;
     }
     if (failed.length > 0) {
@@ -141,13 +162,13 @@ export function useAddShgara(args: RoutineArgs, close: (result: undefined) => vo
     close(undefined);
   };
 
-  const onLogHolder = useCallback((section: ShgaraSection, holder: ThenController) => {
-    logHolders.current.set(section, holder);
-  }, []);
-
   return {
     args,
-    onLogHolder,
+    templateTitle: templateTitle(args.bank, appStore),
+    header,
+    logVersionOf: (section: ShgaraSection) => logVersions.get(section) ?? 0,
+    recordFault: (section: ShgaraSection) => void recordFault(section),
+    attachFault: (section: ShgaraSection) => void attachFault(section),
     phase,
     routine,
     layout,

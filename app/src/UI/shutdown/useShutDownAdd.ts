@@ -1,17 +1,31 @@
 // The disable-equipment screen's controller: the entries of a new shutdown and its save, or the
 // stored shutdown shown read-only with its signature read from the server.
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
+import type { AppStore } from '../../appStores/AppStore';
 import { useStores } from '../../appStores/StoresContext';
 import type { EqpAssets } from '../../models/equipment/EqpAssets';
 import { ShutDown } from '../../models/equipment/shutDown';
 import { base64ToBytes } from '../../utils/base64';
 import { CoolFuncs } from '../../utils/coolFuncs';
+import { useLoad } from '../screen/useLoad';
 import { useLongWork } from '../screen/useLongWork';
 import { useFormController } from '../widgets/form/Form';
 import { CAUSE_PICKLIST_KEY, createArguments, storedCauses } from './shutDownRules';
 
 /** The stored signature: being read, read (its bytes), or not readable. */
 type StoredSignature = { state: 'none' } | { state: 'loading' } | { state: 'read'; bytes: Uint8Array } | { state: 'failed' };
+
+async function readSignature(appStore: AppStore, shutDown: ShutDown | undefined): Promise<StoredSignature> {
+  if (!shutDown) return { state: 'none' };
+  if (shutDown.id === undefined) return { state: 'failed' };
+  // getFile answers nothing for a read that failed; a stored value that is not Base64 failed too.
+  const text = await appStore.getFile(shutDown.id, ShutDown.keys.OBJECT_NAME, ShutDown.keys.SIGNATURE).catch(() => undefined);
+  try {
+    return text === undefined ? { state: 'failed' } : { state: 'read', bytes: base64ToBytes(text) };
+  } catch {
+    return { state: 'failed' };
+  }
+}
 
 export function useShutDownAdd({ shutDown, eqpAsset }: { shutDown: ShutDown | undefined; eqpAsset: EqpAssets }, onSaved: () => void) {
   const { appStore, eqpAppStore } = useStores();
@@ -21,28 +35,10 @@ export function useShutDownAdd({ shutDown, eqpAsset }: { shutDown: ShutDown | un
   const [causes, setCauses] = useState<string[] | null>(() => (shutDown ? storedCauses(shutDown.shutdownCause) : null));
   const [notes, setNotes] = useState(() => shutDown?.details ?? '');
   const [signature, setSignature] = useState<string | null>(null);
-  const [stored, setStored] = useState<StoredSignature>(() => (shutDown ? { state: 'loading' } : { state: 'none' }));
 
-  useEffect(() => {
-    if (!shutDown || shutDown.id === undefined) {
-      if (shutDown) setStored({ state: 'failed' });
-      return;
-    }
-    let current = true;
-    const show = (text: string | undefined) => {
-      if (!current) return;
-      // getFile answers nothing for a read that failed; a stored value that is not Base64 failed too.
-      try {
-        setStored(text === undefined ? { state: 'failed' } : { state: 'read', bytes: base64ToBytes(text) });
-      } catch {
-        setStored({ state: 'failed' });
-      }
-    };
-    appStore.getFile(shutDown.id, ShutDown.keys.OBJECT_NAME, ShutDown.keys.SIGNATURE).then(show, () => show(undefined));
-    return () => {
-      current = false;
-    };
-  }, [appStore, shutDown]);
+  // Never fails: a signature that cannot be read shows as such, without a message.
+  const signatureLoad = useLoad(() => readSignature(appStore, shutDown), [appStore, shutDown]);
+  const stored: StoredSignature = signatureLoad.value ?? (shutDown ? { state: 'loading' } : { state: 'none' });
 
   const causeSource = useMemo(
     () => CoolFuncs.buildPickListDataSource(eqpAppStore.shutDownPicklist, 'id', 'name', { picklistKey: CAUSE_PICKLIST_KEY, strings: appStore }),
