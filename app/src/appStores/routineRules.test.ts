@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { EqpTypeField } from '../models/equipment/EqpTypeField';
 import { RecordField } from '../models/equipment/RecordField';
 import { EqpShgarotAsset } from '../models/telem/EqpShgarotAsset';
-import { fillField, resetForOpening, sectionTitle, templateFields } from './routineRules';
+import { fillField, resetForOpening, sectionName, sectionTitle, templateFields } from './routineRules';
 
 describe('section title', () => {
   const safety = new Map([[7, { name: 'Brakes' }]]);
@@ -15,7 +15,7 @@ describe('section title', () => {
     ['its own name without a code', { bdikaSectionRel: undefined, safetySectionRel: undefined, name: 'Own' }, 'Own'],
     ['empty without any name', { bdikaSectionRel: undefined, safetySectionRel: undefined, name: undefined }, ''],
   ])('is %s', (_case, section, expected) => {
-    expect(sectionTitle(section, safety, strings)).toBe(expected);
+    expect(sectionTitle(section, sectionName(section, safety), strings)).toBe(expected);
   });
 });
 

@@ -122,14 +122,13 @@ export function sectionName(section: Pick<ShgaraSection, 'bdikaSectionRel' | 'na
   return entry?.name ?? section.name ?? '';
 }
 
-/** The section's title as shown: the translation of its safety-section code, else its name. */
-export function sectionTitle(
-  section: Pick<ShgaraSection, 'bdikaSectionRel' | 'safetySectionRel' | 'name'>,
-  safety: ReadonlyMap<number, Pick<SafetySection, 'name'>>,
-  strings: PickListTranslator,
-): string {
+/**
+ * The section's title as shown: the translation of its safety-section code, else `fallback`
+ * (the routine screen passes `sectionName`, the attach screen the section's own name).
+ */
+export function sectionTitle(section: Pick<ShgaraSection, 'safetySectionRel'>, fallback: string, strings: PickListTranslator): string {
   const code = section.safetySectionRel === undefined ? undefined : String(section.safetySectionRel);
-  return strings.getPickListString('SafetySection', code, sectionName(section, safety));
+  return strings.getPickListString('SafetySection', code, fallback);
 }
 
 

@@ -23,6 +23,7 @@ import {
   needsImmediateFault,
   resetForOpening,
   routineFlags,
+  sectionName,
   sectionTitle,
   templateFields,
   tomorrowDeadline,
@@ -170,7 +171,7 @@ export async function addImmediateFault(stores: RoutineStores, eqpAsset: EqpAsse
     if (!current.created) {
       keep(
         await issues.createFault(
-          sectionTitle(section, eqp.safetySectionsMap, appStore),
+          sectionTitle(section, sectionName(section, eqp.safetySectionsMap), appStore),
           tomorrowDeadline(now),
           followUpText(eqpAsset, appStore.activeFollowUpUsersFaultList),
           contractorText(eqpAsset),

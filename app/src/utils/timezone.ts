@@ -211,7 +211,6 @@ export function splitIsoToDateAndTime(text: string): string[] {
   const pieces = text.split('T');
   if (pieces.length < 2 || pieces[1].length < 5) return [switchFromYMDtoDMY(text)];
   const result = [switchFromYMDtoDMY(pieces[0]), pieces[1].substring(0, 5)];
-  console.log(String(result));
   return result;
 }
 

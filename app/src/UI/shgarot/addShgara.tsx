@@ -7,6 +7,7 @@ import { EqpShgarotAsset } from '../../models/telem/EqpShgarotAsset';
 import type { ScreenProps } from '../navigation/navigation';
 import type { AddShgaraArgs } from '../screenArgs';
 import { ScreenAppBar } from '../screen/FitTitle';
+import { releaseFocus } from '../screen/releaseFocus';
 import { AsyncCamera } from '../widgets/ImageBox2/asyncCamera';
 import { useImageSource } from '../widgets/ImageBox2/imageSource';
 import { Form, useFormField, type FormController } from '../widgets/form/Form';
@@ -168,7 +169,6 @@ function SignatureField({ c }: { c: AddShgaraController }) {
   const sign = record.sign;
   const bytes = useMemo(() => signatureBytes(sign) ?? null, [sign]);
   const url = useImageSource(bytes);
-  const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
   return (
     <div className="routine-signature">
@@ -178,7 +178,7 @@ function SignatureField({ c }: { c: AddShgaraController }) {
           className="routine-signature-button"
           onClick={() => {
             if (!editable) return;
-            blur();
+            releaseFocus();
             setOpen(true);
           }}
         >
@@ -195,7 +195,7 @@ function SignatureField({ c }: { c: AddShgaraController }) {
                 className="routine-signature-reset routine-icon-button"
                 aria-label={c.getString('general', 'reset signature')}
                 onClick={() => {
-                  blur();
+                  releaseFocus();
                   c.signatureCallback(null);
                 }}
               >

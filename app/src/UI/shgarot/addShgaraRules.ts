@@ -5,7 +5,7 @@ import type { EqpShgarotAsset } from '../../models/telem/EqpShgarotAsset';
 import type { ShgaraSection } from '../../models/telem/ShgaraSection';
 import { isAbsent, two, type TemplateFlags } from '../../appStores/routineRules';
 
-export { routineFlags, sectionTitle, type TemplateFlags } from '../../appStores/routineRules';
+export { routineFlags, sectionName, sectionTitle, type TemplateFlags } from '../../appStores/routineRules';
 
 export type BodyLayout = 'tabs' | 'digital' | 'semiDigital';
 

@@ -10,7 +10,7 @@ import { useRebuild } from '../screen/useRebuild';
 import { useFormController } from '../widgets/form/Form';
 import { SNACK_BAR_DURATION_MS, useSnackBar } from '../widgets/snackbar/SnackBar';
 import { templateTitle } from '../home/homeRules';
-import { bodyLayout, recordKind, routineFlags, routineHeader, sectionTitle } from './addShgaraRules';
+import { bodyLayout, recordKind, routineFlags, routineHeader, sectionName, sectionTitle } from './addShgaraRules';
 import { isDone } from '../../appStores/routineRules';
 import { loadRoutine, newSaveMemo, RoutineReadBackError, saveRoutine, type LoadedRoutine, type LoadMemo, type RoutineArgs } from '../../appStores/routineWork';
 
@@ -83,7 +83,7 @@ export function useAddShgara(args: RoutineArgs, close: (result: undefined) => vo
   const editable = routine?.editable ?? !isDone(args.shgara);
   const header = routineHeader(routine?.record ?? args.shgara, editable, appStore.user?.name ?? '', appStore.ourUsersMap, new Date());
 
-  const title = (section: ShgaraSection): string => sectionTitle(section, stores.eqpAppStore.safetySectionsMap, appStore);
+  const title = (section: ShgaraSection): string => sectionTitle(section, sectionName(section, stores.eqpAppStore.safetySectionsMap), appStore);
 
   const signatureCallback = (value: string | null) => {
     if (!routine) return;

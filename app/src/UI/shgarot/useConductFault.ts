@@ -1,6 +1,7 @@
 // The attach screen's controller: the open, unlinked reports of the equipment it was handed, the
 // selection (a set of report ids) and the attach.
 import { useState } from 'react';
+import { sectionTitle } from '../../appStores/routineRules';
 import { useStores } from '../../appStores/StoresContext';
 import type { Issue } from '../../models/Issues/issue';
 import { generalErrorHandler } from '../../utils/catchHandler';
@@ -88,7 +89,7 @@ export function useConductFault({ args, close }: ScreenProps<ConductFaultArgs, b
 
   return {
     t,
-    title: appStore.getPickListString('SafetySection', String(section.safetySectionRel), section.name ?? ''),
+    title: sectionTitle(section, section.name ?? '', appStore),
     reports,
     error: load.error,
     retry: load.retry,
