@@ -7,7 +7,7 @@ import { Fragment, StrictMode, useEffect, type ReactElement, type ReactNode } fr
 import { Route } from 'react-router-dom';
 import { StoresProvider, type Stores } from '../src/appStores/StoresContext';
 import { createStores } from '../src/main/createStores';
-import { PlatformProvider } from '../src/platform/PlatformContext';
+import { PlatformProvider } from '../src/platform/platformContext';
 import { NavigationProvider, routePattern, ScreenPage, useNavigator, type Navigator } from '../src/UI/navigation/navigation';
 import { screens } from '../src/UI/routes';
 import { ProgressDialogHost } from '../src/UI/widgets/progress_dialog/ProgressDialog';

@@ -1,5 +1,5 @@
 // Client of the emulator's test control API, for the end-to-end tests (runs in the test process).
-import type { FaultRule as StoredFaultRule, LogEntry } from '../../emulator/src/control.js';
+import type { FaultRule as StoredFaultRule, LogEntry } from '../../emulator/src/Control.js';
 
 export const emulatorOrigin = `http://127.0.0.1:${process.env.KESTRIN_E2E_PORT ?? '8788'}`;
 

@@ -1,8 +1,8 @@
 // How the control API sees the requests of the REST interface and the image servlet: each one is
 // logged with its secrets redacted, and a matching fault rule acts on its reply.
 import type { ServerResponse } from 'node:http';
-import type { FaultRule, LogEntry } from './control.js';
-import type { Db } from './db.js';
+import type { FaultRule, LogEntry } from './Control.js';
+import type { Db } from './Db.js';
 import { sendJson } from './http.js';
 
 const tokenFields = new Set(['tokenVarn', 'tokenMARL', 'tokenPindle', 'tokenBrack']);

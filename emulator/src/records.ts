@@ -1,6 +1,6 @@
 // Typed access to the stored records: input texts become typed values, stored values become the
 // values the REST replies carry, and relationships read as an id or a list of ids.
-import type { Db, PicklistItem, RecordData, RecordRow, StoredValue } from './db.js';
+import type { Db, PicklistItem, RecordData, RecordRow, StoredValue } from './Db.js';
 import { dateOnlyText, javaDateText, jsDateText, parseIsoDate } from './dates.js';
 import { readsMany, systemFields, type FieldDef, type Model, type ObjectDef, type RelationshipDef } from './schema.js';
 import type { ColumnRef } from './select/parse.js';

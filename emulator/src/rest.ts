@@ -1,8 +1,8 @@
 // The REST operations under /rest/api/: login and logout, selects, the record operations, pick
 // lists, relationships and stored files, each answered as JSON.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { actsAfter, type Control, type LogEntry } from './control.js';
-import type { Db, Session } from './db.js';
+import { actsAfter, type Control, type LogEntry } from './Control.js';
+import type { Db, Session } from './Db.js';
 import { applyFault, logEntry } from './faults.js';
 import { JsonText, readBody, sendJson } from './http.js';
 import { ApiError, type ReadOptions, type Records } from './records.js';

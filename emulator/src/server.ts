@@ -6,9 +6,9 @@ import { createServer, Server, type IncomingMessage, type RequestListener, type 
 import { createSecureServer, type Http2SecureServer, type Http2Session } from 'node:http2';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { Control } from './control.js';
-import { ControlApi } from './controlApi.js';
-import { Db } from './db.js';
+import { Control } from './Control.js';
+import { ControlApi } from './ControlApi.js';
+import { Db } from './Db.js';
 import { sendJson } from './http.js';
 import { Records } from './records.js';
 import { RestApi } from './rest.js';

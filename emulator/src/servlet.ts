@@ -1,8 +1,8 @@
 // The image servlet /storage/servlet/Image: a stored file by the customer id and either the
 // record id and field or the file's name, served on the app's origin without the power to run there.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Control } from './control.js';
-import type { Db } from './db.js';
+import type { Control } from './Control.js';
+import type { Db } from './Db.js';
 import { applyFault, logEntry } from './faults.js';
 import { sendJson } from './http.js';
 

@@ -1,7 +1,7 @@
 // The emulator's settings from the command line (`--name value`) or the environment
 // (`KESTRIN_NAME`), each checked before anything starts, with a plain message for a bad one.
 import { join, resolve } from 'node:path';
-import { checkPasswordCost, defaultPasswordCost } from './db.js';
+import { checkPasswordCost, defaultPasswordCost } from './Db.js';
 import type { EmulatorOptions } from './server.js';
 
 export class SettingError extends Error {

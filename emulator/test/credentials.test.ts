@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { Db, checkPasswordCost, defaultPasswordCost } from '../src/db.js';
+import { Db, checkPasswordCost, defaultPasswordCost } from '../src/Db.js';
 import { sessionTouchStep } from '../src/rest.js';
 import { startServer } from './helpers.js';
 

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { Db } from '../src/db.js';
+import { Db } from '../src/Db.js';
 
 const folder = mkdtempSync(join(tmpdir(), 'kestrin-links-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));

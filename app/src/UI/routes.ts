@@ -17,5 +17,5 @@ export const screens = {
 } as const;
 
 export const pages = {
-  home: pageRoute('/home', () => import('./home/Home').then((module) => ({ default: module.Home }))),
+  home: pageRoute('/home', () => import('./home/home').then((module) => ({ default: module.Home }))),
 } as const;

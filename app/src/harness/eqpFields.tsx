@@ -3,9 +3,9 @@ import { useSearchParams } from 'react-router-dom';
 import { useStores } from '../appStores/StoresContext';
 import { EqpPLItem } from '../models/equipment/EqpPLItem';
 import { EqpTypeField } from '../models/equipment/EqpTypeField';
-import { GetEqpWidgets } from '../UI/shgarot/getEqpWidgets';
+import { GetEqpWidgets } from '../UI/shgarot/eqpWidgets';
 import { Form, useFormController } from '../UI/widgets/form/Form';
-import { SnackBarHost } from '../UI/widgets/snackbar/SnackBar';
+import { SnackBarHost } from '../UI/widgets/snackbar/snackBar';
 import type { HarnessPages } from './registry';
 
 const items = ['Good', 'Worn', 'Damaged'].map((name, i) => Object.assign(new EqpPLItem(), { id: 71 + i, name }));

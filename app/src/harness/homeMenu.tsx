@@ -2,7 +2,7 @@ import { IonMenuButton } from '../UI/widgets/lateIonic';
 import { useState } from 'react';
 import { useAppStore } from '../appStores/StoresContext';
 import { HomeDrawer } from '../UI/widgets/drawer';
-import { SnackBarHost } from '../UI/widgets/snackbar/SnackBar';
+import { SnackBarHost } from '../UI/widgets/snackbar/snackBar';
 import { useNotificationsSetup } from '../UI/widgets/notifications/configNotifications';
 import type { HarnessPages } from './registry';
 

@@ -29,9 +29,9 @@ function TestPage({ route }: { route: string }) {
     </IonPage>
   );
 }
-vi.mock('../UI/login/Login', () => ({ Login: () => <TestPage route="login" /> }));
-vi.mock('../UI/login/Splash', () => ({ Splash: () => <TestPage route="splash" /> }));
-vi.mock('../UI/home/Home', () => ({ Home: () => <TestPage route="home" /> }));
+vi.mock('../UI/login/login', () => ({ Login: () => <TestPage route="login" /> }));
+vi.mock('../UI/login/splash', () => ({ Splash: () => <TestPage route="splash" /> }));
+vi.mock('../UI/home/home', () => ({ Home: () => <TestPage route="home" /> }));
 
 let platform: FakePlatform;
 let stores: Stores;

@@ -5,14 +5,14 @@ import { matchPath, Navigate, Route, useLocation } from 'react-router-dom';
 import { StoresProvider, useAppStore, useLocale, type Stores } from '../appStores/StoresContext';
 import type { AnalyticsPort } from '../platform/analytics/port';
 import type { Platform } from '../platform/types';
-import { PlatformProvider } from '../platform/PlatformContext';
+import { PlatformProvider } from '../platform/platformContext';
 import { LoadedPage, NavigationProvider, routePattern, ScreenPage } from '../UI/navigation/navigation';
 import { pages, screens } from '../UI/routes';
 import { applyDocumentLanguage } from './locale';
 import { goToStartAddress } from './startAddress';
 import { ProgressDialogHost } from '../UI/widgets/progress_dialog/ProgressDialog';
-import { Login } from '../UI/login/Login';
-import { Splash } from '../UI/login/Splash';
+import { Login } from '../UI/login/login';
+import { Splash } from '../UI/login/splash';
 
 const HarnessRoute = __E2E__ ? lazy(() => import('../harness/HarnessRoute')) : null;
 

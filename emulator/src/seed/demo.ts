@@ -3,7 +3,7 @@
 // shutdowns, a version record with its translation file and release notes, and notification
 // receipts. Values are written as the application writes them (texts, pick-list codes, ids), so the
 // seed goes through the same checks as a createRecord. Add records with `add(object, fields)`.
-import type { Db } from '../db.js';
+import type { Db } from '../Db.js';
 import { localIso } from '../dates.js';
 import type { Records } from '../records.js';
 import { pdf, png } from './assets.js';

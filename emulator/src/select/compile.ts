@@ -2,7 +2,7 @@
 // the page run in SQLite, so that a select reads only the rows it returns. The SQL text is made of
 // this module's own fragments alone; every name is checked against the data model first and every
 // value of the query is a parameter.
-import type { SqlParam } from '../db.js';
+import type { SqlParam } from '../Db.js';
 import { localIso } from '../dates.js';
 import type { ColumnSource, CompareKind } from '../records.js';
 import { likeMatcher } from './like.js';

@@ -1,6 +1,6 @@
 // Runs a parsed select: the filter, the order, the page and the reply's JSON text, all in SQLite
 // (compile.ts, reply.ts), for the page's records only; the reply reads the page's field columns.
-import type { SqlParam, StoredValue } from '../db.js';
+import type { SqlParam, StoredValue } from '../Db.js';
 import { parseIsoDate } from '../dates.js';
 import { ApiError, type ColumnSource, type ReadOptions, type Records } from '../records.js';
 import type { FieldDef } from '../schema.js';

@@ -4,7 +4,7 @@
 // text; links and files are read in the same statement. Values SQLite cannot write the same way
 // (legacy date texts, unusual stored values) go through `sqlFunctions.wire`, which applies the
 // records' own conversion.
-import type { SqlParam } from '../db.js';
+import type { SqlParam } from '../Db.js';
 import type { ColumnSource, ReadOptions } from '../records.js';
 import { dateColumns, fieldColumn, isoJson, lastIsoMs } from '../fieldColumns.js';
 import { path, sides, sqlFunctions, systemColumn, type Fragment } from './compile.js';

@@ -14,7 +14,7 @@ import { screens } from '../routes';
 import { releaseFocus } from '../screen/releaseFocus';
 import { useLongWork } from '../screen/useLongWork';
 import { useProgressDialog } from '../widgets/progress_dialog/ProgressDialog';
-import { useSnackBar } from '../widgets/snackbar/SnackBar';
+import { useSnackBar } from '../widgets/snackbar/snackBar';
 import { isTemplateDone, loginAsName, routineToOpen } from './homeRules';
 
 /** How long the "Login as" greeting stays. */

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen, visibleRoute } from '../../../test/renderScreen';
 import { LoadedPage, pageRoute, screenRoute, useLeaveGuard, useNavigator, type ScreenProps } from './navigation';
 import { waitAll } from '../../utils/parallel';
-import { NavigationState } from './navigationState';
+import { NavigationState } from './NavigationState';
 import { useDismiss } from '../widgets/dateTime/useDismiss';
 
 type Args = { name: string; guarded?: boolean; saving?: boolean };

@@ -20,10 +20,10 @@ import { Navigate, useParams } from 'react-router-dom';
 import { useStores } from '../../appStores/StoresContext';
 import { generalErrorHandler } from '../../utils/catchHandler';
 import { errorMessagesOf } from '../screen/useCatchHandler';
-import { NavigationState, type LeaveGuard } from './navigationState';
+import { NavigationState, type LeaveGuard } from './NavigationState';
 import { LeaveDialog, MessageDialog } from './LeaveDialog';
 
-export { NavigationState, type LeaveGuard } from './navigationState';
+export { NavigationState, type LeaveGuard } from './NavigationState';
 
 /** What a pushed screen is given: its arguments and the way to close with a result. */
 export type ScreenProps<A, R> = {

@@ -3,7 +3,7 @@ import { IonPage } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpStatusError } from '../../api/errors';
 import { renderScreen } from '../../../test/renderScreen';
-import { SNACK_BAR_DURATION_MS, SnackBarHost } from '../widgets/snackbar/SnackBar';
+import { SNACK_BAR_DURATION_MS, SnackBarHost } from '../widgets/snackbar/snackBar';
 import { generalErrorHandler } from '../../utils/catchHandler';
 import { useCatchHandler } from './useCatchHandler';
 

@@ -6,7 +6,7 @@ import { useIonRouter } from '@ionic/react';
 import { useStores, type Stores } from '../../appStores/StoresContext';
 import { loginAgainLabel, type ErrorMessages } from '../../utils/catchHandler';
 import { cssHex, errorRed } from '../../utils/theme';
-import { useSnackBar, type SnackBarController } from '../widgets/snackbar/SnackBar';
+import { useSnackBar, type SnackBarController } from '../widgets/snackbar/snackBar';
 
 /** The theme's error red, as the snack bar's background. */
 export const ERROR_RED = cssHex(errorRed);

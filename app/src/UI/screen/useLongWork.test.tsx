@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { HttpStatusError } from '../../api/errors';
 import { renderScreen } from '../../../test/renderScreen';
-import { SnackBarHost } from '../widgets/snackbar/SnackBar';
+import { SnackBarHost } from '../widgets/snackbar/snackBar';
 import { useLongWork } from './useLongWork';
 
 function Page({ operation }: { operation: () => Promise<string> }) {

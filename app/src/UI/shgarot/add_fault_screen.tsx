@@ -10,7 +10,7 @@ import { Form, useFormField } from '../widgets/form/Form';
 import { ImageLog } from '../widgets/imageLogs/imageLog';
 import { MultiSelectFormField } from '../widgets/multiSelectPickList/multiSelect';
 import { SelectFormField } from '../widgets/selectPickList/select';
-import { SnackBarHost } from '../widgets/snackbar/SnackBar';
+import { SnackBarHost } from '../widgets/snackbar/snackBar';
 import { useAddFault } from './useAddFault';
 import { Ltr } from '../screen/Ltr';
 import './add_fault_screen.css';

@@ -5,7 +5,7 @@ import { getFullDateSlash } from '../../utils/timezone';
 import type { ScreenProps } from '../navigation/navigation';
 import type { ConductFaultArgs } from '../screenArgs';
 import { ScreenAppBar } from '../screen/FitTitle';
-import { SnackBarHost } from '../widgets/snackbar/SnackBar';
+import { SnackBarHost } from '../widgets/snackbar/snackBar';
 import { useConductFault, type FindingCardProps } from './useConductFault';
 import { Ltr } from '../screen/Ltr';
 import './conductFault.css';

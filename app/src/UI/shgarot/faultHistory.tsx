@@ -4,7 +4,7 @@ import { add as addIcon } from 'ionicons/icons';
 import type { ScreenProps } from '../navigation/navigation';
 import type { EqpArgs } from '../screenArgs';
 import { ScreenAppBar } from '../screen/FitTitle';
-import { SnackBarHost } from '../widgets/snackbar/SnackBar';
+import { SnackBarHost } from '../widgets/snackbar/snackBar';
 import { HistoryCard } from './faultLog';
 import { useFaultHistory } from './useFaultHistory';
 import './faultHistory.css';

@@ -8,7 +8,7 @@ import { useNavigator } from '../navigation/navigation';
 import { screens } from '../routes';
 import { useRebuild } from '../screen/useRebuild';
 import { useFormController } from '../widgets/form/Form';
-import { SNACK_BAR_DURATION_MS, useSnackBar } from '../widgets/snackbar/SnackBar';
+import { SNACK_BAR_DURATION_MS, useSnackBar } from '../widgets/snackbar/snackBar';
 import { templateTitle } from '../home/homeRules';
 import { bodyLayout, recordKind, routineFlags, routineHeader, sectionName, sectionTitle } from './addShgaraRules';
 import { isDone } from '../../appStores/routineRules';

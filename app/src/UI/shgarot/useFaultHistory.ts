@@ -7,7 +7,7 @@ import { useLoad } from '../screen/useLoad';
 import { historyRows } from './faultRows';
 import { useNavigator } from '../navigation/navigation';
 import { screens } from '../routes';
-import { useSnackBar } from '../widgets/snackbar/SnackBar';
+import { useSnackBar } from '../widgets/snackbar/snackBar';
 
 export function useFaultHistory(eqpAsset: EqpAssets) {
   const { appStore, eqpAppStore, issuesAppStore } = useStores();

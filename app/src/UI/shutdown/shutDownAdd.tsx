@@ -10,7 +10,7 @@ import { ScreenAppBar } from '../screen/FitTitle';
 import { Form } from '../widgets/form/Form';
 import { MultiSelectFormField } from '../widgets/multiSelectPickList/multiSelect';
 import { MarlSignatureWidg } from '../widgets/signature/marlSignatureWidg';
-import { SnackBarHost } from '../widgets/snackbar/SnackBar';
+import { SnackBarHost } from '../widgets/snackbar/snackBar';
 import { useShutDownAdd, type ShutDownAddController } from './useShutDownAdd';
 import './shutDown.css';
 

@@ -1,7 +1,7 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { IonAccordion, IonAccordionGroup, IonItem, IonLabel, IonList, IonMenu } from './lateIonic';
 import { exitOutline, informationCircleOutline, languageOutline, openOutline } from 'ionicons/icons';
-import { SnackBarHost } from './snackbar/SnackBar';
+import { SnackBarHost } from './snackbar/snackBar';
 import { useHomeDrawer } from './homeDrawer/useHomeDrawer';
 import './homeDrawer/HomeDrawer.css';
 

@@ -1,8 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { link } from 'ionicons/icons';
-import { usePlatform } from '../../../platform/PlatformContext';
+import { usePlatform } from '../../../platform/platformContext';
 import { ERROR_RED } from '../../screen/useCatchHandler';
-import { useSnackBar } from '../../widgets/snackbar/SnackBar';
+import { useSnackBar } from '../../widgets/snackbar/snackBar';
 import { openableAddress } from '../eqpFieldRules';
 import { useFieldTexts, type FieldProps } from './fieldParts';
 

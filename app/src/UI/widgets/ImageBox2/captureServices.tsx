@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useStores } from '../../../appStores/StoresContext';
-import { usePlatform } from '../../../platform/PlatformContext';
+import { usePlatform } from '../../../platform/platformContext';
 import type { ImageParams } from '../../../models/ImgModels/ImageParams';
 
 /** What the capture controls need of the stores; the device's ports come from usePlatform(). */

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, shareSocial } from 'ionicons/icons';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { usePlatform } from '../../../platform/PlatformContext';
+import { usePlatform } from '../../../platform/platformContext';
 import type { Platform } from '../../../platform/types';
 import { useCaptureServices } from './captureServices';
 import { useImageSource } from './imageSource';

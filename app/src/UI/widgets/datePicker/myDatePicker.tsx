@@ -2,7 +2,7 @@ import { calendarOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { useLocale } from '../../../appStores/StoresContext';
 import { useFormField } from '../form/Form';
-import { PickerField } from '../dateTime/pickerField';
+import { PickerField } from '../dateTime/PickerField';
 import { useControllerText, type TextEditingController } from '../dateTime/textController';
 import { DatePicker } from './src/datetime_picker';
 import { dayMonthYear, parseShownDate } from './shownDate';

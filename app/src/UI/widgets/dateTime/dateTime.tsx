@@ -2,11 +2,11 @@ import { timeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type FocusEvent } from 'react';
 import { useStores } from '../../../appStores/StoresContext';
 import { useFormField } from '../form/Form';
-import { PickerField } from './pickerField';
+import { PickerField } from './PickerField';
 import type { TextEditingController } from './textController';
 import { useControllerText } from './textController';
 import { formatTime, parseTime } from './timeFormat';
-import { TimeDialog, type TimeOfDay } from './timeDialog';
+import { TimeDialog, type TimeOfDay } from './TimeDialog';
 
 export type DateTimePickerProps = {
   /** The time text shown; the owner fills it with the stored time. */

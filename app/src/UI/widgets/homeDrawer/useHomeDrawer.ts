@@ -1,7 +1,7 @@
 import { useIonRouter } from '@ionic/react';
 import { useAppStore, useStores } from '../../../appStores/StoresContext';
 import { Version } from '../../../models/Version';
-import { usePlatform } from '../../../platform/PlatformContext';
+import { usePlatform } from '../../../platform/platformContext';
 import { PREF_LAST_LANG } from '../../../platform/preferences/port';
 import { base64ToBytes } from '../../../utils/base64';
 import { generalErrorHandler, type ErrorMessages } from '../../../utils/catchHandler';

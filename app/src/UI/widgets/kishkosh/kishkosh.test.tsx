@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Kishkosh, COMPRESS } from './Kishkosh';
+import { Kishkosh, COMPRESS } from './kishkosh';
 import {
   fakeCaptureServices,
   JPEG_BYTES,

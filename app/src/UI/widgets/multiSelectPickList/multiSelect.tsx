@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
-import { FieldFrame } from '../selectPickList/fieldFrame';
+import { FieldFrame } from '../selectPickList/FieldFrame';
 import { itemsOf, type PickListSourceEntry } from '../selectPickList/pickListRules';
 import { chipTexts } from './multiRules';
 import { MultiSelectDialog, type MultiSelectDialogItem } from './multySelectDialog';

@@ -5,7 +5,7 @@ import { useEffect, useRef } from 'react';
 import type { AppStore } from '../../../appStores/AppStore';
 import { useStores } from '../../../appStores/StoresContext';
 import { removeSecret } from '../../../api/redact';
-import { usePlatform } from '../../../platform/PlatformContext';
+import { usePlatform } from '../../../platform/platformContext';
 import type { LocalNotificationsPort } from '../../../platform/localNotifications/port';
 import type { PushHandlers, PushMessage } from '../../../platform/pushRegistration/port';
 import type { Platform } from '../../../platform/types';

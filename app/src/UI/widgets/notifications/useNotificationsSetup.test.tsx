@@ -5,7 +5,7 @@ import { createStores } from '../../../main/createStores';
 import { renderScreen } from '../../../../test/renderScreen';
 import { fakePlatform, recordingPushRegistration } from '../../../../test/fakePlatform';
 import { User } from '../../../models/User';
-import { SnackBarHost } from '../snackbar/SnackBar';
+import { SnackBarHost } from '../snackbar/snackBar';
 import { useNotificationsSetup } from './configNotifications';
 
 // As on the home screen, the notifications are set up inside the page's snack bar host.

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { useLatest } from '../../../utils/useLatest';
-import { FieldFrame } from './fieldFrame';
+import { FieldFrame } from './FieldFrame';
 import { itemsOf, shownText, type PickListSourceEntry } from './pickListRules';
 import { SelectDialog, type SelectDialogItem } from './selectDialog';
 import { usePickField } from './usePickField';

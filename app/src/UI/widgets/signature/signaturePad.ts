@@ -1,5 +1,5 @@
 import type { Argb } from './colors';
-import { PadModel, type Point } from './padModel';
+import { PadModel, type Point } from './PadModel';
 import { paintDot, paintSegment, paintStrokes } from './strokePainter';
 
 export type Size = { width: number; height: number };

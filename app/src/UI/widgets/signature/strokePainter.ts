@@ -1,5 +1,5 @@
 import { argbToCss } from './colors';
-import type { Pen, Point, Stroke } from './padModel';
+import type { Pen, Point, Stroke } from './PadModel';
 
 // Strokes are polylines with round caps and joins; a stroke of one point is a dot.
 

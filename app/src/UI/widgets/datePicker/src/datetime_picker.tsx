@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { DatePickerModel } from './date_model';
 import { defaultDatePickerTheme, type DatePickerTheme } from './datetime_picker_theme';
 import { i18nObjInLocale } from './i18n_model';
-import { Wheel } from './wheel';
+import { Wheel } from './Wheel';
 import { useDismiss } from '../../dateTime/useDismiss';
 import './datetime_picker.css';
 

@@ -11,7 +11,7 @@ import { EqpType } from '../../models/equipment/EqpType';
 import { EqpShgarotAsset } from '../../models/telem/EqpShgarotAsset';
 import { EqpShgarotBank } from '../../models/telem/EqpShgarotBank';
 import { User } from '../../models/User';
-import { Home } from './Home';
+import { Home } from './home';
 
 vi.mock('../shgarot/addShgara', async () => (await import('../../../test/standInScreen')).standInModule('routine'));
 vi.mock('../shgarot/faultHistory', async () => (await import('../../../test/standInScreen')).standInModule('faultHistory'));

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { useId, type FocusEvent, type KeyboardEvent, type Ref } from 'react';
 import { NoKeyboardEditableTextFocusNode } from '../NoKeyboardEditableText/NoKeyboardEditableText';
-import './pickerField.css';
+import './PickerField.css';
 
 export type PickerFieldProps = {
   label: string;

@@ -12,7 +12,7 @@ import { FileField, ImageLogField } from './eqpFields/fileFields';
 import { SignatureField } from './eqpFields/SignatureField';
 import { ErrorField, ParagraphField, SubTitleField, TitleField } from './eqpFields/textBlocks';
 import { UrlField } from './eqpFields/UrlField';
-import './getEqpWidgets.css';
+import './eqpWidgets.css';
 
 export type GetWidgetOptions = {
   /** Accepted and not used. */

@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner, IonToggl
 import { eye, eyeOff, person } from 'ionicons/icons';
 import type { CSSProperties, RefObject } from 'react';
 import { Form, useFormField } from '../widgets/form/Form';
-import { SnackBarHost } from '../widgets/snackbar/SnackBar';
+import { SnackBarHost } from '../widgets/snackbar/snackBar';
 import { eyeLabel, fieldClass, inputText, passwordValidator, userNameValidator } from './loginRules';
 import { useLogin, useShownLanguage } from './useLogin';
 import './login.css';

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { SnackBarHost } from '../widgets/snackbar/SnackBar';
+import { SnackBarHost } from '../widgets/snackbar/snackBar';
 import { useSplash } from './useSplash';
 import './login.css';
 

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { createPortal } from 'react-dom';
-import { Wheel } from '../datePicker/src/wheel';
+import { Wheel } from '../datePicker/src/Wheel';
 import { useDismiss } from './useDismiss';
 import '../selectPickList/pickDialog.css';
-import './timeDialog.css';
+import './TimeDialog.css';
 
 export type TimeOfDay = { hour: number; minute: number };
 

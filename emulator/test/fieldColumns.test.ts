@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Db } from '../src/db.js';
+import { Db } from '../src/Db.js';
 import { Records } from '../src/records.js';
 import { buildModel } from '../src/schema.js';
 import { modelSeed } from '../src/seed/objects.js';

@@ -1,8 +1,8 @@
 // The test control API under /__emulator/: reset the data, read and clear the request log, set
 // fault rules, move the clock, end every session. The server lets only loopback callers reach it.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Control } from './control.js';
-import type { Db } from './db.js';
+import type { Control } from './Control.js';
+import type { Db } from './Db.js';
 import { readBody, sendJson } from './http.js';
 import { ApiError } from './records.js';
 import type { DemoSettings } from './seed/demo.js';

@@ -7,7 +7,7 @@ import { BottomSheet } from '../widgets/bottomSheet/BottomSheet';
 import { HomeDrawer } from '../widgets/drawer';
 import { useNotificationsSetup } from '../widgets/notifications/configNotifications';
 import { SelectFormField } from '../widgets/selectPickList/select';
-import { SnackBarHost } from '../widgets/snackbar/SnackBar';
+import { SnackBarHost } from '../widgets/snackbar/snackBar';
 import { barName, checkupWhen, isTemplateDone, lastInspectionWhen, templateTitle } from './homeRules';
 import { useHome, type HomeController } from './useHome';
 import { Ltr } from '../screen/Ltr';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
-import './wheel.css';
+import './Wheel.css';
 
 export type WheelProps = {
   /** Text of row i, or null past the last row (which ends the wheel). */

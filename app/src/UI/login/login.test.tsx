@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpStatusError, NetworkError } from '../../api/errors';
 import { renderScreen } from '../../../test/renderScreen';
 import { pages } from '../routes';
-import { Login } from './Login';
-import { Splash } from './Splash';
+import { Login } from './login';
+import { Splash } from './splash';
 
 // The home screen these screens open is loaded as its own module; the test's "/home" stands in for it.
-vi.mock('../home/Home', () => ({ Home: () => null }));
+vi.mock('../home/home', () => ({ Home: () => null }));
 const moduleFailure = () => new TypeError('Failed to fetch dynamically imported module: http://www.localhost/assets/Home-1.js');
 
 type Deferred = { promise: Promise<void>; resolve: () => void; reject: (e: unknown) => void };

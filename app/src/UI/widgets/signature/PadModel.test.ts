@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PadModel, type Point } from './padModel';
+import { PadModel, type Point } from './PadModel';
 
 const RED = 0xfff44336;
 const BLACK = 0xdd000000;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SNACK_BAR_DURATION_MS, SnackBarHost, useSnackBar, type SnackBarController } from './SnackBar';
+import { SNACK_BAR_DURATION_MS, SnackBarHost, useSnackBar, type SnackBarController } from './snackBar';
 
 let bar: SnackBarController;
 function Page() {

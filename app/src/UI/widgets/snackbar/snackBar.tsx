@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import './SnackBar.css';
+import './snackBar.css';
 
 export type SnackBarAction = { label: string; onPress: () => void };
 

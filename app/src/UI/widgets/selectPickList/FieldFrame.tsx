@@ -1,5 +1,5 @@
 import type { KeyboardEvent, ReactNode } from 'react';
-import './fieldFrame.css';
+import './FieldFrame.css';
 
 export type FieldFrameProps = {
   enabled: boolean;

@@ -7,8 +7,8 @@ import { renderScreen } from '../../../test/renderScreen';
 import { EqpPLItem } from '../../models/equipment/EqpPLItem';
 import { EqpTypeField } from '../../models/equipment/EqpTypeField';
 import { Form, useFormController, type FormController } from '../widgets/form/Form';
-import { SnackBarHost } from '../widgets/snackbar/SnackBar';
-import { GetEqpWidgets } from './getEqpWidgets';
+import { SnackBarHost } from '../widgets/snackbar/snackBar';
+import { GetEqpWidgets } from './eqpWidgets';
 
 let nextId = 1;
 const def = (fieldType: string, o: Partial<EqpTypeField> = {}) =>

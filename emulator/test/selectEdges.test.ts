@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Db } from '../src/db.js';
+import type { Db } from '../src/Db.js';
 import type { Records } from '../src/records.js';
 import type { DemoSettings } from '../src/seed/demo.js';
 import { likeMatcher } from '../src/select/like.js';

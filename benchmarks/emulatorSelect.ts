@@ -6,7 +6,7 @@
 //   text (a backtracking matcher took some 16 s on a 4,000-character one, holding every request).
 import { performance } from 'node:perf_hooks';
 import { Emulator } from '../emulator/src/server.js';
-import type { Db } from '../emulator/src/db.js';
+import type { Db } from '../emulator/src/Db.js';
 import type { Records } from '../emulator/src/records.js';
 import { median, ratio, spread } from './lib/stats.js';
 

@@ -5,7 +5,7 @@ import { useFormField } from '../widgets/form/Form';
 import { ImageLogEqp } from '../widgets/imageLogs/imageLogEqp';
 import { sectionError, statusSelection, type TemplateFlags } from './addShgaraRules';
 import { FaultLog } from './faultLog';
-import './routineSectionCard.css';
+import './RoutineSectionCard.css';
 
 type Props = {
   section: ShgaraSection;

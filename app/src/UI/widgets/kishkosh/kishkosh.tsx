@@ -5,10 +5,10 @@ import { SignaturePad, type BackgroundPainter } from '../signature/signaturePad'
 import { SignaturePadView } from '../signature/SignaturePadView';
 import { argbToCss, RED, type Argb } from '../signature/colors';
 import { canvasToBytes } from '../signature/canvasToBytes';
-import { usePlatform } from '../../../platform/PlatformContext';
+import { usePlatform } from '../../../platform/platformContext';
 import { useCaptureServices } from '../ImageBox2/captureServices';
 import type { DecodedImage } from '../../../platform/imageCodec/port';
-import { ColorPicker } from './ColorPicker';
+import { ColorPicker } from './colorPicker';
 import { penWidthFor } from './colorMath';
 import './kishkosh.css';
 

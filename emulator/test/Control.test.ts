@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LogEntry } from '../src/control.js';
+import type { LogEntry } from '../src/Control.js';
 import { rows, serverSuite, startServer, type TestServer } from './helpers.js';
 
 let srv: TestServer;
