@@ -216,7 +216,7 @@ test.describe('against the server', () => {
 
   test('a home screen that cannot be fetched shows "Please check your network" on the login screen; the next tap gets there', async ({ page }, testInfo) => {
     // The home screen's own module, fetched beside the login.
-    const homeModule = /\/assets\/Home-[\w-]+\.js$/;
+    const homeModule = /\/assets\/home-[\w-]+\.js$/;
     await page.route(homeModule, (route) => route.abort('internetdisconnected'));
     await openLogin(page);
     await submitLogin(page, demo.loginName, demo.password);
