@@ -10,13 +10,21 @@ import { EqpAssets } from '../../models/equipment/EqpAssets';
 import { EqpType } from '../../models/equipment/EqpType';
 import { Issue } from '../../models/Issues/issue';
 import { Picklist } from '../../models/Picklist';
+import { SafetySection } from '../../models/telem/SafetySection';
 import { ShgaraSection } from '../../models/telem/ShgaraSection';
 import { screens } from '../routes';
 
 const report = (id: number, o: Partial<Issue> = {}) => Object.assign(new Issue(), { id, status: 40, createdAt: new Date(2024, 2, 1), ...o });
 
-async function open(read: () => Promise<Issue[]>, loadLists: (appStore: ReturnType<typeof createStores>['appStore']) => Promise<void> = async () => undefined) {
+type Stores = ReturnType<typeof createStores>;
+
+async function open(
+  read: () => Promise<Issue[]>,
+  loadLists: (appStore: Stores['appStore']) => Promise<void> = async () => undefined,
+  shaped: { section?: Partial<ShgaraSection>; prepare?: (s: Stores) => void } = {},
+) {
   const s = createStores(fakePlatform());
+  shaped.prepare?.(s);
   // The equipment is the one the screen is handed, whatever the store last chose.
   s.eqpAppStore.currentEqpAsset = Object.assign(new EqpAssets(), { id: 99, name: 'Mobile crane MC-4' });
   s.eqpAppStore.eqpTypesAllMap = new Map([[1, Object.assign(new EqpType(), { id: 1, name: 'Tower crane' })]]);
@@ -31,7 +39,7 @@ async function open(read: () => Promise<Issue[]>, loadLists: (appStore: ReturnTy
   const attach = vi.fn(async (_ids: readonly number[], _section: number, _onAttached?: (id: number) => void) => undefined);
   s.issuesAppStore.attachToSection = attach;
   const env = await renderScreen({ stores: s });
-  const section = Object.assign(new ShgaraSection(), { id: 77, name: 'Brakes', safetySectionRel: 203 });
+  const section = Object.assign(new ShgaraSection(), { id: 77, name: 'Brakes', safetySectionRel: 203 }, shaped.section);
   let result: Promise<boolean | undefined> | undefined;
   act(() => {
     result = env.push(screens.conductFault, { section, eqpAsset });
@@ -72,6 +80,23 @@ describe('attaching malfunction reports to a section', () => {
     fireEvent.click(done()!);
     await expect(result()).resolves.toBe(true);
     expect(attach.mock.calls[0].slice(0, 2)).toEqual([[31, 33], 77]);
+  });
+
+  // Unlike the routine screen, the attach screen falls back on the section's own name, never on
+  // the catalogue's name for its safety section.
+  it.each([
+    ['the translation of its safety-section code', { safetySectionRel: 203 }, 'בלמים'],
+    ['its own name when the code has no translation', { safetySectionRel: 204 }, 'Brakes'],
+    ['its own name without a code', { safetySectionRel: undefined }, 'Brakes'],
+  ])('is titled with %s', async (_case, section, title) => {
+    await open(async () => [], undefined, {
+      section: { ...section, bdikaSectionRel: 7 },
+      prepare: (s) => {
+        s.appStore.strings = { en: { SafetySection: { '203': 'בלמים' } } };
+        s.eqpAppStore.safetySectionsMap = new Map([[7, Object.assign(new SafetySection(), { id: 7, name: 'Catalogue brakes' })]]);
+      },
+    });
+    await waitFor(() => expect(page().querySelector('ion-title')?.textContent).toBe(title));
   });
 
   it('without open reports says so and offers no done button', async () => {
