@@ -27,7 +27,7 @@ const quiet = () => undefined;
 /**
  * The browser's path starts from a Response made of the reply's bytes, as fetch hands over a reply
  * that has arrived: reading its body is the same Body reading, the same decoder and the same parse.
- * Until the bytes have arrived, the time is the server's and the network's (emulatorSelect times
+ * Until the bytes have arrived, the time is the server's and the network's (emulator-select times
  * it); over loopback Chromium's network service alone takes some 5 ms a request and 40 ms for
  * 4 MB, which a device's own network replaces with its own. So that nothing is hidden, the same
  * client over a real local HTTP server, fetch and arrival included, is timed beside it.
