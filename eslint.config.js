@@ -18,19 +18,32 @@ const readableFromBelow = {
 
 const layerZones = layers.flatMap((band, index) =>
   band.flatMap((target) =>
-    layers.slice(0, index).flat().map((from) => ({
-      target: `./app/src/${target}`,
-      from: `./app/src/${from}`,
-      except: readableFromBelow[`${target}<${from}`] ?? [],
-      message: `${target} is below ${from}: move the shared piece down, or hand it in from above.`,
-    })),
+    layers
+      .slice(0, index)
+      .flat()
+      .map((from) => ({
+        target: `./app/src/${target}`,
+        from: `./app/src/${from}`,
+        except: readableFromBelow[`${target}<${from}`] ?? [],
+        message: `${target} is below ${from}: move the shared piece down, or hand it in from above.`,
+      })),
   ),
 );
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', '**/dist-e2e/**', '**/test-results/**', '**/playwright-report/**', 'emulator/data/**',
-    // The web app as the native projects carry it: a copy of the build.
-    'app/android/app/src/main/assets/public/**', 'app/ios/App/App/public/**'] },
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/dist-e2e/**',
+      '**/test-results/**',
+      '**/playwright-report/**',
+      'emulator/data/**',
+      // The web app as the native projects carry it: a copy of the build.
+      'app/android/app/src/main/assets/public/**',
+      'app/ios/App/App/public/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -73,14 +86,37 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/**/*.test.{ts,tsx}', 'app/src/UI/widgets/lateIonic.ts'],
     rules: {
-      'no-restricted-imports': ['error', {
-        paths: [{
-          name: '@ionic/react',
-          importNames: ['IonTextarea', 'IonRefresher', 'IonRefresherContent', 'IonProgressBar', 'IonMenu', 'IonMenuButton', 'IonAccordion', 'IonAccordionGroup', 'IonFab', 'IonFabButton', 'IonItem', 'IonAvatar',
-            'IonHeader', 'IonToolbar', 'IonButtons', 'IonTitle', 'IonLabel', 'IonList'],
-          message: 'Import it from UI/widgets/lateIonic, which loads it with the screens that use it.',
-        }],
-      }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: [
+                'IonTextarea',
+                'IonRefresher',
+                'IonRefresherContent',
+                'IonProgressBar',
+                'IonMenu',
+                'IonMenuButton',
+                'IonAccordion',
+                'IonAccordionGroup',
+                'IonFab',
+                'IonFabButton',
+                'IonItem',
+                'IonAvatar',
+                'IonHeader',
+                'IonToolbar',
+                'IonButtons',
+                'IonTitle',
+                'IonLabel',
+                'IonList',
+              ],
+              message: 'Import it from UI/widgets/lateIonic, which loads it with the screens that use it.',
+            },
+          ],
+        },
+      ],
     },
   },
 );

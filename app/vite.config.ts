@@ -62,7 +62,10 @@ function compileFirstLoadEagerly(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         const chunks = new Map(Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file] as const] : [])));
-        const firstLoad = reachable([...chunks.values()].filter((chunk) => chunk.isEntry), (chunk) => chunk.imports.flatMap((name) => chunks.get(name) ?? []));
+        const firstLoad = reachable(
+          [...chunks.values()].filter((chunk) => chunk.isEntry),
+          (chunk) => chunk.imports.flatMap((name) => chunks.get(name) ?? []),
+        );
         for (const chunk of firstLoad) {
           chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
           // Its source map, where one is built, starts a line lower.

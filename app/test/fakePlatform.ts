@@ -12,9 +12,10 @@ import { webPushRegistration, type WebPushRegistration } from '../src/platform/p
 import { webLocalNotifications } from '../src/platform/localNotifications/web';
 
 /** A key-value port in memory; `values` shows what was written. */
-export function memoryStore(initial: Record<string, string> = {}): PreferencesPort & SecureStorePort & {
-  values: Map<string, string>;
-} {
+export function memoryStore(initial: Record<string, string> = {}): PreferencesPort &
+  SecureStorePort & {
+    values: Map<string, string>;
+  } {
   const values = new Map(Object.entries(initial));
   return {
     values,
@@ -81,15 +82,18 @@ export function memoryFiles(openError?: unknown): FilesPort & { written: Map<str
  * counts removals, and `error` makes them fail.
  */
 export function recordingPushRegistration(error?: unknown, token = 'push-token-1'): WebPushRegistration & { removals: number } {
-  const port = Object.assign(webPushRegistration(() => token), {
-    removals: 0,
-    removeToken: async () => {
-      port.removals++;
-      if (error !== undefined) throw error;
+  const port = Object.assign(
+    webPushRegistration(() => token),
+    {
+      removals: 0,
+      removeToken: async () => {
+        port.removals++;
+        if (error !== undefined) throw error;
+      },
+      // The stand-in prefixes its own tokens; a test names the token it expects.
+      getToken: async () => token,
     },
-    // The stand-in prefixes its own tokens; a test names the token it expects.
-    getToken: async () => token,
-  });
+  );
   return port;
 }
 

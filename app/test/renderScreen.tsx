@@ -51,9 +51,7 @@ function StartPage({ onNavigator }: { onNavigator: (navigator: Navigator) => voi
 
 /** The data-route of the page on top (pages beneath are hidden by the router). */
 export function visibleRoute(): string | null {
-  const pages = [...document.querySelectorAll('[data-route]')].filter(
-    (el) => !el.classList.contains('ion-page-hidden') && !el.closest('.ion-page-hidden'),
-  );
+  const pages = [...document.querySelectorAll('[data-route]')].filter((el) => !el.classList.contains('ion-page-hidden') && !el.closest('.ion-page-hidden'));
   return pages.at(-1)?.getAttribute('data-route') ?? null;
 }
 

@@ -93,7 +93,9 @@ describe('the Android project', () => {
   it('builds without google-services.json, which git ignores', () => {
     expect(ignoredPatterns(read(android, '.gitignore'))).toContain('app/google-services.json');
     expect(existsSync(join(android, 'app', 'google-services.sample.json'))).toBe(true);
-    expect(read(android, 'app', 'build.gradle')).toMatch(/if \(servicesJSON\.exists\(\)[^\n]*\{\n\s*apply plugin: 'com\.google\.gms\.google-services'\n\} else \{\n\s*logger\.warn/);
+    expect(read(android, 'app', 'build.gradle')).toMatch(
+      /if \(servicesJSON\.exists\(\)[^\n]*\{\n\s*apply plugin: 'com\.google\.gms\.google-services'\n\} else \{\n\s*logger\.warn/,
+    );
   });
 });
 
@@ -105,7 +107,11 @@ describe('the iOS project', () => {
     expect(checkPushCapability(read(ios, 'App', 'App', 'App.entitlements'), 'App/App.entitlements', pbxproj)).toEqual([]);
     // Firebase messaging learns the push registration and the pushed messages from the app delegate.
     const delegate = read(ios, 'App', 'App', 'AppDelegate.swift');
-    for (const forwarded of ['.capacitorDidRegisterForRemoteNotifications', '.capacitorDidFailToRegisterForRemoteNotifications', 'Notification.Name("didReceiveRemoteNotification")'])
+    for (const forwarded of [
+      '.capacitorDidRegisterForRemoteNotifications',
+      '.capacitorDidFailToRegisterForRemoteNotifications',
+      'Notification.Name("didReceiveRemoteNotification")',
+    ])
       expect(delegate).toContain(`NotificationCenter.default.post(name: ${forwarded}`);
   });
 
@@ -135,7 +141,11 @@ describe('the iOS project', () => {
 
 // Present after `npm run build:native` only: each must match what it was copied from.
 const syncedCopies = [
-  { platform: 'Android', config: join(android, 'app', 'src', 'main', 'assets', 'capacitor.config.json'), web: join(android, 'app', 'src', 'main', 'assets', 'public') },
+  {
+    platform: 'Android',
+    config: join(android, 'app', 'src', 'main', 'assets', 'capacitor.config.json'),
+    web: join(android, 'app', 'src', 'main', 'assets', 'public'),
+  },
   { platform: 'iOS', config: join(ios, 'App', 'App', 'capacitor.config.json'), web: join(ios, 'App', 'App', 'public') },
 ];
 // Files the CLI adds to the copied web app.
@@ -160,7 +170,10 @@ describe.each(syncedCopies)('the $platform copies of the web app', ({ config: co
     const copied = filesUnder(web).filter((path) => !CLI_FILES.has(path));
     const stale = 'the web app in the native project is stale against app/dist: run npm run build:native';
     expect(copied, stale).toEqual(built);
-    expect(built.filter((path) => !readFileSync(join(web, path)).equals(readFileSync(join(webBuild, path)))), stale).toEqual([]);
+    expect(
+      built.filter((path) => !readFileSync(join(web, path)).equals(readFileSync(join(webBuild, path)))),
+      stale,
+    ).toEqual([]);
   });
 });
 

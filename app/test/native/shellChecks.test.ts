@@ -37,9 +37,21 @@ describe('checkAndroidManifest', () => {
 
   it.each<[string, (manifest: string) => string, string]>([
     ['a missing permission', (m) => m.replace(/.*POST_NOTIFICATIONS.*\n/, ''), 'lacks the permission android.permission.POST_NOTIFICATIONS'],
-    ['storage on every version', (m) => m.replace('READ_EXTERNAL_STORAGE" android:maxSdkVersion="28"', 'READ_EXTERNAL_STORAGE"'), 'declares android.permission.READ_EXTERNAL_STORAGE for other system versions than up to API 28'],
-    ['a permission nothing uses', (m) => m.replace('</manifest>', '<uses-permission android:name="android.permission.READ_CONTACTS" />\n</manifest>'), 'asks for android.permission.READ_CONTACTS'],
-    ['a library permission left in', (m) => m.replace('SCHEDULE_EXACT_ALARM" tools:node="remove"', 'SCHEDULE_EXACT_ALARM"'), 'must remove android.permission.SCHEDULE_EXACT_ALARM'],
+    [
+      'storage on every version',
+      (m) => m.replace('READ_EXTERNAL_STORAGE" android:maxSdkVersion="28"', 'READ_EXTERNAL_STORAGE"'),
+      'declares android.permission.READ_EXTERNAL_STORAGE for other system versions than up to API 28',
+    ],
+    [
+      'a permission nothing uses',
+      (m) => m.replace('</manifest>', '<uses-permission android:name="android.permission.READ_CONTACTS" />\n</manifest>'),
+      'asks for android.permission.READ_CONTACTS',
+    ],
+    [
+      'a library permission left in',
+      (m) => m.replace('SCHEDULE_EXACT_ALARM" tools:node="remove"', 'SCHEDULE_EXACT_ALARM"'),
+      'must remove android.permission.SCHEDULE_EXACT_ALARM',
+    ],
     ['a library permission not removed', (m) => m.replace(/.*AD_ID.*\n/, ''), 'must remove com.google.android.gms.permission.AD_ID'],
     ['a required camera', (m) => m.replace('android:required="false"', 'android:required="true"'), 'must mark the camera as optional'],
     ['no file provider', (m) => m.replace('.fileprovider', '.provider'), 'lacks the file provider'],
@@ -60,7 +72,10 @@ describe('checkFileProviderPaths', () => {
   it.each([
     ['<paths><files-path name="d" path="." /><cache-path name="c" path="." /></paths>', []],
     ['<paths><cache-path name="c" path="." /></paths>', ['file_paths.xml lacks <files-path path="."> for the files the app opens or shares']],
-    ['<paths><files-path name="d" path="docs/" /><cache-path name="c" path="." /></paths>', ['file_paths.xml lacks <files-path path="."> for the files the app opens or shares']],
+    [
+      '<paths><files-path name="d" path="docs/" /><cache-path name="c" path="." /></paths>',
+      ['file_paths.xml lacks <files-path path="."> for the files the app opens or shares'],
+    ],
   ])('%s', (xml, problems) => {
     expect(checkFileProviderPaths(xml)).toEqual(problems);
   });
@@ -85,7 +100,11 @@ describe('checkNotificationIcon', () => {
     ['every density at its size', (d) => png(sizes[d], sizes[d], 6), []],
     ['a missing density', (d) => (d === 'xxhdpi' ? undefined : png(sizes[d], sizes[d], 6)), ['res/drawable-xxhdpi/app_icon.png is missing']],
     ['a wrong size', (d) => (d === 'hdpi' ? png(48, 48, 6) : png(sizes[d], sizes[d], 6)), ['res/drawable-hdpi/app_icon.png is 48×48, not 36×36']],
-    ['no transparency', (d) => png(sizes[d], sizes[d], d === 'mdpi' ? 2 : 4), ['res/drawable-mdpi/app_icon.png has no transparency; Android draws a notification icon from its alpha alone']],
+    [
+      'no transparency',
+      (d) => png(sizes[d], sizes[d], d === 'mdpi' ? 2 : 4),
+      ['res/drawable-mdpi/app_icon.png has no transparency; Android draws a notification icon from its alpha alone'],
+    ],
     ['not a PNG', (d) => (d === 'xhdpi' ? new TextEncoder().encode('GIF89a') : png(sizes[d], sizes[d], 6)), ['res/drawable-xhdpi/app_icon.png is not a PNG']],
   ])('%s', (_case, read, problems) => {
     expect(checkNotificationIcon('app_icon', read)).toEqual(problems);
@@ -116,10 +135,22 @@ describe('checkAndroidPlugins', () => {
     ['in step', settingsGradle(names), buildGradle(names), []],
     ['a dependency missing', settingsGradle(names.slice(0, 1)), buildGradle(names.slice(0, 1)), ['(@capacitor-firebase/messaging is missing)']],
     ['a dependency only half listed', settingsGradle(names), buildGradle(names.slice(0, 1)), ['(@capacitor-firebase/messaging is missing)']],
-    ['a former dependency', settingsGradle([...names, '@capacitor/push-notifications']), buildGradle(names), ['(capacitor-push-notifications is no longer a dependency)']],
-    ['another install place', settingsGradle(names).replace('../../node_modules/@capacitor/camera', '../node_modules/@capacitor/camera'), buildGradle(names), ['(@capacitor/camera is taken from ../node_modules/@capacitor/camera/android)']],
+    [
+      'a former dependency',
+      settingsGradle([...names, '@capacitor/push-notifications']),
+      buildGradle(names),
+      ['(capacitor-push-notifications is no longer a dependency)'],
+    ],
+    [
+      'another install place',
+      settingsGradle(names).replace('../../node_modules/@capacitor/camera', '../node_modules/@capacitor/camera'),
+      buildGradle(names),
+      ['(@capacitor/camera is taken from ../node_modules/@capacitor/camera/android)'],
+    ],
   ])('%s', (_case, settings, build, problems) => {
-    expect(checkAndroidPlugins(settings, build, PLUGINS, fromAndroid)).toEqual(problems.map((problem) => `the Android plugin list is stale: run npm run build:native ${problem}`));
+    expect(checkAndroidPlugins(settings, build, PLUGINS, fromAndroid)).toEqual(
+      problems.map((problem) => `the Android plugin list is stale: run npm run build:native ${problem}`),
+    );
   });
 });
 
@@ -135,7 +166,11 @@ ${packages.map(([name]) => `            .product(name: "${name}", package: "${na
     ]`;
 
 describe('checkSwiftPackages', () => {
-  const options = { iosVersion: '8.6.2', symlinked: new Set(['@capacitor-firebase/messaging']), pluginDirFromSpm: (name: string) => `../../../../node_modules/${name}` };
+  const options = {
+    iosVersion: '8.6.2',
+    symlinked: new Set(['@capacitor-firebase/messaging']),
+    pluginDirFromSpm: (name: string) => `../../../../node_modules/${name}`,
+  };
   const camera: [string, string] = ['CapacitorCamera', '../../../../node_modules/@capacitor/camera'];
   const messaging: [string, string] = ['CapacitorFirebaseMessaging', 'symlinks/CapacitorFirebaseMessaging'];
 
@@ -143,8 +178,16 @@ describe('checkSwiftPackages', () => {
     ['in step', packageSwift('8.6.2', [camera, messaging]), []],
     ['an older Capacitor', packageSwift('8.5.0', [camera, messaging]), ['(Capacitor 8.5.0, installed 8.6.2)']],
     ['a dependency missing', packageSwift('8.6.2', [camera]), ['(@capacitor-firebase/messaging is missing)']],
-    ['a link not made', packageSwift('8.6.2', [camera, ['CapacitorFirebaseMessaging', '../../../../node_modules/@capacitor-firebase/messaging']]), ['(@capacitor-firebase/messaging is taken from ../../../../node_modules/@capacitor-firebase/messaging, not symlinks/CapacitorFirebaseMessaging)']],
-    ['a former dependency', packageSwift('8.6.2', [camera, messaging, ['CapacitorPushNotifications', 'x']]), ['(CapacitorPushNotifications is no longer a dependency)']],
+    [
+      'a link not made',
+      packageSwift('8.6.2', [camera, ['CapacitorFirebaseMessaging', '../../../../node_modules/@capacitor-firebase/messaging']]),
+      ['(@capacitor-firebase/messaging is taken from ../../../../node_modules/@capacitor-firebase/messaging, not symlinks/CapacitorFirebaseMessaging)'],
+    ],
+    [
+      'a former dependency',
+      packageSwift('8.6.2', [camera, messaging, ['CapacitorPushNotifications', 'x']]),
+      ['(CapacitorPushNotifications is no longer a dependency)'],
+    ],
   ])('%s', (_case, file, problems) => {
     expect(checkSwiftPackages(file, PLUGINS, options)).toEqual(problems.map((problem) => `the iOS plugin list is stale: run npm run build:native ${problem}`));
   });
@@ -165,9 +208,21 @@ describe('checkInfoPlist', () => {
   it.each<[string, string, string[]]>([
     ['everything the app uses', [CAMERA, LIBRARY, PUSH, documentTypes('com.adobe.pdf', 'public.html')].join(''), []],
     ['no camera text', [LIBRARY, PUSH, documentTypes('com.adobe.pdf', 'public.html')].join(''), ['Info.plist lacks the usage text NSCameraUsageDescription']],
-    ['an empty library text', [CAMERA, LIBRARY.replace(/<string>.*<\/string>/, '<string> </string>'), PUSH, documentTypes('com.adobe.pdf', 'public.html')].join(''), ['Info.plist lacks the usage text NSPhotoLibraryUsageDescription']],
-    ['no push background mode', [CAMERA, LIBRARY, documentTypes('com.adobe.pdf', 'public.html')].join(''), ['Info.plist lacks the background mode remote-notification that pushed messages need']],
-    ['no HTML type', [CAMERA, LIBRARY, PUSH, documentTypes('com.adobe.pdf')].join(''), ['Info.plist lacks the document type public.html (the html files the app opens)']],
+    [
+      'an empty library text',
+      [CAMERA, LIBRARY.replace(/<string>.*<\/string>/, '<string> </string>'), PUSH, documentTypes('com.adobe.pdf', 'public.html')].join(''),
+      ['Info.plist lacks the usage text NSPhotoLibraryUsageDescription'],
+    ],
+    [
+      'no push background mode',
+      [CAMERA, LIBRARY, documentTypes('com.adobe.pdf', 'public.html')].join(''),
+      ['Info.plist lacks the background mode remote-notification that pushed messages need'],
+    ],
+    [
+      'no HTML type',
+      [CAMERA, LIBRARY, PUSH, documentTypes('com.adobe.pdf')].join(''),
+      ['Info.plist lacks the document type public.html (the html files the app opens)'],
+    ],
   ])('%s', (_case, entries, problems) => {
     expect(checkInfoPlist(infoPlist(entries), 'Kestrin')).toEqual(problems);
   });
@@ -175,12 +230,23 @@ describe('checkInfoPlist', () => {
 
 describe('checkPushCapability', () => {
   const entitlements = '<plist version="1.0"><dict><key>aps-environment</key><string>development</string></dict></plist>';
-  const configuration = (signed: boolean) => `buildSettings = {\n${signed ? 'CODE_SIGN_ENTITLEMENTS = App/App.entitlements;\n' : ''}INFOPLIST_FILE = App/Info.plist;\n};`;
+  const configuration = (signed: boolean) =>
+    `buildSettings = {\n${signed ? 'CODE_SIGN_ENTITLEMENTS = App/App.entitlements;\n' : ''}INFOPLIST_FILE = App/Info.plist;\n};`;
 
   it.each<[string, string, string, string[]]>([
     ['both configurations signed', entitlements, configuration(true) + configuration(true), []],
-    ['a release without it', entitlements, configuration(true) + configuration(false), ['project.pbxproj must sign every configuration with App/App.entitlements']],
-    ['no push entitlement', '<plist version="1.0"><dict></dict></plist>', configuration(true) + configuration(true), ['App.entitlements lacks aps-environment, the push capability']],
+    [
+      'a release without it',
+      entitlements,
+      configuration(true) + configuration(false),
+      ['project.pbxproj must sign every configuration with App/App.entitlements'],
+    ],
+    [
+      'no push entitlement',
+      '<plist version="1.0"><dict></dict></plist>',
+      configuration(true) + configuration(true),
+      ['App.entitlements lacks aps-environment, the push capability'],
+    ],
   ])('%s', (_case, file, pbxproj, problems) => {
     expect(checkPushCapability(file, 'App/App.entitlements', pbxproj)).toEqual(problems);
   });

@@ -73,9 +73,13 @@ export function checkAndroidManifest(manifestXml: string, smallIcon: string): st
   const manifest = parseXml(manifestXml);
   const problems: string[] = [];
   const permissions = elements(manifest, 'uses-permission');
-  const removed = new Set(permissions.filter((element) => element.getAttributeNS(TOOLS_NS, 'node') === 'remove').map((element) => androidAttribute(element, 'name')));
+  const removed = new Set(
+    permissions.filter((element) => element.getAttributeNS(TOOLS_NS, 'node') === 'remove').map((element) => androidAttribute(element, 'name')),
+  );
   const declared = new Map(
-    permissions.filter((element) => !removed.has(androidAttribute(element, 'name'))).map((element) => [androidAttribute(element, 'name') ?? '', androidAttribute(element, 'maxSdkVersion')]),
+    permissions
+      .filter((element) => !removed.has(androidAttribute(element, 'name')))
+      .map((element) => [androidAttribute(element, 'name') ?? '', androidAttribute(element, 'maxSdkVersion')]),
   );
   for (const { name, maxSdkVersion } of ANDROID_PERMISSIONS) {
     if (!declared.has(name)) problems.push(`AndroidManifest.xml lacks the permission ${name}`);
@@ -83,7 +87,8 @@ export function checkAndroidManifest(manifestXml: string, smallIcon: string): st
       problems.push(`AndroidManifest.xml declares ${name} for other system versions than up to API ${maxSdkVersion ?? 'any'}`);
   }
   for (const name of declared.keys()) {
-    if (!ANDROID_PERMISSIONS.some((permission) => permission.name === name) && !REMOVED_ANDROID_PERMISSIONS.includes(name)) problems.push(`AndroidManifest.xml asks for ${name}, which the app does not use`);
+    if (!ANDROID_PERMISSIONS.some((permission) => permission.name === name) && !REMOVED_ANDROID_PERMISSIONS.includes(name))
+      problems.push(`AndroidManifest.xml asks for ${name}, which the app does not use`);
   }
   for (const name of REMOVED_ANDROID_PERMISSIONS) {
     if (!removed.has(name)) problems.push(`AndroidManifest.xml must remove ${name} (tools:node="remove"), which a library adds and the app does not use`);
@@ -95,9 +100,13 @@ export function checkAndroidManifest(manifestXml: string, smallIcon: string): st
   const provider = elements(manifest, 'provider').find((element) => androidAttribute(element, 'authorities') === '${applicationId}.fileprovider');
   const paths = provider && elements(provider, 'meta-data').find((element) => androidAttribute(element, 'name') === 'android.support.FILE_PROVIDER_PATHS');
   if (!provider || androidAttribute(provider, 'grantUriPermissions') !== 'true' || androidAttribute(paths ?? provider, 'resource') !== '@xml/file_paths')
-    problems.push('AndroidManifest.xml lacks the file provider "${applicationId}.fileprovider" (granting read access, paths in @xml/file_paths) that the file opener uses');
+    problems.push(
+      'AndroidManifest.xml lacks the file provider "${applicationId}.fileprovider" (granting read access, paths in @xml/file_paths) that the file opener uses',
+    );
 
-  const pushIcon = elements(manifest, 'meta-data').find((element) => androidAttribute(element, 'name') === 'com.google.firebase.messaging.default_notification_icon');
+  const pushIcon = elements(manifest, 'meta-data').find(
+    (element) => androidAttribute(element, 'name') === 'com.google.firebase.messaging.default_notification_icon',
+  );
   if (!pushIcon || androidAttribute(pushIcon, 'resource') !== `@drawable/${smallIcon}`)
     problems.push(`AndroidManifest.xml must give pushed messages the icon @drawable/${smallIcon}`);
   return problems;
@@ -107,7 +116,9 @@ export function checkAndroidManifest(manifestXml: string, smallIcon: string): st
 export function checkFileProviderPaths(pathsXml: string): string[] {
   const paths = parseXml(pathsXml);
   return (['files-path', 'cache-path'] as const).flatMap((tag) =>
-    elements(paths, tag).some((element) => element.getAttribute('path') === '.') ? [] : [`file_paths.xml lacks <${tag} path="."> for the files the app opens or shares`],
+    elements(paths, tag).some((element) => element.getAttribute('path') === '.')
+      ? []
+      : [`file_paths.xml lacks <${tag} path="."> for the files the app opens or shares`],
   );
 }
 
@@ -141,7 +152,12 @@ export const gradleProjectName = (name: string) => name.replace(/^@/, '').replac
  * plugin, from where it is installed, and no other. `pluginDirFromAndroid` gives the path from the
  * android folder to an installed plugin's package.
  */
-export function checkAndroidPlugins(settingsGradle: string, buildGradle: string, plugins: readonly NativePlugin[], pluginDirFromAndroid: (name: string) => string): string[] {
+export function checkAndroidPlugins(
+  settingsGradle: string,
+  buildGradle: string,
+  plugins: readonly NativePlugin[],
+  pluginDirFromAndroid: (name: string) => string,
+): string[] {
   const included = new Map([...settingsGradle.matchAll(/project\(':([^']+)'\)\.projectDir = new File\('([^']+)'\)/g)].map((match) => [match[1], match[2]]));
   included.delete('capacitor-android');
   const implemented = new Set([...buildGradle.matchAll(/implementation project\(':([^']+)'\)/g)].map((match) => match[1]));
@@ -229,7 +245,8 @@ export function checkInfoPlist(plistXml: string, appName: string): string[] {
     // A usage text is shown to the user when iOS asks: it says why, in a sentence.
     if (typeof text !== 'string' || text.trim().split(/\s+/).length < 5) problems.push(`Info.plist lacks the usage text ${key}`);
   }
-  if (!strings(plist.UIBackgroundModes).includes('remote-notification')) problems.push('Info.plist lacks the background mode remote-notification that pushed messages need');
+  if (!strings(plist.UIBackgroundModes).includes('remote-notification'))
+    problems.push('Info.plist lacks the background mode remote-notification that pushed messages need');
   const documentTypes = Array.isArray(plist.CFBundleDocumentTypes) ? plist.CFBundleDocumentTypes : [];
   const declared = new Set(documentTypes.flatMap((type) => (typeof type === 'object' && !Array.isArray(type) ? strings(type.LSItemContentTypes) : [])));
   for (const { extension, uti } of VIEWED_TYPES) {

@@ -52,8 +52,7 @@ async function readStored(params: ImageParams | null | undefined, deps: FirstLoa
  */
 export async function getImageFirstTime(input: FirstLoadInput, deps: FirstLoadDeps): Promise<FirstLoadResult> {
   let isPdf = input.isPdf;
-  let image: ImageValue =
-    input.image === '' || input.image === 'null' || input.image === undefined ? null : (input.image as ImageValue);
+  let image: ImageValue = input.image === '' || input.image === 'null' || input.image === undefined ? null : (input.image as ImageValue);
   try {
     if (typeof image === 'string') {
       const text = image;
