@@ -31,7 +31,12 @@ export async function chooseEquipment(page: Page, equipment: string, ok = 'OK'):
 /** Every sheet and snack bar of the page has slid into place: its running animations have ended. */
 export async function animationsEnded(page: Page): Promise<void> {
   await page.evaluate(() =>
-    Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))),
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
   );
 }
 
