@@ -28,8 +28,8 @@ export async function chooseEquipment(page: Page, equipment: string, ok = 'OK'):
   await expect(progressDialog(page)).toBeHidden();
 }
 
-/** A screenshot once sheets and snack bars have slid into place. */
-export async function restingShot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+/** Every sheet and snack bar of the page has slid into place: its running animations have ended. */
+export async function animationsEnded(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       document
@@ -38,6 +38,11 @@ export async function restingShot(page: Page, testInfo: TestInfo, name: string):
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
+}
+
+/** A screenshot once sheets and snack bars have slid into place. */
+export async function restingShot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await animationsEnded(page);
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 

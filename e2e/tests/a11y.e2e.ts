@@ -135,6 +135,8 @@ async function walk(page: Page, lang: 'en' | 'he'): Promise<ScreenScan[]> {
   await scan('new routine');
   const section = route(page, 'addShgara').locator('.routine-section').first();
   await section.locator('.section-status').nth(1).click();
+  // The log comes loading: before it is there, no loading bar is there either.
+  await expect(section.getByTestId('fault-log')).toBeVisible();
   await expect(section.getByTestId('fault-log-loading')).toHaveCount(0);
   await expect(section.locator('.section-fault-fab').first()).toBeVisible();
   await scan('routine section malfunctioned');

@@ -303,8 +303,7 @@ test.describe('push messages', () => {
     await expect(message).toBeVisible();
     await expect(page.getByTestId('progress-dialog-barrier')).toHaveCount(0);
     expect(await inApp(page, (k) => k.platform.files.opened)).toHaveLength(1);
-    // The strip has finished sliding in.
-    await expect.poll(() => message.evaluate((el) => el.getAnimations().length)).toBe(0);
+    // The shot waits for the strip's slide, where a count of running animations reads 0 before it starts.
     await shot(page, testInfo, 'push-file-blocked');
   });
 

@@ -21,16 +21,18 @@ test('a card answer that comes after the dialog was closed and other equipment c
   await leaveRoutine(page);
   const daily = homePage(page).locator('.home-amber', { hasText: 'Daily crane inspection' });
   await expect(daily).toHaveAttribute('data-done', 'false');
-  await emulator.addFault({ operation: 'selectQuery', object: 'eqpControl', action: 'delay', delayMs: 3000, times: 1 });
+  await emulator.addFault({ operation: 'selectQuery', object: 'eqpControl', action: 'delay', delayMs: 6000, times: 1 });
   await emulator.clearLog();
-  const reply = replyOf(page, 'selectQuery', 'eqpControl');
+  const late = replyOf(page, 'selectQuery', 'eqpControl');
   await daily.click();
   await expect(progressDialog(page)).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(progressDialog(page)).toBeHidden();
   await chooseEquipment(page, 'Mobile crane MC-7');
   const address = page.url();
-  await reply;
+  // Otherwise the journey shows an answer on time, not a late one.
+  expect(late.came(), 'the card answer came before other equipment was chosen').toBe(false);
+  await late.reply;
   await settle(page);
   expect(page.url()).toBe(address);
   await expect(routinePage(page)).toHaveCount(0);
@@ -79,13 +81,16 @@ test.describe('record malfunction: every way out asks once', () => {
     await galleryPhoto(page, addFault(page));
     await description(page).fill('Brake pads worn');
     await pick(page, 'fault-oversight', ['Omer Katz']);
-    await emulator.addFault({ operation: 'createRecord', object: 'Findings_Tour', action: 'delay', delayMs: 3000, times: 1 });
+    await emulator.addFault({ operation: 'createRecord', object: 'Findings_Tour', action: 'delay', delayMs: 5000, times: 1 });
+    const save = replyOf(page, 'createRecord', 'Findings_Tour');
     await addFault(page).getByTestId('fault-save').click();
     await expect(progressDialog(page)).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(progressDialog(page)).toBeHidden();
     await page.keyboard.press('Escape');
     await page.goBack();
+    // Both ways back were taken while the save still ran.
+    expect(save.came(), 'the save ended before the screen was left').toBe(false);
     await expect(page.getByTestId('results')).toContainText('record: true', { timeout: 20_000 });
     await expect(leaveDialog(page)).toHaveCount(0);
     await expect(addFault(page)).toHaveCount(0);

@@ -8,23 +8,27 @@ import { restSession, type RestSession } from '../support/rest';
 type Outcome = { ok: true; status: number } | { ok: false; error: string };
 type World = { sessionId: string; rest: RestSession };
 
-/** A login and a first request from the page, so that the next request goes on a kept-alive connection. */
+/** A login from a page of the app that has settled, so that nothing of its own shares the connections. */
 async function world(page: Page): Promise<World> {
   const creds = await emulator.reset();
   await page.goto('/');
+  await expect(page.locator('[data-route="login"]')).toBeVisible();
   const sessionId = await page.evaluate(async ({ loginName, password }) => {
     const login = await fetch(`/rest/api/login?${new URLSearchParams({ loginName, password, output: 'json' })}`);
-    const { sessionId } = (await login.json()) as { sessionId: string };
-    await (await fetch(`/rest/api/selectQuery?${new URLSearchParams({ sessionId, query: 'select id from ComplexLoc', output: 'json' })}`)).text();
-    return sessionId;
+    return ((await login.json()) as { sessionId: string }).sessionId;
   }, creds);
   return { sessionId, rest: await restSession(creds.other) };
 }
 
-/** A create of a place from the page, given up after `timeoutMs`. */
+/**
+ * A create of a place from the page, given up after `timeoutMs`. A read answered in full just
+ * before it leaves a kept-alive connection idle that moment, for the create to go on, however long
+ * the steps before took on a busy machine.
+ */
 function createFromPage(page: Page, w: World, name: string, timeoutMs: number): Promise<Outcome> {
   return page.evaluate(
     async ({ sessionId, name, timeoutMs }) => {
+      await (await fetch(`/rest/api/selectQuery?${new URLSearchParams({ sessionId, query: 'select id from ComplexLoc', output: 'json' })}`)).text();
       try {
         const res = await fetch(`/rest/api/createRecord?${new URLSearchParams({ sessionId, output: 'json' })}`, {
           method: 'POST',
@@ -72,10 +76,11 @@ test.describe('lost replies in Chromium', () => {
 
   test('a reply later than the time-out reaches the page as the time-out, is never resent, and the record is made once', async ({ page }) => {
     const w = await world(page);
-    await emulator.addFault({ operation: 'createRecord', action: 'delayAfter', delayMs: 3_000, times: 1 });
-    expect(await createFromPage(page, w, 'Late reply', 1_000)).toEqual({ ok: false, error: 'TimeoutError' });
+    // The time-out leaves a busy machine time to get the create to the server; the reply comes well after it.
+    await emulator.addFault({ operation: 'createRecord', action: 'delayAfter', delayMs: 6_000, times: 1 });
+    expect(await createFromPage(page, w, 'Late reply', 2_000)).toEqual({ ok: false, error: 'TimeoutError' });
     // The emulator marks the late reply once it finds nobody waiting for it.
-    await expect.poll(createStatuses, { timeout: 10_000 }).toEqual([-1]);
+    await expect.poll(createStatuses, { timeout: 15_000 }).toEqual([-1]);
     expect(await placesNamed(w, 'Late reply')).toBe(1);
   });
 });

@@ -3,7 +3,7 @@ import { pdf } from '../../emulator/src/seed/assets.js';
 import { emulator, type Credentials, type FaultRule } from '../support/emulator';
 import { restSession, type RestSession } from '../support/rest';
 import { jpegPhoto } from '../support/photo';
-import { progressDialog } from '../support/homeScreen';
+import { animationsEnded, progressDialog } from '../support/homeScreen';
 import { replyOf, settle } from '../support/lateReply';
 import { drawOnPad } from '../support/signature';
 
@@ -258,6 +258,8 @@ for (const lang of ['en', 'he'] as const) {
     await saveButton(page).click();
     const message = snackBar(page);
     await expect(message).toBeVisible();
+    // The strip slides up from below the screen: as it starts, it overlaps nothing.
+    await animationsEnded(page);
     await expect.poll(async () => overlap((await message.boundingBox())!, (await saveButton(page).boundingBox())!)).toBe(false);
     await saveButton(page).click({ trial: true });
     // While it shows, the last rows still scroll above the raised button.
@@ -301,8 +303,8 @@ test('an attach that answers after the user has left it leaves the routine benea
   const attach = page.locator('[data-route="conduct-fault"]');
   await attach.getByTestId('finding-card').first().click();
   // Carried out at once, answered late: by then the user has gone back to the routine.
-  await emulator.addFault({ operation: 'updateRecord', action: 'delayAfter', delayMs: 3000, times: 1 });
-  const reply = replyOf(page, 'updateRecord');
+  await emulator.addFault({ operation: 'updateRecord', action: 'delayAfter', delayMs: 5000, times: 1 });
+  const late = replyOf(page, 'updateRecord');
   await attach.getByTestId('attach-done').click();
   await expect(progressDialog(page)).toBeVisible();
   await page.keyboard.press('Escape');
@@ -310,7 +312,9 @@ test('an attach that answers after the user has left it leaves the routine benea
   await page.keyboard.press('Escape');
   await expect(attach).toHaveCount(0);
   const address = page.url();
-  await reply;
+  // Otherwise the journey shows an answer on time, not a late one.
+  expect(late.came(), 'the reply came before the attach screen was left').toBe(false);
+  await late.reply;
   await settle(page);
   await expect(routinePage(page)).toBeVisible();
   expect(page.url()).toBe(address);

@@ -78,6 +78,8 @@ for (const lang of ['he', 'ar'] as const) {
       expect(await dateDrawnInOrder(row)).toMatchObject({ inOrder: true });
       await restingShot(page, testInfo, `shutdown-row-${lang}`);
       await page.locator('[data-route="shutdown-log"]').locator('.screen-back-button').click();
+      // The home screen is on top again before its picker is touched.
+      await expect(page.locator('[data-route="shutdown-log"]')).toHaveCount(0);
 
       await chooseEquipment(page, 'Tower crane TC-2', OK[lang]);
       await homePage(page).locator('.home-amber[data-done="false"]').first().click();

@@ -117,6 +117,8 @@ test('a new shutdown: the browser back button closes an open cause list alone, t
   const ask = page.getByRole('alertdialog');
   await expect(ask).toContainText('Attention. Changes will not be saved');
   await ask.getByRole('button', { name: 'Cancel' }).click();
+  // Gone before the next back, so that the OK below is the next question's.
+  await expect(ask).toHaveCount(0);
   await expect(page).toHaveURL(address);
   await expect(add(page).getByTestId('shutdown-notes').locator('textarea')).toHaveValue('Hydraulic leak at the mast');
   await page.goBack();
