@@ -134,8 +134,8 @@ export class Api {
     });
   }
 
-  private getText(url: string, secrets: readonly (string | undefined)[] = []): Promise<Reply> {
-    return this.send({ url, method: 'GET' }, this.timeoutMs, secrets);
+  private getText(url: string, secrets: readonly (string | undefined)[] = [], priority?: 'low'): Promise<Reply> {
+    return this.send(priority ? { url, method: 'GET', priority } : { url, method: 'GET' }, this.timeoutMs, secrets);
   }
 
   private postForm(url: string, fields: Record<string, string>): Promise<Reply> {
@@ -322,7 +322,9 @@ export class Api {
     fromJson?: (row: Record<string, unknown>) => T,
   ): Promise<(T | Picklist)[]> {
     const url = this.query.getPicklist({ objName, fieldName });
-    const reply = await this.getText(url);
+    // The login issues a dozen pick lists at once with the version query behind them; only the
+    // version leads on (to the translation file), so it goes on the wire first.
+    const reply = await this.getText(url, [], 'low');
     this.log(`GET PICKLIST ${fieldName} OF ${objName}: ${redactAddress(url)}, STATUS CODE: ${reply.status}`);
     Api.check(reply);
     const decoded = jsonOf(reply.body, 'getPicklist');

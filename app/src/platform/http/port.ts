@@ -6,6 +6,11 @@ export type HttpRequest = {
   method: 'GET' | 'POST' | 'DELETE';
   headers?: Record<string, string>;
   body?: string;
+  /**
+   * 'low' for a load that nothing waits on next: a browser then hands its connections to the
+   * requests issued after it that the next step does wait on. Clients without the hint ignore it.
+   */
+  priority?: 'low';
 };
 
 export type HttpBody =
