@@ -1,5 +1,5 @@
 import { CreateRecordError, FileTooLargeError, HttpStatusError, NetworkError, ReplyFormatError, TimeoutError } from './errors';
-import { encodeForm, stripLoginControls } from './encoding';
+import { encodeForm, stripLoginControls, type EncodedValue } from './encoding';
 import type { Filter } from './Filter';
 import type { Query } from './Query';
 import { formatMap, redactAddress, removeSecret, scrubText } from './redact';
@@ -138,9 +138,9 @@ export class Api {
     return this.send(priority ? { url, method: 'GET', priority } : { url, method: 'GET' }, this.timeoutMs, secrets);
   }
 
-  private postForm(url: string, fields: Record<string, string>): Promise<Reply> {
+  private postForm(url: string, fields: Record<string, string | EncodedValue>): Promise<Reply> {
     const req: HttpRequest = { url, method: 'POST', headers: { 'Content-Type': FORM_TYPE }, body: encodeForm(fields) };
-    return this.send(req, this.timeoutMs, Object.values(fields));
+    return this.send(req, this.timeoutMs, Object.values(fields).filter((value) => typeof value === 'string'));
   }
 
   private static check(reply: Reply): void {
@@ -278,7 +278,8 @@ export class Api {
     return decoded;
   }
 
-  async setBinaryData(fields: Record<string, string>): Promise<true> {
+  /** A field may come already encoded: a photo's Base64 text prepared before its turn. */
+  async setBinaryData(fields: Record<string, string | EncodedValue>): Promise<true> {
     const url = this.query.setBinaryData();
     const reply = await this.postForm(url, fields);
     this.log(`SET BINARY DATA: ${redactAddress(url)}`);

@@ -63,9 +63,12 @@ export function encodeKeys(keys: Keys): string {
  * A form body is plain form encoding: an empty value is still "k=", since a bare key is not
  * reliably read as a field being cleared.
  */
-export function encodeForm(fields: Readonly<Record<string, string>>): string {
+/** A form value already percent-encoded; it goes into the body as it is. */
+export type EncodedValue = { readonly encoded: string };
+
+export function encodeForm(fields: Readonly<Record<string, string | EncodedValue>>): string {
   return Object.entries(fields)
-    .map(([key, value]) => `${encodeComponent(key)}=${encodeComponent(value)}`)
+    .map(([key, value]) => `${encodeComponent(key)}=${typeof value === 'string' ? encodeComponent(value) : value.encoded}`)
     .join('&');
 }
 
