@@ -11,6 +11,7 @@ import { useCaptureServices } from './captureServices';
 import { documentBytes, getImageFirstTime } from './firstLoad';
 import { FullImage } from './fullScreenImage';
 import { convertToImage, useImageSource } from './imageSource';
+import { useInView } from './useInView';
 import { isPickedPdf, type ImageValue } from './imageValue';
 import { needToSaveImage as freshBytes } from '../../../models/ImgModels/needToSaveImage';
 import './imageBox.css';
@@ -57,6 +58,8 @@ export function AsyncCamera(props: AsyncCameraProps) {
   const wrongFormatTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Only the first values count: a rebuilding owner does not replace what the box holds.
   const first = useRef(props);
+  const box = useRef<HTMLDivElement>(null);
+  const inView = useInView(box);
 
   useEffect(() => {
     mounted.current = true;
@@ -67,7 +70,7 @@ export function AsyncCamera(props: AsyncCameraProps) {
   }, []);
 
   useEffect(() => {
-    if (started.current) return;
+    if (started.current || !inView) return;
     started.current = true;
     const { image: initial, isPdf: initialPdf = false, canBeImage: cbi = false, imageParams } = first.current;
     void getImageFirstTime(
@@ -81,7 +84,7 @@ export function AsyncCamera(props: AsyncCameraProps) {
       setLoadError(result.failed);
       setLoading(false);
     });
-  }, [services, platform]);
+  }, [services, platform, inView]);
 
   const getImage = async (source: PhotoSource) => {
     try {
@@ -162,7 +165,11 @@ export function AsyncCamera(props: AsyncCameraProps) {
   useEffect(() => setShownError(false), [imageUrl]);
 
   if (loading) {
-    return <IonProgressBar type="indeterminate" data-testid="box-loading" className="image-box-loading" />;
+    return (
+      <div ref={box}>
+        <IonProgressBar type="indeterminate" data-testid="box-loading" className="image-box-loading" />
+      </div>
+    );
   }
 
   const hasValue = image !== null && image !== undefined;
