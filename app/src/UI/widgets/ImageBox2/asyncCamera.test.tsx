@@ -195,6 +195,11 @@ describe('AsyncCamera', () => {
       await waitFor(() => expect(URL.createObjectURL).toHaveBeenCalled());
       view.unmount();
       expect(urls.revoked.length).toBeGreaterThan(0);
+
+      // A box with nothing stored has nothing to read: it offers its buttons without being seen.
+      renderWithCapture(<AsyncCamera callback={callback} height={200} image={null} imageParams={params} isEnabled />, fake);
+      expect(await screen.findByLabelText('camera')).toBeInTheDocument();
+      expect(observed).toHaveLength(1);
     } finally {
       vi.unstubAllGlobals();
     }

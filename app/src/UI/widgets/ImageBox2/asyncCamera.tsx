@@ -8,7 +8,7 @@ import type { PhotoSource } from '../../../platform/imagePicker/port';
 import { Kishkosh } from '../kishkosh/Kishkosh';
 import { usePlatform } from '../../../platform/PlatformContext';
 import { useCaptureServices } from './captureServices';
-import { documentBytes, getImageFirstTime } from './firstLoad';
+import { documentBytes, getImageFirstTime, namesStoredFile } from './firstLoad';
 import { FullImage } from './fullScreenImage';
 import { convertToImage, useImageSource } from './imageSource';
 import { useInView } from './useInView';
@@ -59,7 +59,8 @@ export function AsyncCamera(props: AsyncCameraProps) {
   // Only the first values count: a rebuilding owner does not replace what the box holds.
   const first = useRef(props);
   const box = useRef<HTMLDivElement>(null);
-  const inView = useInView(box);
+  // Only a box that reads its picture from the server waits to be seen; an empty one is ready at once.
+  const inView = useInView(box, namesStoredFile(first.current.image));
 
   useEffect(() => {
     mounted.current = true;
