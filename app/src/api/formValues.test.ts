@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { encodeComponent } from './encoding';
+import { encodeComponent, encodeForm } from './encoding';
 import { answerEncode, FormValues, mainThreadEncoder, workerEncoder, type EncodeReply, type EncodeRequest, type EncodeWorker } from './formValues';
 
 /** A worker that runs the real worker's answer a task later, or breaks on demand. */
@@ -74,5 +74,24 @@ describe('prepared form values', () => {
     await expect(values.take('a/b')).resolves.toEqual({ encoded: 'a%2Fb' });
     values.release(['c=d', 'never prepared']);
     expect(values.preparedCount).toBe(0);
+  });
+});
+
+describe('a form body with a value a worker encoded', () => {
+  const fields = { id: '4', fieldName: 'img', value: 'iVBOR+w0/K==', contentType: 'application/jpeg', fileName: 'a b.jpeg' };
+
+  it.each([
+    ['a text', (text: string) => text],
+    ['a Blob', (text: string) => new Blob([text])],
+  ] as const)('holds the same bytes whether the value comes as %s', async (_name, made) => {
+    const body = encodeForm({ ...fields, value: { encoded: made(encodeComponent(fields.value)) } });
+    const text = typeof body === 'string' ? body : await body.text();
+    expect(text).toBe(encodeForm(fields));
+    expect(text).toBe('id=4&fieldName=img&value=iVBOR%2Bw0%2FK%3D%3D&contentType=application%2Fjpeg&fileName=a+b.jpeg');
+  });
+
+  it('is a Blob, not a text, when the value is one', () => {
+    expect(encodeForm({ value: { encoded: new Blob(['x']) } })).toBeInstanceOf(Blob);
+    expect(typeof encodeForm({ value: { encoded: 'x' } })).toBe('string');
   });
 });

@@ -4,15 +4,15 @@
 import { encodeComponent, type EncodedValue } from './encoding';
 
 /** Percent-encodes one form value, as `encodeComponent` does. */
-export type ComponentEncoder = (text: string) => Promise<string>;
+export type ComponentEncoder = (text: string) => Promise<string | Blob>;
 
 export const mainThreadEncoder: ComponentEncoder = (text) => Promise.resolve(encodeComponent(text));
 
 /** The worker's side of an exchange: the request's number comes back with its encoding. */
 export type EncodeRequest = { id: number; text: string };
-export type EncodeReply = { id: number; encoded: string };
+export type EncodeReply = { id: number; encoded: string | Blob };
 
-export function answerEncode({ id, text }: EncodeRequest): EncodeReply {
+export function answerEncode({ id, text }: EncodeRequest): { id: number; encoded: string } {
   return { id, encoded: encodeComponent(text) };
 }
 
@@ -28,7 +28,7 @@ export type EncodeWorker = {
  * and later value is encoded on the main thread instead: an upload never waits on a dead worker.
  */
 export function workerEncoder(worker: EncodeWorker): ComponentEncoder {
-  const pending = new Map<number, { text: string; resolve: (encoded: string) => void }>();
+  const pending = new Map<number, { text: string; resolve: (encoded: string | Blob) => void }>();
   let next = 0;
   let broken = false;
   worker.addEventListener('message', ({ data }) => {
@@ -65,7 +65,7 @@ export function platformEncoder(): ComponentEncoder {
  * that takes it; a value nobody prepared is encoded when taken. Released values drop their text.
  */
 export class FormValues {
-  private readonly ready = new Map<string, Promise<string>>();
+  private readonly ready = new Map<string, Promise<string | Blob>>();
 
   constructor(private readonly encode: ComponentEncoder) {}
 
