@@ -11,25 +11,53 @@ import type { Records } from '../emulator/src/records.js';
 import { median, ratio, spread } from './lib/stats.js';
 
 const RUNS = 7;
-const columns = 'id,name,serialNum,locationId,cbAct,cbUn,cbFau,actDate,endDate,cbShDown,cbExpCon,R719127559,R721508636,R798566271,R730814611,R731505020,R746496000,toolsImg,createdAt,updatedAt';
+const columns =
+  'id,name,serialNum,locationId,cbAct,cbUn,cbFau,actDate,endDate,cbShDown,cbExpCon,R719127559,R721508636,R798566271,R730814611,R731505020,R746496000,toolsImg,createdAt,updatedAt';
 const LONG_TEXT = 'ab'.repeat(200_000);
 const LONG_PATTERN = `${'ab'.repeat(498)}ac`;
 
 function seeder(rows: number) {
   return (db: Db, records: Records, demo: { inspectorLogin: string; inspectorPassword: string }, now: number): void => {
-    const user = records.write('USER', [['name', 'Bench'], ['loginName', demo.inspectorLogin]], { userId: null, now }).id;
+    const user = records.write(
+      'USER',
+      [
+        ['name', 'Bench'],
+        ['loginName', demo.inspectorLogin],
+      ],
+      { userId: null, now },
+    ).id;
     db.setCredential(demo.inspectorLogin, user, demo.inspectorPassword);
-    records.write('CorporateDashboard', [['custId', '1'], ['rolVer', '5']], { userId: null, now });
+    records.write(
+      'CorporateDashboard',
+      [
+        ['custId', '1'],
+        ['rolVer', '5'],
+      ],
+      { userId: null, now },
+    );
     // Longer than a form may send: stored before that limit, or by the platform itself.
     db.insert('ComplexLoc', { name: LONG_TEXT, cbAct: false, locationId: null }, null, now);
     const types = [1, 2, 3].map((i) => records.write('toolsAssetsType', [['name', `Type ${i}`]], { userId: null, now }).id);
     const templates = [1, 2].map((i) => records.write('eqpControlVersion', [['name', `T${i}`]], { userId: null, now }).id);
     db.transaction(() => {
       for (let i = 0; i < rows; i++) {
-        const id = db.insert('toolsAssets', {
-          name: `Asset ${i}`, serialNum: `SN-${i}`, locationId: i % 7 === 0 ? -1 : 1 + (i % 3), cbAct: i % 11 !== 0, cbUn: false, cbFau: i % 5 === 0,
-          actDate: '2026-01-05', endDate: '2027-01-05', cbShDown: false, cbExpCon: false,
-        }, user, now + i);
+        const id = db.insert(
+          'toolsAssets',
+          {
+            name: `Asset ${i}`,
+            serialNum: `SN-${i}`,
+            locationId: i % 7 === 0 ? -1 : 1 + (i % 3),
+            cbAct: i % 11 !== 0,
+            cbUn: false,
+            cbFau: i % 5 === 0,
+            actDate: '2026-01-05',
+            endDate: '2027-01-05',
+            cbShDown: false,
+            cbExpCon: false,
+          },
+          user,
+          now + i,
+        );
         db.setLinks('R719127559', id, false, [types[i % 3]]);
         if (i % 2 === 0) db.setLinks('R730814611', id, false, templates);
       }
@@ -41,7 +69,7 @@ async function start(rows: number) {
   const emu = new Emulator({ port: 0, dataDir: ':memory:', seed: seeder(rows), passwordCost: 16 });
   await emu.listen();
   const origin = `http://127.0.0.1:${emu.port}`;
-  const login = await (await fetch(`${origin}/rest/api/login?loginName=demo&password=kestrin-demo&output=json`)).json() as { sessionId: string };
+  const login = (await (await fetch(`${origin}/rest/api/login?loginName=demo&password=kestrin-demo&output=json`)).json()) as { sessionId: string };
   // Timed until the whole reply has arrived: parsing it is the client's own cost (benchmarks/select.ts
   // measures that), so the rows are read from the body outside the timed part, by `rowsOf`.
   const select = async (text: string) => {

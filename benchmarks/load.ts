@@ -21,13 +21,19 @@ async function expectOk(res: Response): Promise<void> {
 
 const steps: Record<string, Step> = {
   select: async (origin, sessionId) =>
-    expectOk(await fetch(`${origin}/rest/api/selectQuery?sessionId=${sessionId}&query=${encodeURIComponent('select id,name,cbAct,locationId from toolsAssets WHERE (cbAct=1) order by updatedAt desc')}&startRow=0&maxRows=50&output=json`)),
+    expectOk(
+      await fetch(
+        `${origin}/rest/api/selectQuery?sessionId=${sessionId}&query=${encodeURIComponent('select id,name,cbAct,locationId from toolsAssets WHERE (cbAct=1) order by updatedAt desc')}&startRow=0&maxRows=50&output=json`,
+      ),
+    ),
   createRecord: async (origin, sessionId, n) =>
-    expectOk(await fetch(`${origin}/rest/api/createRecord?sessionId=${sessionId}&output=json&useIds=true`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-      body: new URLSearchParams({ objName: 'Findings_Tour', name: `Load ${n}`, status: '0' }).toString(),
-    })),
+    expectOk(
+      await fetch(`${origin}/rest/api/createRecord?sessionId=${sessionId}&output=json&useIds=true`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+        body: new URLSearchParams({ objName: 'Findings_Tour', name: `Load ${n}`, status: '0' }).toString(),
+      }),
+    ),
 };
 
 const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
@@ -69,7 +75,12 @@ async function main() {
         const p99s = rounds.map((r) => r.p99);
         if (clients === 1) single = p50s[1];
         const goal = clients === 64 ? `; goal < ${P99_GOAL_MS} ms, met in ${p99s.filter((p) => p < P99_GOAL_MS).length} of ${ROUNDS} rounds` : '';
-        console.log(`  ${String(clients).padStart(2)} clients: ${spread(rounds.map((r) => r.perSecond), 'req/s')}`);
+        console.log(
+          `  ${String(clients).padStart(2)} clients: ${spread(
+            rounds.map((r) => r.perSecond),
+            'req/s',
+          )}`,
+        );
         console.log(`     p50 ${spread(p50s)} = ${(p50s[1] / single).toFixed(1)}x one client's`);
         console.log(`     p99 ${spread(p99s)}${goal}`);
       }

@@ -20,7 +20,6 @@ const RUNS = 5;
  */
 const CRITICAL_ROUND_TRIPS = 8;
 
-
 async function timeLogins(port: number) {
   const times: number[] = [];
   let requests = 0;
@@ -74,10 +73,16 @@ async function inBrowser(protocol: Protocol) {
         const form = page.locator('[data-route="login"]');
         await form.locator('[data-field="username"] input').fill(inspectorLogin);
         await form.locator('[data-field="password"] input').fill(inspectorPassword);
-        return await timeFlow(context, page, () => form.locator('.login-button').click(), () => {
-          const home = document.querySelector('[data-route="home"]');
-          return home !== null && home.checkVisibility() && !home.closest('.ion-page-invisible');
-        }, cpu);
+        return await timeFlow(
+          context,
+          page,
+          () => form.locator('.login-button').click(),
+          () => {
+            const home = document.querySelector('[data-route="home"]');
+            return home !== null && home.checkVisibility() && !home.closest('.ion-page-invisible');
+          },
+          cpu,
+        );
       } finally {
         await context.close();
       }
@@ -88,7 +93,13 @@ async function inBrowser(protocol: Protocol) {
       const runs: FlowRun[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await login(cpu));
       console.log(`login in Chromium over ${protocol}, LOGIN press to the home screen, ${LATENCY_MS} ms per request, CPU ${cpu}x, ${RUNS} runs`);
-      printFlow(runs, { roundTrips: CRITICAL_ROUND_TRIPS, rttMs: LATENCY_MS, connections: app.connections, ...goalsOver(protocol, 1.15), mainThreadGoal: cpu === 4 ? 300 : undefined });
+      printFlow(runs, {
+        roundTrips: CRITICAL_ROUND_TRIPS,
+        rttMs: LATENCY_MS,
+        connections: app.connections,
+        ...goalsOver(protocol, 1.15),
+        mainThreadGoal: cpu === 4 ? 300 : undefined,
+      });
       if (cpu === 1) printWaterfall(`login over ${protocol}`, runs[0].requests);
     }
   } finally {

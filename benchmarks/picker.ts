@@ -49,7 +49,7 @@ async function main() {
       ctx.fillStyle = g;
       ctx.fillRect(0, 0, W, H);
       let seed = 7;
-      const rnd = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+      const rnd = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
       for (let i = 0; i < 4000; i++) {
         ctx.fillStyle = `hsla(${rnd() * 360}, 60%, ${30 + rnd() * 40}%, 0.6)`;
         ctx.fillRect(rnd() * W, rnd() * H, 10 + rnd() * 200, 10 + rnd() * 200);

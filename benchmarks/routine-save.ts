@@ -39,7 +39,16 @@ async function main() {
     s.appStore.locationId = asset.locationId;
     const safety = [...eqp.safetySectionsMap.keys()].slice(0, SECTIONS);
     const bankId = await s.api.createRecord({
-      objName: 'eqpControlVersion', name: 'Whole site walk', code: '20', cbExp: '0', cbIsSys: '0', cbAct: '1', entKind: '0', properties: '7', myId: '120', R730814541: safety.join(','),
+      objName: 'eqpControlVersion',
+      name: 'Whole site walk',
+      code: '20',
+      cbExp: '0',
+      cbIsSys: '0',
+      cbAct: '1',
+      entKind: '0',
+      properties: '7',
+      myId: '120',
+      R730814541: safety.join(','),
     });
     const bank = new EqpShgarotBank(bankId, 'Whole site walk', 20, [], [], '0', '7', 120);
 
@@ -129,10 +138,26 @@ async function inBrowser(protocol: Protocol) {
   try {
     const { db, records } = app.emu;
     const safety = db.recordsOf('SafetySection').map((r) => ({ id: r.id, name: String(r.data.name) }));
-    const fieldIds = Object.fromEntries(db.recordsOf('toolsFieldDef').filter((d) => FIELDS.includes(String(d.data.key))).map((d) => [String(d.data.key), d.id]));
+    const fieldIds = Object.fromEntries(
+      db
+        .recordsOf('toolsFieldDef')
+        .filter((d) => FIELDS.includes(String(d.data.key)))
+        .map((d) => [String(d.data.key), d.id]),
+    );
     const template = {
-      name: TEMPLATE, code: '20', cbExp: '0', cbIsSys: '0', cbAct: '1', entKind: '0', properties: '2,5,7,9', myId: '120',
-      R730814541: safety.slice(0, SECTIONS).map((s) => String(s.id)).join(','), R731504967: FIELDS.map((f) => fieldIds[f]).join(','),
+      name: TEMPLATE,
+      code: '20',
+      cbExp: '0',
+      cbIsSys: '0',
+      cbAct: '1',
+      entKind: '0',
+      properties: '2,5,7,9',
+      myId: '120',
+      R730814541: safety
+        .slice(0, SECTIONS)
+        .map((s) => String(s.id))
+        .join(','),
+      R731504967: FIELDS.map((f) => fieldIds[f]).join(','),
     };
     records.write('eqpControlVersion', Object.entries(template), { userId: null, now: app.emu.now() });
     const context = await app.newContext();
@@ -172,7 +197,12 @@ async function inBrowser(protocol: Protocol) {
         await routine.getByTestId('routine-signature').waitFor();
         if (latency) app.emu.control.addFault({ action: 'delay', delayMs: LATENCY_MS });
         try {
-          return await timeFlow(context, page, () => routine.locator('ion-fab-button').click(), () => document.querySelector('[data-testid="harness-status"]')?.textContent === 'closed');
+          return await timeFlow(
+            context,
+            page,
+            () => routine.locator('ion-fab-button').click(),
+            () => document.querySelector('[data-testid="harness-status"]')?.textContent === 'closed',
+          );
         } finally {
           app.emu.control.clearFaults();
         }
@@ -184,7 +214,9 @@ async function inBrowser(protocol: Protocol) {
     await save();
     const latest = Math.max(...db.recordsOf('toolsImg').map((r) => r.id));
     const file = db.file(latest, 'img');
-    console.log(`routine save in Chromium over ${protocol}, ${SECTIONS} sections x ${PHOTOS} photos (stored at ${((file?.data.length ?? 0) / 1000).toFixed(0)} KB each; a camera's ~${CAMERA_PHOTO_KB} KB), fields and a signature, save press to the page closing`);
+    console.log(
+      `routine save in Chromium over ${protocol}, ${SECTIONS} sections x ${PHOTOS} photos (stored at ${((file?.data.length ?? 0) / 1000).toFixed(0)} KB each; a camera's ~${CAMERA_PHOTO_KB} KB), fields and a signature, save press to the page closing`,
+    );
     const unloaded = await save();
     console.log(`  without added latency: ${unloaded.ms.toFixed(0)} ms`);
     latency = true;

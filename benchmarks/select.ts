@@ -15,13 +15,25 @@ import type { Timings } from './lib/selectPaths.js';
 import { median, ratio, spread } from './lib/stats.js';
 
 const RUNS = 21;
-const SIZES: [rows: number, goal: number][] = [[20_000, 1.5], [1_000, 2]];
+const SIZES: [rows: number, goal: number][] = [
+  [20_000, 1.5],
+  [1_000, 2],
+];
 const MODULE = '/selectPaths.js';
 /** The browser path beside what any reader of the reply must do there. */
 const FLOOR_GOAL = 1.15;
 
 const entry = fileURLToPath(new URL('./lib/selectPaths.ts', import.meta.url));
-const out = await build({ entryPoints: [entry], bundle: true, write: false, format: 'esm', platform: 'browser', target: 'es2022', logLevel: 'silent', define: { __E2E__: 'false' } });
+const out = await build({
+  entryPoints: [entry],
+  bundle: true,
+  write: false,
+  format: 'esm',
+  platform: 'browser',
+  target: 'es2022',
+  logLevel: 'silent',
+  define: { __E2E__: 'false' },
+});
 const bundle = out.outputFiles[0].text;
 
 // The reply every select request gets while one size is measured.
@@ -69,7 +81,9 @@ function print(rows: number, length: number, goal: number, times: Timings): void
       continue;
     }
     // The browser's reader can do no better than its body as text and a parse of that: its floor.
-    console.log(`  ${(name + ':').padEnd(18)} ${spread(times[name])}; to its floor ${ratio(median(times[name]) / median(times['fetch floor']), FLOOR_GOAL)}, to JSON.parse ${to(name)}`);
+    console.log(
+      `  ${(name + ':').padEnd(18)} ${spread(times[name])}; to its floor ${ratio(median(times[name]) / median(times['fetch floor']), FLOOR_GOAL)}, to JSON.parse ${to(name)}`,
+    );
     console.log(`    its floor, the body as text then JSON.parse: ${spread(times['fetch floor'])}; to JSON.parse ${to('fetch floor')}`);
     console.log(`    of which the body as text: ${spread(times['body as text'])}; to JSON.parse ${to('body as text')}`);
     console.log(`    over the local HTTP server, fetch included: ${spread(times['browser over HTTP'])}; to JSON.parse ${to('browser over HTTP')}`);

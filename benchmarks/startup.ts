@@ -53,7 +53,8 @@ async function load(browser: Browser, url: string, throttle: number, waitReady: 
     const files = await page.evaluate(() =>
       (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((e) => /\.(js|css|mjs)$/.test(new URL(e.name).pathname))
-        .map((e) => ({ path: new URL(e.name).pathname, raw: e.decodedBodySize, sent: e.encodedBodySize })));
+        .map((e) => ({ path: new URL(e.name).pathname, raw: e.decodedBodySize, sent: e.encodedBodySize })),
+    );
     return { ms, files };
   } finally {
     await context.close();
@@ -75,7 +76,9 @@ async function main() {
       const sent = files.reduce((n, f) => n + f.sent, 0);
       const gzip = files.reduce((n, f) => n + gzipSync(readFileSync(join(outDir, f.path))).length, 0);
       const goal = route === '/login' ? ` (goal <= ${GZIP_GOAL_KB} KB gzip, ${gzip / 1000 <= GZIP_GOAL_KB ? 'met' : 'not met'})` : '';
-      console.log(`  ${route.padEnd(8)} ${files.length} files, raw ${(raw / 1000).toFixed(0)} KB, gzip ${(gzip / 1000).toFixed(0)} KB${goal}, sent ${(sent / 1000).toFixed(0)} KB`);
+      console.log(
+        `  ${route.padEnd(8)} ${files.length} files, raw ${(raw / 1000).toFixed(0)} KB, gzip ${(gzip / 1000).toFixed(0)} KB${goal}, sent ${(sent / 1000).toFixed(0)} KB`,
+      );
     }
     console.log(`time from navigation to a LOGIN button that takes a tap, ${RUNS} cold runs`);
     for (const throttle of [1, 4]) {

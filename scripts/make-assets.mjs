@@ -111,9 +111,7 @@ function write(path, data) {
 
 async function render(page, svg, width, height, transparent) {
   await page.setViewportSize({ width, height });
-  await page.setContent(
-    `<html><body style="margin:0;background:transparent">${svg.replace('<svg ', '<svg style="display:block" ')}</body></html>`,
-  );
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg.replace('<svg ', '<svg style="display:block" ')}</body></html>`);
   return page.screenshot({ omitBackground: transparent, clip: { x: 0, y: 0, width, height } });
 }
 

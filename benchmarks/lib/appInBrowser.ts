@@ -91,7 +91,9 @@ export async function timeFlow(context: BrowserContext, page: Page, press: () =>
   const before = await taskSeconds();
   trace.start();
   await press();
-  const end = Number(await (await page.waitForFunction(`(${done.toString()})() && performance.now()`, undefined, { polling: 'raf', timeout: 120_000 })).jsonValue());
+  const end = Number(
+    await (await page.waitForFunction(`(${done.toString()})() && performance.now()`, undefined, { polling: 'raf', timeout: 120_000 })).jsonValue(),
+  );
   const after = await taskSeconds();
   if (profile) printHotFunctions((await cdp.send('Profiler.stop')).profile);
   const requests = trace.stop();
@@ -112,7 +114,10 @@ function printHotFunctions(p: Profile): void {
     const name = f ? `${f.functionName || '(anonymous)'} ${f.url.split('/').pop() ?? ''}:${f.lineNumber}` : '?';
     self.set(name, (self.get(name) ?? 0) + (p.timeDeltas?.[i] ?? 0) / 1000);
   });
-  const top = [...self.entries()].filter(([name]) => !name.startsWith('(idle)')).sort((a, b) => b[1] - a[1]).slice(0, 15);
+  const top = [...self.entries()]
+    .filter(([name]) => !name.startsWith('(idle)'))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 15);
   for (const [name, ms] of top) console.log(`      ${ms.toFixed(1).padStart(7)} ms  ${name}`);
 }
 
@@ -125,7 +130,10 @@ const fig = (values: number[], unit = 'ms') => {
  * Prints a flow's runs: its requests, bytes, queueing, main-thread time and time, and the time as a
  * ratio to its round trips and to the shortest schedule of its requests on the connection limit.
  */
-export function printFlow(runs: FlowRun[], o: { roundTrips: number; rttMs: number; connections: number; roundTripGoal?: number; boundGoal?: number; mainThreadGoal?: number }): void {
+export function printFlow(
+  runs: FlowRun[],
+  o: { roundTrips: number; rttMs: number; connections: number; roundTripGoal?: number; boundGoal?: number; mainThreadGoal?: number },
+): void {
   const first = runs[0].requests;
   const { issued, onWire } = concurrency(first);
   const times = runs.map((r) => r.ms);
@@ -138,7 +146,9 @@ export function printFlow(runs: FlowRun[], o: { roundTrips: number; rttMs: numbe
   console.log(`    main-thread time: ${fig(main)}${mainGoal}`);
   console.log(`    time: ${fig(times)}`);
   const to = (value: number, goal?: number) => (goal === undefined ? `${value.toFixed(2)}x (for comparison)` : ratio(value, goal));
-  console.log(`    to ${o.roundTrips} x ${o.rttMs} ms (dependency depth seen: ${Math.max(...runs.map((r) => dependencyDepth(r.requests)))}): ${to(t / (o.roundTrips * o.rttMs), o.roundTripGoal)}`);
+  console.log(
+    `    to ${o.roundTrips} x ${o.rttMs} ms (dependency depth seen: ${Math.max(...runs.map((r) => dependencyDepth(r.requests)))}): ${to(t / (o.roundTrips * o.rttMs), o.roundTripGoal)}`,
+  );
   const on = o.connections === Infinity ? 'one connection carrying all' : `${o.connections} connections`;
   console.log(`    to the shortest schedule of its requests on ${on}, ${fig(bounds)}: ${to(t / median(bounds), o.boundGoal)}`);
 }

@@ -31,7 +31,12 @@ export async function traceRequests(cdp: CDPSession) {
   const finished: (Open & { done: number })[] = [];
   cdp.on('Network.requestWillBeSent', (e) => {
     if (!recording || !isRest(e.request.url)) return;
-    open.set(e.requestId, { url: e.request.url, method: e.request.method, issued: e.timestamp * 1000, bytes: e.request.url.length + (bodies.get(e.requestId) ?? 0) });
+    open.set(e.requestId, {
+      url: e.request.url,
+      method: e.request.method,
+      issued: e.timestamp * 1000,
+      bytes: e.request.url.length + (bodies.get(e.requestId) ?? 0),
+    });
   });
   // The headers as sent may come before or after the request's own event.
   const bodies = new Map<string, number>();

@@ -17,7 +17,29 @@ import { fetchHttp } from '../../app/src/platform/http/web';
 import { makeReply } from './selectReply';
 
 const k = EqpAssets.keys;
-const COLUMNS = ['id', 'locationId', k.SERIAL_NUM, k.NAME, k.TOOLS_IMG, k.ACTIVE, k.TOOLS_ASSETS_FIELD_REL, k.WORKER_REL, k.IS_REQ_BANK_REL, k.IS_EXIST_BANK_REL, k.THIEF_ALERT_REL, k.HARIGOT_REL, k.TOOL_MODEL_REL, k.TOOL_MANIFACOTR_REL, k.EQP_TYPE_REL, k.CB_HARIG, k.CB_TAKOL, k.CONTRACTOR_REL, k.ACTIVATE_DATE, k.END_BAKARA_DATE, k.RES_BAKARA_REL];
+const COLUMNS = [
+  'id',
+  'locationId',
+  k.SERIAL_NUM,
+  k.NAME,
+  k.TOOLS_IMG,
+  k.ACTIVE,
+  k.TOOLS_ASSETS_FIELD_REL,
+  k.WORKER_REL,
+  k.IS_REQ_BANK_REL,
+  k.IS_EXIST_BANK_REL,
+  k.THIEF_ALERT_REL,
+  k.HARIGOT_REL,
+  k.TOOL_MODEL_REL,
+  k.TOOL_MANIFACOTR_REL,
+  k.EQP_TYPE_REL,
+  k.CB_HARIG,
+  k.CB_TAKOL,
+  k.CONTRACTOR_REL,
+  k.ACTIVATE_DATE,
+  k.END_BAKARA_DATE,
+  k.RES_BAKARA_REL,
+];
 
 /** What the page hands back: every figure's runs, in ms. */
 export type Timings = Record<string, number[]>;
@@ -84,7 +106,13 @@ export async function measure(rows: number, serverDomain: string, runs: number):
     parse();
     for (const [, api] of apis) await read(api);
   }
-  const timed: [string, () => unknown][] = [['parse', parse], ['fetch floor', floor], ['body as text', bodyText], ['arrival', arrival], ...apis.map(([name, api]): [string, () => unknown] => [name, () => read(api)])];
+  const timed: [string, () => unknown][] = [
+    ['parse', parse],
+    ['fetch floor', floor],
+    ['body as text', bodyText],
+    ['arrival', arrival],
+    ...apis.map(([name, api]): [string, () => unknown] => [name, () => read(api)]),
+  ];
   const times: Timings = Object.fromEntries(timed.map(([name]) => [name, []]));
   for (let i = 0; i < runs; i++) {
     for (let j = 0; j < timed.length; j++) {

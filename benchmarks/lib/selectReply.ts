@@ -7,9 +7,27 @@ export function makeReply(rows: number): string {
   const out: unknown[][] = [];
   for (let r = 0; r < rows; r++) {
     out.push([
-      10_000 + r, 1 + (r % 3), `SN-${r}`, `Crane ${r} מנוף`, r % 4 === 0 ? null : `size=1\nfileName=t${r}.png\ncontentType=image/png\nfieldName=toolsImg\nid=${r}\nt${r}.png`, true,
-      r % 2 === 0 ? [500 + (r % 7), 600 + (r % 5)] : null, 700 + (r % 11), [800, 801], r % 3 === 0 ? [802] : null, null, null, 900 + (r % 13), 950 + (r % 17), 990 + (r % 3), r % 5 === 0, false,
-      1000 + (r % 19), '2026-01-05', '2027-01-05', null,
+      10_000 + r,
+      1 + (r % 3),
+      `SN-${r}`,
+      `Crane ${r} מנוף`,
+      r % 4 === 0 ? null : `size=1\nfileName=t${r}.png\ncontentType=image/png\nfieldName=toolsImg\nid=${r}\nt${r}.png`,
+      true,
+      r % 2 === 0 ? [500 + (r % 7), 600 + (r % 5)] : null,
+      700 + (r % 11),
+      [800, 801],
+      r % 3 === 0 ? [802] : null,
+      null,
+      null,
+      900 + (r % 13),
+      950 + (r % 17),
+      990 + (r % 3),
+      r % 5 === 0,
+      false,
+      1000 + (r % 19),
+      '2026-01-05',
+      '2027-01-05',
+      null,
     ]);
   }
   return JSON.stringify(out);

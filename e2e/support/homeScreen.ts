@@ -31,7 +31,12 @@ export async function chooseEquipment(page: Page, equipment: string, ok = 'OK'):
 /** A screenshot once sheets and snack bars have slid into place. */
 export async function restingShot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.evaluate(() =>
-    Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))),
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
   );
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }

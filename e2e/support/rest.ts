@@ -18,10 +18,7 @@ async function json(res: Response, what: string): Promise<Record<string, unknown
 
 export async function restSession(who: Credentials): Promise<RestSession> {
   const api = `${emulatorOrigin}/rest/api`;
-  const login = await json(
-    await fetch(`${api}/login?${new URLSearchParams({ loginName: who.loginName, password: who.password, output: 'json' })}`),
-    'login',
-  );
+  const login = await json(await fetch(`${api}/login?${new URLSearchParams({ loginName: who.loginName, password: who.password, output: 'json' })}`), 'login');
   const sessionId = String(login.sessionId);
   return {
     async select(columns, objName, where) {

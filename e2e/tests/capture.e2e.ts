@@ -194,7 +194,7 @@ test.describe('image and PDF box', () => {
     expect(cropped.red).toBeGreaterThan(1000);
   });
 
-  test('a finger on the colour bar\'s first pixels picks a colour there, not the crop button beside it', async ({ page }, testInfo) => {
+  test("a finger on the colour bar's first pixels picks a colour there, not the crop button beside it", async ({ page }, testInfo) => {
     await page.goto('/__harness/image-box');
     // A touch while the drawing page still slides in lands where the bar is not yet: wait for the
     // page's modal to report that it is in place.
@@ -209,9 +209,10 @@ test.describe('image and PDF box', () => {
     await page.evaluate(() =>
       document.addEventListener(
         'click',
-        (e) => void (window as unknown as { reportClick: (l: string) => void }).reportClick(
-          (e.target as Element).closest('[aria-label],[data-testid]')?.getAttribute('aria-label') ?? 'color-picker',
-        ),
+        (e) =>
+          void (window as unknown as { reportClick: (l: string) => void }).reportClick(
+            (e.target as Element).closest('[aria-label],[data-testid]')?.getAttribute('aria-label') ?? 'color-picker',
+          ),
         true,
       ),
     );

@@ -8,7 +8,11 @@ import { whenRenewed } from '../support/versioned';
 
 const PAGE = '/__harness/eqpFields';
 const field = (page: Page, id: number) => page.getByTestId(`eqp-field-${id}`);
-const value = (page: Page, id: number) => page.getByTestId('values').locator('li').filter({ hasText: new RegExp(`^${id}: `) });
+const value = (page: Page, id: number) =>
+  page
+    .getByTestId('values')
+    .locator('li')
+    .filter({ hasText: new RegExp(`^${id}: `) });
 const MANDATORY = 'This Field is Mandatory';
 
 /** Records what the URL fields ask the browser to open, instead of opening it. */
@@ -32,14 +36,30 @@ test('an untouched form: each mandatory kind says what is missing, optional and 
   await validate(page);
   await expect(page.getByTestId('verdict')).toHaveText('invalid');
   const cases: [number, string | null, number?][] = [
-    [10, MANDATORY], [11, null], [12, MANDATORY], [13, MANDATORY], [14, null],
-    [24, null], [25, null],
-    [30, MANDATORY], [31, null],
-    [40, 'Please enter valid date', 2], [41, null], [42, null],
-    [50, MANDATORY], [51, null], [52, null], [53, null],
-    [60, 'Attachment is missing'], [61, 'Attachment is missing'], [62, null],
-    [70, 'Photos are Mandatory'], [71, null],
-    [80, 'Signature is Missing'], [81, null], [82, null],
+    [10, MANDATORY],
+    [11, null],
+    [12, MANDATORY],
+    [13, MANDATORY],
+    [14, null],
+    [24, null],
+    [25, null],
+    [30, MANDATORY],
+    [31, null],
+    [40, 'Please enter valid date', 2],
+    [41, null],
+    [42, null],
+    [50, MANDATORY],
+    [51, null],
+    [52, null],
+    [53, null],
+    [60, 'Attachment is missing'],
+    [61, 'Attachment is missing'],
+    [62, null],
+    [70, 'Photos are Mandatory'],
+    [71, null],
+    [80, 'Signature is Missing'],
+    [81, null],
+    [82, null],
   ];
   for (const [id, message, times = 1] of cases) {
     const box = field(page, id);

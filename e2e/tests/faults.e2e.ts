@@ -48,7 +48,9 @@ async function reports(page: Page): Promise<{ id: number; description: string; s
 }
 
 test.describe('record malfunction', () => {
-  test('an empty save shows the mandatory messages and sends nothing; a full save makes one report with its photo and report record', async ({ page }, testInfo) => {
+  test('an empty save shows the mandatory messages and sends nothing; a full save makes one report with its photo and report record', async ({
+    page,
+  }, testInfo) => {
     await openHarness(page);
     await page.getByRole('button', { name: 'Record malfunction' }).click();
     await expect(addFault(page).getByText('Record Malfunction')).toBeVisible();
@@ -161,7 +163,15 @@ for (const lang of [undefined, 'he'] as const) {
       const closed = rows.find((r) => r[1] === 'Wire rope needs lubrication')!;
       await api.updateRecord({ id: String(closed[0]), objName: 'Findings_Tour', R735119216: String(section) });
       for (const description of ['Cab door hinge loose', 'Slewing brake noisy']) {
-        await api.createRecord({ objName: 'Findings_Tour', description, R727287024: String(closed[2]), locationId: String(closed[3]), status: '0', kind: '0', dueDateRepair: '2030-01-15' });
+        await api.createRecord({
+          objName: 'Findings_Tour',
+          description,
+          R727287024: String(closed[2]),
+          locationId: String(closed[3]),
+          status: '0',
+          kind: '0',
+          dueDateRepair: '2030-01-15',
+        });
       }
     }, sectionId);
 
@@ -222,6 +232,11 @@ test('the app-bar title shrinks to fit a narrow screen, down to no less than 12'
   await page.setViewportSize({ width: 230, height: 844 });
   // The toolbar may settle over more than one layout: wait for a size that fits, not the first smaller one.
   const fitted = () => title.evaluate((el) => ({ size: parseFloat(getComputedStyle(el).fontSize), fits: el.scrollWidth <= el.clientWidth }));
-  await expect.poll(async () => { const { size, fits } = await fitted(); return size < 22 && fits; }).toBe(true);
+  await expect
+    .poll(async () => {
+      const { size, fits } = await fitted();
+      return size < 22 && fits;
+    })
+    .toBe(true);
   expect((await fitted()).size).toBeGreaterThanOrEqual(12);
 });

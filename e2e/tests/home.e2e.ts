@@ -87,7 +87,9 @@ test('a plus card of a template users may start creates a new routine; after its
   await page.evaluate(async () => {
     const { eqpAppStore } = (window as unknown as Exposed).kestrinE2E.stores;
     const asset = eqpAppStore.currentEqpAsset!;
-    const bank = [...(eqpAppStore as unknown as { shgarotBankMap: Map<number, { name: string }> }).shgarotBankMap].find(([, b]) => b.name === 'Daily crane inspection')![0];
+    const bank = [...(eqpAppStore as unknown as { shgarotBankMap: Map<number, { name: string }> }).shgarotBankMap].find(
+      ([, b]) => b.name === 'Daily crane inspection',
+    )![0];
     const routine = await eqpAppStore.getOnlyShgara(asset.id, bank);
     await eqpAppStore.updateShagara(routine, [], 1, { fields: [] });
   });

@@ -182,9 +182,9 @@ test.describe('side menu', () => {
     await openDrawer(page);
     const popup = page.context().waitForEvent('page');
     await drawer(page).locator('[data-drawer-version]').click();
-    await expect.poll(() => inApp(page, (k) => k.platform.files.opened)).toEqual([
-      { path: expect.stringMatching(/^web-documents\/\d+\.pdf$/), mimeType: 'application/pdf', shownAs: 'tab' },
-    ]);
+    await expect
+      .poll(() => inApp(page, (k) => k.platform.files.opened))
+      .toEqual([{ path: expect.stringMatching(/^web-documents\/\d+\.pdf$/), mimeType: 'application/pdf', shownAs: 'tab' }]);
     await (await popup).close();
     await expect(page.getByTestId('progress-dialog-barrier')).toHaveCount(0);
 
@@ -222,8 +222,25 @@ test.describe('side menu', () => {
 test.describe('push messages', () => {
   /** A new message to the demo user with two receipts of theirs (the second newer) and one of another user's. */
   async function messageWithReceipts(f: Fixture) {
-    const msg = await f.rest.create({ objName: 'Firebase', name: 'Routine due', title: 'Routine due', body: 'Crane 4', userIds: String(f.demoId), actType: '0', fileType: '1' });
-    const receipt = (userId: number) => f.rest.create({ objName: 'fireRec', name: 'Routine due', title: 'Routine due', body: 'Crane 4', userId: String(userId), cbRead: '0', R605879434: String(msg) });
+    const msg = await f.rest.create({
+      objName: 'Firebase',
+      name: 'Routine due',
+      title: 'Routine due',
+      body: 'Crane 4',
+      userIds: String(f.demoId),
+      actType: '0',
+      fileType: '1',
+    });
+    const receipt = (userId: number) =>
+      f.rest.create({
+        objName: 'fireRec',
+        name: 'Routine due',
+        title: 'Routine due',
+        body: 'Crane 4',
+        userId: String(userId),
+        cbRead: '0',
+        R605879434: String(msg),
+      });
     const older = await receipt(f.demoId);
     await emulator.setClockOffset(60_000);
     const newest = await receipt(f.demoId);
@@ -259,9 +276,9 @@ test.describe('push messages', () => {
 
     const popup = page.context().waitForEvent('page');
     await tap(page, ids.msg);
-    await expect.poll(() => inApp(page, (k) => k.platform.files.opened)).toEqual([
-      { path: expect.stringMatching(/\.pdf$/), mimeType: 'application/pdf', shownAs: 'tab' },
-    ]);
+    await expect
+      .poll(() => inApp(page, (k) => k.platform.files.opened))
+      .toEqual([{ path: expect.stringMatching(/\.pdf$/), mimeType: 'application/pdf', shownAs: 'tab' }]);
     await (await popup).close();
     await expect.poll(() => readFlags(g, [ids.older, ids.newest, ids.others])).toEqual({ [ids.older]: false, [ids.newest]: true, [ids.others]: false });
     await expect(unread(page)).toHaveText('0');
@@ -276,7 +293,10 @@ test.describe('push messages', () => {
       window.open = () => null;
     });
     await openMenuPage(page, g.demo);
-    await deliver(page, { notification: { title: 'Routine due', body: 'Crane 4' }, data: { recordId: String(ids.msg), actType: '0', actVal: fileAddress(g, g.versionId), fileType: '1' } });
+    await deliver(page, {
+      notification: { title: 'Routine due', body: 'Crane 4' },
+      data: { recordId: String(ids.msg), actType: '0', actVal: fileAddress(g, g.versionId), fileType: '1' },
+    });
     await expect.poll(() => shown(page)).toHaveLength(1);
     await tap(page, ids.msg);
     const message = page.getByRole('status').filter({ hasText: 'Unknown Error' });
@@ -293,7 +313,13 @@ test.describe('push messages', () => {
     const ids = await messageWithReceipts(f);
     await openMenuPage(page, f.demo);
     await emulator.clearLog();
-    await deliver(page, { notification: { title: 'T', body: 'B' }, recordId: String(ids.msg), actType: '1', actVal: fileAddress(f, f.versionId), fileType: '1' });
+    await deliver(page, {
+      notification: { title: 'T', body: 'B' },
+      recordId: String(ids.msg),
+      actType: '1',
+      actVal: fileAddress(f, f.versionId),
+      fileType: '1',
+    });
     await expect.poll(() => shown(page)).toHaveLength(1);
     await tap(page, ids.msg);
     await expect.poll(async () => (await readFlags(f, [ids.newest]))[ids.newest]).toBe(true);
@@ -301,20 +327,21 @@ test.describe('push messages', () => {
     expect(await inApp(page, (k) => k.platform.files.opened)).toEqual([]);
   });
 
-  test('an HTML file goes to the viewer as a download, never into the app\'s page', async ({ page }) => {
+  test("an HTML file goes to the viewer as a download, never into the app's page", async ({ page }) => {
     const f = await fixture();
     const html = '<!doctype html><title>Notes</title><script>document.title="ran"</script><p>Site notes</p>';
     await f.rest.setFile(f.oldVersionId, 'RelNotes', Buffer.from(html, 'utf8'), 'text/html', 'notes.html');
     await openMenuPage(page, f.demo);
     const download = page.waitForEvent('download');
-    await deliver(page, { notification: { title: 'Notes', body: '' }, data: { recordId: '999999', actType: '0', actVal: fileAddress(f, f.oldVersionId), fileType: '0' } });
+    await deliver(page, {
+      notification: { title: 'Notes', body: '' },
+      data: { recordId: '999999', actType: '0', actVal: fileAddress(f, f.oldVersionId), fileType: '0' },
+    });
     await expect.poll(() => shown(page)).toHaveLength(1);
     const pagesBefore = page.context().pages().length;
     await tap(page, 999999);
     expect((await download).suggestedFilename()).toMatch(/^\d+\.html$/);
-    expect(await inApp(page, (k) => k.platform.files.opened)).toEqual([
-      { path: expect.stringMatching(/\.html$/), mimeType: 'text/html', shownAs: 'download' },
-    ]);
+    expect(await inApp(page, (k) => k.platform.files.opened)).toEqual([{ path: expect.stringMatching(/\.html$/), mimeType: 'text/html', shownAs: 'download' }]);
     expect(page.context().pages().length).toBe(pagesBefore);
     expect(await page.title()).toBe('Kestrin');
     await expect(page.getByText('Site notes')).toHaveCount(0);

@@ -11,7 +11,6 @@ import { replyOf, settle } from '../support/lateReply';
 const leaveDialog = (page: Page) => page.getByRole('alertdialog');
 const description = (page: Page) => addFault(page).getByTestId('fault-description').locator('textarea');
 
-
 test('a card answer that comes after the dialog was closed and other equipment chosen opens nothing', async ({ page }) => {
   const demo = await emulator.reset();
   await loginToHome(page, demo);

@@ -82,7 +82,6 @@ test.describe('device language Russian', () => {
   });
 });
 
-
 type Layout = {
   pageLang: string | null;
   /** Per field: how far its icon's end stands from the field's end, and its label's centre from the field's. */

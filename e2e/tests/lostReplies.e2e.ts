@@ -23,20 +23,23 @@ async function world(page: Page): Promise<World> {
 
 /** A create of a place from the page, given up after `timeoutMs`. */
 function createFromPage(page: Page, w: World, name: string, timeoutMs: number): Promise<Outcome> {
-  return page.evaluate(async ({ sessionId, name, timeoutMs }) => {
-    try {
-      const res = await fetch(`/rest/api/createRecord?${new URLSearchParams({ sessionId, output: 'json' })}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ objName: 'ComplexLoc', name }).toString(),
-        signal: AbortSignal.timeout(timeoutMs),
-      });
-      await res.text();
-      return { ok: true as const, status: res.status };
-    } catch (e) {
-      return { ok: false as const, error: e instanceof Error ? e.name : String(e) };
-    }
-  }, { sessionId: w.sessionId, name, timeoutMs });
+  return page.evaluate(
+    async ({ sessionId, name, timeoutMs }) => {
+      try {
+        const res = await fetch(`/rest/api/createRecord?${new URLSearchParams({ sessionId, output: 'json' })}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ objName: 'ComplexLoc', name }).toString(),
+          signal: AbortSignal.timeout(timeoutMs),
+        });
+        await res.text();
+        return { ok: true as const, status: res.status };
+      } catch (e) {
+        return { ok: false as const, error: e instanceof Error ? e.name : String(e) };
+      }
+    },
+    { sessionId: w.sessionId, name, timeoutMs },
+  );
 }
 
 const placesNamed = async (w: World, name: string) => (await w.rest.select(['id'], 'ComplexLoc', `name='${name}'`)).length;

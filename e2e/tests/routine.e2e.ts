@@ -31,8 +31,17 @@ async function template(w: World, name: string, properties: string, myId: number
   const safety = await w.rest.select(['id', 'name'], 'SafetySection');
   const sectionIds = SECTIONS.map((n) => Number(safety.find((s) => s.name === n)?.id));
   return w.rest.createRecord({
-    objName: 'eqpControlVersion', name, code: String(myId - 100), cbExp: '0', cbIsSys: '0', cbAct: '1', entKind: '0', properties, myId: String(myId),
-    R730814541: sectionIds.join(','), R731504967: FIELDS.map((f) => w.fieldIds[f]).join(','),
+    objName: 'eqpControlVersion',
+    name,
+    code: String(myId - 100),
+    cbExp: '0',
+    cbIsSys: '0',
+    cbAct: '1',
+    entKind: '0',
+    properties,
+    myId: String(myId),
+    R730814541: sectionIds.join(','),
+    R731504967: FIELDS.map((f) => w.fieldIds[f]).join(','),
   });
 }
 
@@ -65,7 +74,9 @@ async function addPhoto(page: Page, where: Locator, colour = '#3a7'): Promise<vo
 }
 
 async function sign(page: Page): Promise<void> {
-  await routinePage(page).getByRole('button', { name: /^Inspector signature/ }).click();
+  await routinePage(page)
+    .getByRole('button', { name: /^Inspector signature/ })
+    .click();
   await expect(page.getByTestId('signature-pad')).toBeVisible();
   await drawOnPad(page);
   await page.getByTestId('signature-page').getByRole('button', { name: 'Save' }).click();
@@ -87,7 +98,8 @@ async function routineOf(w: World, templateId: number) {
 }
 
 const sectionsOf = (w: World, routineId: unknown) => w.rest.select(['id', 'name', 'status#code'], 'secEqpControl', `R731503275=${String(routineId)}`);
-const reportsOf = (w: World, sectionId: unknown) => w.rest.select(['id', 'description', 'dueDateRepair', 'R727287024'], 'Findings_Tour', `R735119216=${String(sectionId)}`);
+const reportsOf = (w: World, sectionId: unknown) =>
+  w.rest.select(['id', 'description', 'dueDateRepair', 'R727287024'], 'Findings_Tour', `R735119216=${String(sectionId)}`);
 const photosOf = (w: World, objName: string, rel: string, ownerId: unknown) => w.rest.select(['id'], objName, `${rel}=${String(ownerId)}`);
 
 const tomorrow = (): string => {
@@ -232,7 +244,9 @@ for (const lang of ['en', 'he'] as const) {
     await last.getByRole('button').nth(1).click();
     const caption = last.locator('.section-fault-caption').last();
     await expect(caption).toBeVisible();
-    await routinePage(page).locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    await routinePage(page)
+      .locator('ion-content')
+      .evaluate((content) => (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
     const signature = routinePage(page).locator('.routine-signature-button');
     // Scrolled to the end, the signature's bottom edge is in view: the scroll has settled.
     await expect.poll(async () => ((await signature.boundingBox())?.y ?? 1e9) + ((await signature.boundingBox())?.height ?? 0)).toBeLessThan(844);
@@ -247,7 +261,9 @@ for (const lang of ['en', 'he'] as const) {
     await expect.poll(async () => overlap((await message.boundingBox())!, (await saveButton(page).boundingBox())!)).toBe(false);
     await saveButton(page).click({ trial: true });
     // While it shows, the last rows still scroll above the raised button.
-    await routinePage(page).locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    await routinePage(page)
+      .locator('ion-content')
+      .evaluate((content) => (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
     await expect.poll(async () => overlap((await signature.boundingBox())!, (await saveButton(page).boundingBox())!)).toBe(false);
     await shot(page, testInfo, `routine-refused-${lang}`);
   });
@@ -260,7 +276,11 @@ test('code 1 without 9: attaching an open report from the section card lets the 
   await lights.getByRole('button', { name: 'Append malfunction Report' }).click();
   const attach = page.locator('[data-route="conduct-fault"]');
   await expect(attach).toBeVisible();
-  await attach.getByTestId('finding-card').filter({ hasText: /Left mirror cracked|Open/ }).first().click();
+  await attach
+    .getByTestId('finding-card')
+    .filter({ hasText: /Left mirror cracked|Open/ })
+    .first()
+    .click();
   await attach.getByTestId('attach-done').click();
   await expect(attach).toBeHidden({ timeout: 20_000 });
   await expect(lights.getByText('Malfunction reports has not been appended to this section')).toHaveCount(0);
@@ -308,7 +328,15 @@ test('an attach that fails for one of two reports stays with the message; back o
   const offered = await attach.getByTestId('finding-card').count();
   await attach.getByTestId('finding-card').nth(0).click();
   await attach.getByTestId('finding-card').nth(1).click();
-  await emulator.addFault({ operation: 'updateRecord', object: 'Findings_Tour', action: 'status', status: 500, message: 'Internal failure', skip: 1, times: 1 });
+  await emulator.addFault({
+    operation: 'updateRecord',
+    object: 'Findings_Tour',
+    action: 'status',
+    status: 500,
+    message: 'Internal failure',
+    skip: 1,
+    times: 1,
+  });
   await attach.getByTestId('attach-done').click();
   await expect(attach.getByRole('status')).toHaveText('Unknown Error');
   await expect(attach.getByTestId('finding-card')).toHaveCount(offered - 1);
@@ -331,7 +359,7 @@ async function recordFault(page: Page, fault: Locator): Promise<void> {
 }
 
 test.describe('a semi-digital routine', () => {
-  test('code 4: an attached PDF is stored as the routine\'s document with its content type', async ({ page }, testInfo) => {
+  test("code 4: an attached PDF is stored as the routine's document with its content type", async ({ page }, testInfo) => {
     const w = await world();
     const [tc1] = await w.rest.select(['id'], 'toolsAssets', `name='Tower crane TC-1'`);
     const [monthly] = await w.rest.select(['id'], 'eqpControlVersion', `name='Monthly crane certification'`);
@@ -463,23 +491,41 @@ function centreColours(images: Element[]): ([number, number, number] | null)[] {
 }
 
 /** The one of the colours (JPEG shifts them a little) that a pixel is near; "?" when none is. */
-const nearest = (colours: string[]) => (rgb: [number, number, number] | null): string => {
-  if (!rgb) return '?';
-  const hit = colours.find((c) => [1, 3, 5].every((at, i) => Math.abs(parseInt(c.slice(at, at + 2), 16) - rgb[i]) < 40));
-  return hit ?? '?';
-};
+const nearest =
+  (colours: string[]) =>
+  (rgb: [number, number, number] | null): string => {
+    if (!rgb) return '?';
+    const hit = colours.find((c) => [1, 3, 5].every((at, i) => Math.abs(parseInt(c.slice(at, at + 2), 16) - rgb[i]) < 40));
+    return hit ?? '?';
+  };
 
 test.describe('save failures', () => {
   // Each rule holds for the whole first save (the browser repeats a request whose connection dropped).
   const EXPIRED = 'Session expired or invalid login credentials';
   const faults: [string, FaultRule, string][] = [
-    ['a server error on the routine update', { operation: 'updateRecord', object: 'eqpControl', action: 'status', status: 500, message: 'Internal error' }, 'Unknown Error'],
+    [
+      'a server error on the routine update',
+      { operation: 'updateRecord', object: 'eqpControl', action: 'status', status: 500, message: 'Internal error' },
+      'Unknown Error',
+    ],
     ['a dropped connection on the routine update', { operation: 'updateRecord', object: 'eqpControl', action: 'drop' }, 'Please check your network'],
-    ['a delay past the time-out on the routine update', { operation: 'updateRecord', object: 'eqpControl', action: 'delay', delayMs: 31_000 }, 'Please check your network'],
+    [
+      'a delay past the time-out on the routine update',
+      { operation: 'updateRecord', object: 'eqpControl', action: 'delay', delayMs: 31_000 },
+      'Please check your network',
+    ],
     // A file upload names no object: every photo and the signature fail.
     ['a dropped connection on the photo uploads', { operation: 'setBinaryData', action: 'drop' }, 'Please check your network'],
-    ['an expired session on the routine update', { operation: 'updateRecord', object: 'eqpControl', action: 'status', status: 500, message: EXPIRED }, 'Session expired. Try to Login Again'],
-    ['an expired session on a section photo', { operation: 'createRecord', object: 'toolsImg', action: 'status', status: 500, message: EXPIRED }, 'Session expired. Try to Login Again'],
+    [
+      'an expired session on the routine update',
+      { operation: 'updateRecord', object: 'eqpControl', action: 'status', status: 500, message: EXPIRED },
+      'Session expired. Try to Login Again',
+    ],
+    [
+      'an expired session on a section photo',
+      { operation: 'createRecord', object: 'toolsImg', action: 'status', status: 500, message: EXPIRED },
+      'Session expired. Try to Login Again',
+    ],
   ];
   for (const [name, rule, message] of faults) {
     test(`${name}: "${message}" shows, entries stay, and saving again leaves no duplicate`, async ({ page }, testInfo) => {

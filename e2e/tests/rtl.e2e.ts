@@ -62,7 +62,9 @@ for (const lang of ['he', 'ar'] as const) {
       await expect(addFault(page).getByTestId('fault-description')).toBeVisible();
       expect(await dateDrawnInOrder(addFault(page).locator('.add-fault-row').first())).toMatchObject({ inOrder: true });
       // The screen's own texts are all translated: no Latin letters but the equipment's name.
-      const texts = await addFault(page).evaluate((el) => (el as HTMLElement).innerText.replace(/Tower crane TC-1|Dana Levi|Omer Katz|Yael Cohen|Atlas Cranes Ltd/g, ''));
+      const texts = await addFault(page).evaluate((el) =>
+        (el as HTMLElement).innerText.replace(/Tower crane TC-1|Dana Levi|Omer Katz|Yael Cohen|Atlas Cranes Ltd/g, ''),
+      );
       expect(texts).not.toMatch(/[A-Za-z]{2,}/);
       await restingShot(page, testInfo, `record-malfunction-${lang}`);
     });
@@ -87,7 +89,11 @@ for (const lang of ['he', 'ar'] as const) {
       const texts = await fields.evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText).join('\n'));
       expect(texts.replace(/https?:\S+/g, '')).not.toMatch(/[A-Za-z]{2,}/);
       // A pick-list's items in its dialog.
-      await fields.filter({ has: page.locator('.kpf-box') }).first().locator('.kpf-box').click();
+      await fields
+        .filter({ has: page.locator('.kpf-box') })
+        .first()
+        .locator('.kpf-box')
+        .click();
       const dialog = page.getByTestId(/select-dialog|multi-select-dialog/);
       await expect(dialog.getByTestId('pick-row').first()).toBeVisible();
       expect(await dialog.getByTestId('pick-row').allInnerTexts()).not.toContainEqual(expect.stringMatching(/[A-Za-z]{2,}/));

@@ -86,7 +86,11 @@ test('disabling equipment: no signature sends nothing; with causes, notes and a 
   const made = await creates();
   expect(made).toHaveLength(1);
   // The causes go as the ids of their pick-list items.
-  expect(Object.fromEntries(made[0].form)).toMatchObject({ ShutdownCause: expect.stringMatching(/^\d+,\d+$/), ShutdownDetails: 'Hydraulic leak at the mast', cb_ShutdownActive: '1' });
+  expect(Object.fromEntries(made[0].form)).toMatchObject({
+    ShutdownCause: expect.stringMatching(/^\d+,\d+$/),
+    ShutdownDetails: 'Hydraulic leak at the mast',
+    cb_ShutdownActive: '1',
+  });
   const uploads = (await emulator.log('setBinaryData')).filter((e) => e.status === 200);
   expect(uploads.map((e) => Object.fromEntries([...e.query, ...e.form]).fieldName)).toEqual(['SignatureDisabling']);
   const row = log(page).getByTestId('shutdown-row');

@@ -107,7 +107,8 @@ export class Control {
     };
     const optionalInt = (k: string, min: number, max: number) => {
       const v = rule[k];
-      if (v !== undefined && (!Number.isInteger(v) || (v as number) < min || (v as number) > max)) throw new ApiError(400, `"${k}" must be an integer from ${min} to ${max}`);
+      if (v !== undefined && (!Number.isInteger(v) || (v as number) < min || (v as number) > max))
+        throw new ApiError(400, `"${k}" must be an integer from ${min} to ${max}`);
       return v as number | undefined;
     };
     const stored: FaultRule = {
@@ -138,7 +139,9 @@ export class Control {
 
   /** The first rule that matches the request, counting down its uses. */
   faultFor(operation: string, object: string | null): FaultRule | undefined {
-    const rule = this.rules.find((r) => (!r.operation || r.operation === operation) && (!r.object || r.object === object) && (r.times === undefined || r.times > 0));
+    const rule = this.rules.find(
+      (r) => (!r.operation || r.operation === operation) && (!r.object || r.object === object) && (r.times === undefined || r.times > 0),
+    );
     if (rule?.skip) {
       rule.skip--;
       return undefined;

@@ -26,8 +26,12 @@ export function parseIsoDate(text: string): ParsedDate | undefined {
   const m = iso.exec(text.trim());
   if (!m) return undefined;
   const [, ys, mos, ds, hs, mis, ss, frac, zone] = m;
-  const y = Number(ys), mo = Number(mos), d = Number(ds);
-  const h = Number(hs ?? 0), mi = Number(mis ?? 0), s = Number(ss ?? 0);
+  const y = Number(ys),
+    mo = Number(mos),
+    d = Number(ds);
+  const h = Number(hs ?? 0),
+    mi = Number(mis ?? 0),
+    s = Number(ss ?? 0);
   const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
   if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59) return undefined;
   const check = new Date(utcMs(y, mo - 1, d));

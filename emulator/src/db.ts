@@ -106,11 +106,11 @@ export class Db {
     this.sql.pragma('journal_mode = WAL');
     this.sql.pragma('synchronous = FULL');
     this.sql.exec(ddl);
-    const linkColumns = this.sql.prepare<[], { name: string }>('SELECT name FROM pragma_table_info(\'links\')').all();
+    const linkColumns = this.sql.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('links')").all();
     if (!linkColumns.some((c) => c.name === 'id')) this.transaction(() => this.sql.exec(linksWithIds));
     this.sql.exec(linkIndexes);
     // A data folder from before the cost was stored holds hashes of the default cost.
-    const credentialColumns = this.sql.prepare<[], { name: string }>('SELECT name FROM pragma_table_info(\'credentials\')').all();
+    const credentialColumns = this.sql.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('credentials')").all();
     if (!credentialColumns.some((c) => c.name === 'cost')) {
       this.sql.exec(`ALTER TABLE credentials ADD COLUMN cost INTEGER NOT NULL DEFAULT ${defaultPasswordCost}`);
     }
@@ -134,13 +134,20 @@ export class Db {
       items: s.prepare<[string], PicklistItem>('SELECT id, code, name FROM picklist_items WHERE list = ? ORDER BY ord'),
       allItems: s.prepare<[], PicklistItem & { list: string }>('SELECT id, list, code, name FROM picklist_items ORDER BY list, ord'),
       file: s.prepare<[number, string], { file_name: string; content_type: string; data: Buffer }>(
-        'SELECT file_name, content_type, data FROM files WHERE record_id = ? AND field = ?'),
+        'SELECT file_name, content_type, data FROM files WHERE record_id = ? AND field = ?',
+      ),
       filesByName: s.prepare<[string], { record_id: number; field: string }>('SELECT record_id, field FROM files WHERE file_name = ? ORDER BY rowid DESC'),
-      setFile: s.prepare('INSERT INTO files(record_id, field, file_name, content_type, data) VALUES (?, ?, ?, ?, ?) ON CONFLICT(record_id, field) DO UPDATE SET file_name = excluded.file_name, content_type = excluded.content_type, data = excluded.data'),
+      setFile: s.prepare(
+        'INSERT INTO files(record_id, field, file_name, content_type, data) VALUES (?, ?, ?, ?, ?) ON CONFLICT(record_id, field) DO UPDATE SET file_name = excluded.file_name, content_type = excluded.content_type, data = excluded.data',
+      ),
       deleteFile: s.prepare('DELETE FROM files WHERE record_id = ? AND field = ?'),
       deleteFilesOf: s.prepare('DELETE FROM files WHERE record_id = ?'),
-      credential: s.prepare<[string], { user_id: number; salt: Buffer; hash: Buffer; cost: number }>('SELECT user_id, salt, hash, cost FROM credentials WHERE login_name = ?'),
-      setCredential: s.prepare('INSERT INTO credentials(login_name, user_id, salt, hash, cost) VALUES (?, ?, ?, ?, ?) ON CONFLICT(login_name) DO UPDATE SET user_id = excluded.user_id, salt = excluded.salt, hash = excluded.hash, cost = excluded.cost'),
+      credential: s.prepare<[string], { user_id: number; salt: Buffer; hash: Buffer; cost: number }>(
+        'SELECT user_id, salt, hash, cost FROM credentials WHERE login_name = ?',
+      ),
+      setCredential: s.prepare(
+        'INSERT INTO credentials(login_name, user_id, salt, hash, cost) VALUES (?, ?, ?, ?, ?) ON CONFLICT(login_name) DO UPDATE SET user_id = excluded.user_id, salt = excluded.salt, hash = excluded.hash, cost = excluded.cost',
+      ),
       session: s.prepare<[string], { id: string; user_id: number; login_name: string; expires_at: number }>('SELECT * FROM sessions WHERE id = ?'),
       addSession: s.prepare('INSERT INTO sessions(id, user_id, login_name, expires_at) VALUES (?, ?, ?, ?)'),
       touchSession: s.prepare('UPDATE sessions SET expires_at = ? WHERE id = ?'),
@@ -165,7 +172,9 @@ export class Db {
 
   /** Drops every row; the schema stays. */
   clear(): void {
-    this.sql.exec('DELETE FROM records; DELETE FROM links; DELETE FROM picklist_items; DELETE FROM files; DELETE FROM credentials; DELETE FROM sessions; DELETE FROM meta;');
+    this.sql.exec(
+      'DELETE FROM records; DELETE FROM links; DELETE FROM picklist_items; DELETE FROM files; DELETE FROM credentials; DELETE FROM sessions; DELETE FROM meta;',
+    );
   }
 
   meta(key: string): string | undefined {
@@ -190,7 +199,15 @@ export class Db {
   }
 
   private static row(r: RawRecord): RecordRow {
-    return { id: r.id, obj: r.obj, data: JSON.parse(r.data) as RecordData, createdAt: r.created_at, updatedAt: r.updated_at, createdBy: r.created_by, seq: r.seq };
+    return {
+      id: r.id,
+      obj: r.obj,
+      data: JSON.parse(r.data) as RecordData,
+      createdAt: r.created_at,
+      updatedAt: r.updated_at,
+      createdBy: r.created_by,
+      seq: r.seq,
+    };
   }
 
   record(id: number): RecordRow | undefined {

@@ -49,15 +49,27 @@ function entries({ name, fields }: ObjectFields): { schema: Entry[]; fill: strin
   const base = table.slice(1, -1);
   const obj = `'${checked(name)}'`;
   const columns = ['id', dateColumns.createdAt, dateColumns.updatedAt, ...fields.map(fieldColumn)];
-  const values = (row: 'NEW' | 'r') => [`${row}.id`, dateJson(`${row}.created_at`), dateJson(`${row}.updated_at`),
-    ...fields.map((f) => `${row}.data -> '$."${checked(f)}"'`)].join(', ');
+  const values = (row: 'NEW' | 'r') =>
+    [`${row}.id`, dateJson(`${row}.created_at`), dateJson(`${row}.updated_at`), ...fields.map((f) => `${row}.data -> '$."${checked(f)}"'`)].join(', ');
   const insert = `INSERT OR REPLACE INTO ${table}(${columns.join(', ')})`;
   const schema: Entry[] = [
     { name: base, type: 'table', sql: `CREATE TABLE ${table} (id INTEGER PRIMARY KEY, ${columns.slice(1).join(', ')})` },
-    { name: `${base}:insert`, type: 'trigger', sql: `CREATE TRIGGER "${base}:insert" AFTER INSERT ON records WHEN NEW.obj = ${obj} BEGIN ${insert} VALUES (${values('NEW')}); END` },
+    {
+      name: `${base}:insert`,
+      type: 'trigger',
+      sql: `CREATE TRIGGER "${base}:insert" AFTER INSERT ON records WHEN NEW.obj = ${obj} BEGIN ${insert} VALUES (${values('NEW')}); END`,
+    },
     // A record whose id or object changed leaves no row behind under the old one.
-    { name: `${base}:update`, type: 'trigger', sql: `CREATE TRIGGER "${base}:update" AFTER UPDATE OF id, obj, data, created_at, updated_at ON records WHEN OLD.obj = ${obj} OR NEW.obj = ${obj} BEGIN DELETE FROM ${table} WHERE id = OLD.id; ${insert} SELECT ${values('NEW')} WHERE NEW.obj = ${obj}; END` },
-    { name: `${base}:delete`, type: 'trigger', sql: `CREATE TRIGGER "${base}:delete" AFTER DELETE ON records WHEN OLD.obj = ${obj} BEGIN DELETE FROM ${table} WHERE id = OLD.id; END` },
+    {
+      name: `${base}:update`,
+      type: 'trigger',
+      sql: `CREATE TRIGGER "${base}:update" AFTER UPDATE OF id, obj, data, created_at, updated_at ON records WHEN OLD.obj = ${obj} OR NEW.obj = ${obj} BEGIN DELETE FROM ${table} WHERE id = OLD.id; ${insert} SELECT ${values('NEW')} WHERE NEW.obj = ${obj}; END`,
+    },
+    {
+      name: `${base}:delete`,
+      type: 'trigger',
+      sql: `CREATE TRIGGER "${base}:delete" AFTER DELETE ON records WHEN OLD.obj = ${obj} BEGIN DELETE FROM ${table} WHERE id = OLD.id; END`,
+    },
   ];
   return { schema, fill: `${insert} SELECT ${values('r')} FROM records r WHERE r.obj = ${obj}` };
 }

@@ -7,7 +7,10 @@ import type { ColumnRef } from './select/parse.js';
 
 /** A failure that the client caused: answered with a 4xx status and the message. */
 export class ApiError extends Error {
-  constructor(readonly status: number, message: string) {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
     super(message);
   }
 }
@@ -47,14 +50,19 @@ const activeOnCreate = new Set(['fImg.cbAct', 'toolsImg.cbAct']);
 
 /** The fields a record's data holds: files are stored apart, and the system fields are the record's own columns. */
 function storedFields(obj: ObjectDef): string[] {
-  return Object.entries(obj.fields).filter(([name, def]) => !(name in systemFields) && def.kind !== 'file').map(([name]) => name);
+  return Object.entries(obj.fields)
+    .filter(([name, def]) => !(name in systemFields) && def.kind !== 'file')
+    .map(([name]) => name);
 }
 
 export class Records {
   private itemCache = new Map<string, PicklistItem[]>();
   private itemIndex?: Map<number, { list: string; item: PicklistItem }>;
 
-  constructor(readonly db: Db, readonly model: Model) {
+  constructor(
+    readonly db: Db,
+    readonly model: Model,
+  ) {
     db.keepFieldColumns([...model.objects.values()].map((o) => ({ name: o.name, fields: storedFields(o) })));
   }
 
@@ -142,7 +150,11 @@ export class Records {
         return this.resolvePick(def.items!, text, where);
       case 'multipick': {
         if (isEmptyInput(text)) return null;
-        const ids = text.split(',').map((p) => p.trim()).filter(Boolean).map((p) => this.resolvePick(def.items!, p, where));
+        const ids = text
+          .split(',')
+          .map((p) => p.trim())
+          .filter(Boolean)
+          .map((p) => this.resolvePick(def.items!, p, where));
         return ids.length ? [...new Set(ids)].join(',') : null;
       }
       case 'file':
@@ -205,12 +217,17 @@ export class Records {
     if (isEmptyInput(text.trim())) return [];
     const other = rel.a === objName ? rel.b : rel.a;
     const ids: number[] = [];
-    for (const part of text.split(',').map((p) => p.trim()).filter(Boolean)) {
+    for (const part of text
+      .split(',')
+      .map((p) => p.trim())
+      .filter(Boolean)) {
       if (!intPattern.test(part)) throw new ApiError(400, `Relationship "${rel.name}" takes record ids, not "${part}"`);
-      if (!Number.isSafeInteger(Number(part))) throw new ApiError(400, `Relationship "${rel.name}" takes record ids, and "${part.slice(0, 40)}" is beyond the integer range`);
+      if (!Number.isSafeInteger(Number(part)))
+        throw new ApiError(400, `Relationship "${rel.name}" takes record ids, and "${part.slice(0, 40)}" is beyond the integer range`);
       const id = Number(part);
       const rec = this.db.record(id);
-      if (!rec || rec.obj !== other) throw new ApiError(400, `Relationship "${rel.name}" of "${objName}" names record ${id}, which is not a record of "${other}"`);
+      if (!rec || rec.obj !== other)
+        throw new ApiError(400, `Relationship "${rel.name}" of "${objName}" names record ${id}, which is not a record of "${other}"`);
       if (!ids.includes(id)) ids.push(id);
     }
     if (ids.length > 1 && !readsMany(rel, objName)) throw new ApiError(400, `Relationship "${rel.name}" of "${objName}" holds one record, not ${ids.length}`);
@@ -241,7 +258,12 @@ export class Records {
       const safetyIds = this.linkedIds('eqpControlVersion', sectionsRel, templateId);
       safetyIds.forEach((safetyId, i) => {
         const safety = this.db.record(safetyId);
-        const sectionId = this.db.insert('secEqpControl', { name: String(safety?.data.SectionName ?? safety?.data.name ?? ''), index: i + 1, status: null, grade: null }, opts.userId, opts.now);
+        const sectionId = this.db.insert(
+          'secEqpControl',
+          { name: String(safety?.data.SectionName ?? safety?.data.name ?? ''), index: i + 1, status: null, grade: null },
+          opts.userId,
+          opts.now,
+        );
         this.setLinks('secEqpControl', this.relationship('secEqpControl', 'R731503275')!, sectionId, [id]);
         this.setLinks('secEqpControl', this.relationship('secEqpControl', 'R731503661')!, sectionId, [safetyId]);
       });
@@ -289,7 +311,11 @@ export class Records {
       case 'multipick':
         if (!code) return v ?? null;
         if (v === null || v === undefined) return null;
-        return String(v).split(',').map((id) => this.item(Number(id))?.code).filter((c) => c !== undefined).join(',');
+        return String(v)
+          .split(',')
+          .map((id) => this.item(Number(id))?.code)
+          .filter((c) => c !== undefined)
+          .join(',');
       default:
         return v ?? null;
     }
@@ -311,10 +337,15 @@ export class Records {
       if (def.kind === 'file') return { type: 'file', name: ref.name };
       if (ref.code) return { type: 'field', name: ref.name, def, code: true, kind: 'text' };
       const kind: CompareKind =
-        def.kind === 'int' || def.kind === 'dec' || def.kind === 'pick' ? 'number'
-          : def.kind === 'bool' ? 'bool'
-            : def.kind === 'date' ? 'date'
-              : def.kind === 'datetime' ? 'datetime' : 'text';
+        def.kind === 'int' || def.kind === 'dec' || def.kind === 'pick'
+          ? 'number'
+          : def.kind === 'bool'
+            ? 'bool'
+            : def.kind === 'date'
+              ? 'date'
+              : def.kind === 'datetime'
+                ? 'datetime'
+                : 'text';
       return { type: 'field', name: ref.name, def, code: false, kind };
     }
     const rel = this.relationship(objName, ref.name);
@@ -330,7 +361,9 @@ export class Records {
   /** One record's fields as the record read answers them: a file field answers its file name. */
   readRecord(rec: RecordRow, fieldList: string[], opts: ReadOptions, lenient: boolean): Record<string, unknown> {
     const obj = this.object(rec.obj);
-    const names = fieldList.length ? fieldList : ['id', ...Object.keys(obj.fields).filter((f) => f !== 'id'), ...(this.model.relsByObject.get(rec.obj)?.keys() ?? [])];
+    const names = fieldList.length
+      ? fieldList
+      : ['id', ...Object.keys(obj.fields).filter((f) => f !== 'id'), ...(this.model.relsByObject.get(rec.obj)?.keys() ?? [])];
     const out: Record<string, unknown> = {};
     for (const raw of names) {
       const code = raw.endsWith('#code');
@@ -371,4 +404,3 @@ export class Records {
     return out;
   }
 }
-

@@ -27,7 +27,8 @@ function decodeBase64(text: string): Buffer {
 const contentTypePattern = /^[A-Za-z0-9!#$&^_.+-]+\/[A-Za-z0-9!#$&^_.+-]+(\s*;[\x20-\x7e]*)?$/;
 
 function requireInt(value: string | null | undefined, key: string): number {
-  if (value === null || value === undefined || !/^\d+$/.test(value.trim())) throw new ApiError(400, `Query key "${key}" must be a record id, not "${value ?? ''}"`);
+  if (value === null || value === undefined || !/^\d+$/.test(value.trim()))
+    throw new ApiError(400, `Query key "${key}" must be a record id, not "${value ?? ''}"`);
   // Past the exact integers a number would be rounded, and name another record or none at all.
   const n = Number(value);
   if (!Number.isSafeInteger(n)) throw new ApiError(400, `Query key "${key}" is beyond the integer range: "${value.trim().slice(0, 40)}"`);
@@ -140,7 +141,18 @@ export class RestApi {
         return { status: 'ok', sessionId };
       });
     }
-    const known = ['logout', 'selectQuery', 'getRecord', 'createRecord', 'updateRecord', 'deleteRecord', 'getPicklist', 'getRelationships', 'getBinaryData', 'setBinaryData'];
+    const known = [
+      'logout',
+      'selectQuery',
+      'getRecord',
+      'createRecord',
+      'updateRecord',
+      'deleteRecord',
+      'getPicklist',
+      'getRelationships',
+      'getBinaryData',
+      'setBinaryData',
+    ];
     if (!known.includes(r.op)) throw new ApiError(404, `Unknown operation "${r.op}"`);
     const session = this.requireSession(r);
     const opts = this.readOptions();
@@ -165,7 +177,10 @@ export class RestApi {
         if (composite !== '0' && composite !== '1') throw new ApiError(400, `composite is 0 or 1, not "${composite}"`);
         const rec = db.record(id);
         if (!rec || rec.obj !== objName) throw new ApiError(404, `Record ${id} of object "${objName}" not found`);
-        const fieldList = (q.get('fieldList') ?? '').split(',').map((f) => f.trim()).filter(Boolean);
+        const fieldList = (q.get('fieldList') ?? '')
+          .split(',')
+          .map((f) => f.trim())
+          .filter(Boolean);
         const out = records.readRecord(rec, fieldList, opts, composite === '1');
         if (composite === '1') out.composite = records.composite(rec, fieldList, opts);
         return out;

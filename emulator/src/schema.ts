@@ -1,16 +1,7 @@
 // The shape of the server's data model: objects with typed fields, relationships between two
 // objects, and pick lists. The emulator types every value it stores and serves from this model.
 
-export type FieldKind =
-  | 'text'
-  | 'int'
-  | 'dec'
-  | 'bool'
-  | 'date'
-  | 'datetime'
-  | 'pick'
-  | 'multipick'
-  | 'file';
+export type FieldKind = 'text' | 'int' | 'dec' | 'bool' | 'date' | 'datetime' | 'pick' | 'multipick' | 'file';
 
 export type FieldDef = {
   kind: FieldKind;

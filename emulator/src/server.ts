@@ -73,9 +73,13 @@ function createHttpServer(handle: RequestListener): Server {
     if (!socket.writable) return socket.destroy();
     const tooLong = error.code === 'HPE_HEADER_OVERFLOW';
     const status = tooLong ? 431 : 400;
-    const body = JSON.stringify({ message: tooLong ? `The address and headers of a request are at most ${maxHeaderBytes} bytes` : 'The request cannot be read' });
+    const body = JSON.stringify({
+      message: tooLong ? `The address and headers of a request are at most ${maxHeaderBytes} bytes` : 'The request cannot be read',
+    });
     const reason = tooLong ? 'Request Header Fields Too Large' : 'Bad Request';
-    socket.end(`HTTP/1.1 ${status} ${reason}\r\ncontent-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`);
+    socket.end(
+      `HTTP/1.1 ${status} ${reason}\r\ncontent-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
+    );
   });
   return server;
 }

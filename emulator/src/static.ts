@@ -9,10 +9,23 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
 const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
-  '.png': 'image/png', '.gif': 'image/gif', '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.woff': 'font/woff', '.ttf': 'font/ttf',
-  '.mjs': 'text/javascript', '.pdf': 'application/pdf', '.ico': 'image/x-icon', '.wasm': 'application/wasm',
-  '.webmanifest': 'application/manifest+json', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg',
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.mjs': 'text/javascript',
+  '.pdf': 'application/pdf',
+  '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
+  '.webmanifest': 'application/manifest+json',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
 };
 
 type Encoding = 'br' | 'gzip';
@@ -93,7 +106,11 @@ export class StaticFiles {
     }
     const file = normalize(join(root, path));
     const index = join(root, 'index.html');
-    const fileInfo = (p: string) => stat(p).then((i) => (i.isFile() ? i : undefined), () => undefined);
+    const fileInfo = (p: string) =>
+      stat(p).then(
+        (i) => (i.isFile() ? i : undefined),
+        () => undefined,
+      );
     let target = file.startsWith(root + sep) || file === root ? file : index;
     let info = await fileInfo(target);
     if (!info && target !== index) {

@@ -4,10 +4,13 @@ import { rows, serverSuite, startServer, type TestServer } from './helpers.js';
 
 let srv: TestServer;
 let sid: string;
-serverSuite((s, id) => {
-  srv = s;
-  sid = id;
-}, { resetEach: true });
+serverSuite(
+  (s, id) => {
+    srv = s;
+    sid = id;
+  },
+  { resetEach: true },
+);
 
 const log = async (): Promise<LogEntry[]> => ((await srv.control('GET', 'log')).body as { entries: LogEntry[] }).entries;
 const fault = async (rule: Record<string, unknown>) => {
@@ -23,12 +26,27 @@ describe('fault rules', () => {
     expect(hit.status).toBe(503);
     expect(hit.body).toEqual({ message: 'Service Temporarily Unavailable' });
     expect((await srv.select(sid, 'select id from USER')).status).toBe(200);
-    expect((await srv.get('getRecord', [['objName', 'toolsAssets'], ['id', '1'], ['sessionId', sid]])).status).toBe(404);
+    expect(
+      (
+        await srv.get('getRecord', [
+          ['objName', 'toolsAssets'],
+          ['id', '1'],
+          ['sessionId', sid],
+        ])
+      ).status,
+    ).toBe(404);
   });
 
   it('answers a body that is not JSON', async () => {
     await fault({ operation: 'createRecord', action: 'raw', status: 500, body: '<html>Proxy error</html>' });
-    const r = await srv.post('createRecord', [['sessionId', sid]], [['objName', 'ComplexLoc'], ['name', 'X']]);
+    const r = await srv.post(
+      'createRecord',
+      [['sessionId', sid]],
+      [
+        ['objName', 'ComplexLoc'],
+        ['name', 'X'],
+      ],
+    );
     expect(r.status).toBe(500);
     expect(r.text).toBe('<html>Proxy error</html>');
     expect(r.body).toBeUndefined();
@@ -38,7 +56,9 @@ describe('fault rules', () => {
   it('answers late, past a client time-out, and then normally', async () => {
     await fault({ operation: 'login', action: 'delay', delayMs: 400, times: 1 });
     const started = Date.now();
-    await expect(fetch(`${srv.origin}/rest/api/login?loginName=demo&password=kestrin-demo&output=json`, { signal: AbortSignal.timeout(150) })).rejects.toThrow();
+    await expect(
+      fetch(`${srv.origin}/rest/api/login?loginName=demo&password=kestrin-demo&output=json`, { signal: AbortSignal.timeout(150) }),
+    ).rejects.toThrow();
     expect(Date.now() - started).toBeLessThan(400);
     await new Promise((r) => setTimeout(r, 400));
     const late = await fetch(`${srv.origin}/rest/api/login?loginName=demo&password=kestrin-demo&output=json`);
@@ -92,7 +112,15 @@ describe('fault rules', () => {
     await fault({ operation: 'selectQuery', action: 'expire', times: 1 });
     const refused = await srv.select(sid, 'select id from USER');
     expect(refused.status).toBe(401);
-    expect((await srv.get('getPicklist', [['objName', 'USER'], ['fieldName', 'role'], ['sessionId', sid]])).status).toBe(401);
+    expect(
+      (
+        await srv.get('getPicklist', [
+          ['objName', 'USER'],
+          ['fieldName', 'role'],
+          ['sessionId', sid],
+        ])
+      ).status,
+    ).toBe(401);
   });
 
   it('applies to the image servlet and is cleared by a reset', async () => {
@@ -133,16 +161,38 @@ describe('fault rules', () => {
 describe('request log', () => {
   it('keeps operation, method, object and keys in order, with secrets redacted', async () => {
     await srv.control('DELETE', 'log');
-    await srv.get('login', [['loginName', 'demo'], ['password', 'kestrin-demo'], ['sessionId', undefined], ['output', 'json']]);
+    await srv.get('login', [
+      ['loginName', 'demo'],
+      ['password', 'kestrin-demo'],
+      ['sessionId', undefined],
+      ['output', 'json'],
+    ]);
     const s = await srv.login();
     const [[user]] = rows(await srv.select(s, "select id from USER WHERE (loginName='demo')"));
-    await srv.post('updateRecord', [['sessionId', s], ['output', 'json'], ['useIds', 'true']], [
-      ['objName', 'USER'], ['id', String(user)], ['tokenVarn', 'push-token-123'], ['phoneModel', 'Pixel 9'], ['phoneSystem', 'Android 15'],
-    ]);
+    await srv.post(
+      'updateRecord',
+      [
+        ['sessionId', s],
+        ['output', 'json'],
+        ['useIds', 'true'],
+      ],
+      [
+        ['objName', 'USER'],
+        ['id', String(user)],
+        ['tokenVarn', 'push-token-123'],
+        ['phoneModel', 'Pixel 9'],
+        ['phoneSystem', 'Android 15'],
+      ],
+    );
     const entries = await log();
     const [login] = entries;
     expect(login).toMatchObject({ operation: 'login', method: 'GET', object: null, queryKeys: ['loginName', 'password', 'sessionId', 'output'], status: 200 });
-    expect(login.query).toEqual([['loginName', 'demo'], ['password', '<redacted>'], ['sessionId', ''], ['output', 'json']]);
+    expect(login.query).toEqual([
+      ['loginName', 'demo'],
+      ['password', '<redacted>'],
+      ['sessionId', ''],
+      ['output', 'json'],
+    ]);
     const select = entries.find((e) => e.operation === 'selectQuery')!;
     expect(select).toMatchObject({ object: 'USER', queryKeys: ['sessionId', 'query', 'startRow', 'maxRows', 'output'] });
     expect(select.query[0]).toEqual(['sessionId', '<redacted>']);
@@ -157,7 +207,16 @@ describe('request log', () => {
 describe('control API', () => {
   it('moves the clock that stamps records', async () => {
     await srv.control('POST', 'clock', { offsetMs: -10 * 86_400_000 });
-    const { id } = (await srv.post('createRecord', [['sessionId', sid]], [['objName', 'ComplexLoc'], ['name', 'Past']])).body as { id: number };
+    const { id } = (
+      await srv.post(
+        'createRecord',
+        [['sessionId', sid]],
+        [
+          ['objName', 'ComplexLoc'],
+          ['name', 'Past'],
+        ],
+      )
+    ).body as { id: number };
     const [[created]] = rows(await srv.select(sid, `select createdAt from ComplexLoc WHERE (id=${id})`));
     const age = Date.now() - Date.parse(String(created));
     expect(age).toBeGreaterThan(9.9 * 86_400_000);
@@ -166,7 +225,14 @@ describe('control API', () => {
   });
 
   it('reseeds on reset: records created since are gone', async () => {
-    await srv.post('createRecord', [['sessionId', sid]], [['objName', 'ComplexLoc'], ['name', 'Temporary']]);
+    await srv.post(
+      'createRecord',
+      [['sessionId', sid]],
+      [
+        ['objName', 'ComplexLoc'],
+        ['name', 'Temporary'],
+      ],
+    );
     const reset = await srv.control('POST', 'reset', {});
     expect(reset.body).toEqual({ status: 'ok', demo: { loginName: 'demo', password: 'kestrin-demo' }, other: { loginName: 'omer', password: 'kestrin-omer' } });
     const s = await srv.login();
@@ -176,7 +242,11 @@ describe('control API', () => {
   it('does not exist without the test flag', async () => {
     const plain = await startServer({ test: false });
     try {
-      for (const [method, route] of [['POST', 'reset'], ['GET', 'log'], ['POST', 'sessions/expire']]) {
+      for (const [method, route] of [
+        ['POST', 'reset'],
+        ['GET', 'log'],
+        ['POST', 'sessions/expire'],
+      ]) {
         expect((await plain.control(method, route, method === 'POST' ? {} : undefined)).status).toBe(404);
       }
       expect((await plain.select(await plain.login(), 'select id from USER')).status).toBe(200);

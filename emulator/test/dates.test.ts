@@ -3,14 +3,18 @@ import { dateOnlyText, javaDateText, jsDateText, localIso, parseIsoDate } from '
 import { rows, serverSuite, type TestServer } from './helpers.js';
 
 describe('reading the dates the application writes', () => {
-  const local = (...a: [number, number, number, number?, number?, number?, number?]) => new Date(a[0], a[1] - 1, a[2], a[3] ?? 0, a[4] ?? 0, a[5] ?? 0, a[6] ?? 0).getTime();
+  const local = (...a: [number, number, number, number?, number?, number?, number?]) =>
+    new Date(a[0], a[1] - 1, a[2], a[3] ?? 0, a[4] ?? 0, a[5] ?? 0, a[6] ?? 0).getTime();
   it.each<[string, { ymd: string; ms: number; hasTime: boolean } | undefined]>([
     ['2026-12-21', { ymd: '2026-12-21', ms: local(2026, 12, 21), hasTime: false }],
     ['2026-12-21T10:05', { ymd: '2026-12-21', ms: local(2026, 12, 21, 10, 5), hasTime: true }],
     ['2026-12-21T10:05:09.123', { ymd: '2026-12-21', ms: local(2026, 12, 21, 10, 5, 9, 123), hasTime: true }],
     ['2026-12-21T10:05:09.123456', { ymd: '2026-12-21', ms: local(2026, 12, 21, 10, 5, 9, 123), hasTime: true }],
     ['2026-12-21T10:05:09Z', { ymd: new Date(Date.UTC(2026, 11, 21, 10, 5, 9)).toLocaleDateString('sv'), ms: Date.UTC(2026, 11, 21, 10, 5, 9), hasTime: true }],
-    ['2026-12-21T10:05:09+02:00', { ymd: new Date(Date.UTC(2026, 11, 21, 8, 5, 9)).toLocaleDateString('sv'), ms: Date.UTC(2026, 11, 21, 8, 5, 9), hasTime: true }],
+    [
+      '2026-12-21T10:05:09+02:00',
+      { ymd: new Date(Date.UTC(2026, 11, 21, 8, 5, 9)).toLocaleDateString('sv'), ms: Date.UTC(2026, 11, 21, 8, 5, 9), hasTime: true },
+    ],
     ['2026-02-29', undefined],
     ['2024-02-29', { ymd: '2024-02-29', ms: local(2024, 2, 29), hasTime: false }],
     ['2026-13-01', undefined],
@@ -78,13 +82,41 @@ serverSuite((s, id) => {
 
 describe('early dates through the server', () => {
   it('stores and reads back a date and a date-time before the year 100', async () => {
-    const made = await srv.post('createRecord', [['sessionId', sid], ['output', 'json']], [['objName', 'ShutdownObject'], ['name', 'early'], ['disables_since', '0001-02-03T04:05:06Z']]);
+    const made = await srv.post(
+      'createRecord',
+      [
+        ['sessionId', sid],
+        ['output', 'json'],
+      ],
+      [
+        ['objName', 'ShutdownObject'],
+        ['name', 'early'],
+        ['disables_since', '0001-02-03T04:05:06Z'],
+      ],
+    );
     expect(made.status).toBe(200);
     const id = (made.body as { id: number }).id;
-    const read = await srv.get('getRecord', [['sessionId', sid], ['objName', 'ShutdownObject'], ['id', String(id)], ['fieldList', 'disables_since'], ['output', 'json']]);
+    const read = await srv.get('getRecord', [
+      ['sessionId', sid],
+      ['objName', 'ShutdownObject'],
+      ['id', String(id)],
+      ['fieldList', 'disables_since'],
+      ['output', 'json'],
+    ]);
     expect((read.body as { disables_since: string }).disables_since).toBe('0001-02-03T04:05:06.000Z');
     expect(rows(await srv.select(sid, `select disables_since from ShutdownObject WHERE (id=${id})`))).toEqual([['0001-02-03T04:05:06.000Z']]);
-    const dated = await srv.post('createRecord', [['sessionId', sid], ['output', 'json']], [['objName', 'toolsAssets'], ['name', 'early'], ['actDate', '0001-02-03']]);
+    const dated = await srv.post(
+      'createRecord',
+      [
+        ['sessionId', sid],
+        ['output', 'json'],
+      ],
+      [
+        ['objName', 'toolsAssets'],
+        ['name', 'early'],
+        ['actDate', '0001-02-03'],
+      ],
+    );
     const asset = (dated.body as { id: number }).id;
     expect(rows(await srv.select(sid, `select actDate from toolsAssets WHERE (id=${asset})`))).toEqual([['0001-02-03']]);
   });

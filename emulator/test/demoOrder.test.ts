@@ -11,7 +11,8 @@ serverSuite((s, id) => {
   sid = id;
 });
 
-const read = async (text: string) => rows(await srv.select(sid, text)).map(([name, created, updated]) => ({ name, created: Date.parse(String(created)), updated: Date.parse(String(updated)) }));
+const read = async (text: string) =>
+  rows(await srv.select(sid, text)).map(([name, created, updated]) => ({ name, created: Date.parse(String(created)), updated: Date.parse(String(updated)) }));
 
 describe.each([
   ['malfunction reports', 'select description, createdAt, updatedAt from Findings_Tour order by updatedAt desc'],

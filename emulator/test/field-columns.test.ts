@@ -20,8 +20,17 @@ function open(): { records: Records; ids: number[] } {
   const records = new Records(db, model);
   const w = (values: [string, string][]) => records.write('toolsAssets', values, { userId: null, now }).id;
   const ids = [
-    w([['name', 'first'], ['serialNum', 'S-1'], ['locationId', '3'], ['cbAct', '1'], ['actDate', '2026-01-05']]),
-    w([['name', 'שני'], ['cbUn', '1']]),
+    w([
+      ['name', 'first'],
+      ['serialNum', 'S-1'],
+      ['locationId', '3'],
+      ['cbAct', '1'],
+      ['actDate', '2026-01-05'],
+    ]),
+    w([
+      ['name', 'שני'],
+      ['cbUn', '1'],
+    ]),
     db.insert('toolsAssets', { name: 5, cbAct: 1, cbUn: 'true', actDate: 20260105 } as never, null, now),
   ];
   return { records, ids };
@@ -30,39 +39,64 @@ function open(): { records: Records; ids: number[] } {
 /** Each record as the select answers it, beside what the record read answers. */
 function compare(records: Records): { selected: unknown[]; read: unknown[] } {
   const select = new SelectEngine(records);
-  const selected = (JSON.parse(select.run(`select ${fields.join(',')} from toolsAssets order by id`, { textDates: false, startRow: 0, maxRows: 100 })) as unknown[][])
-    .map((row) => Object.fromEntries(fields.map((f, i) => [f, row[i]])));
-  const read = db.recordsOf('toolsAssets').sort((a, b) => a.id - b.id).map((rec) => records.readRecord(rec, fields, { textDates: false }, false));
+  const selected = (
+    JSON.parse(select.run(`select ${fields.join(',')} from toolsAssets order by id`, { textDates: false, startRow: 0, maxRows: 100 })) as unknown[][]
+  ).map((row) => Object.fromEntries(fields.map((f, i) => [f, row[i]])));
+  const read = db
+    .recordsOf('toolsAssets')
+    .sort((a, b) => a.id - b.id)
+    .map((rec) => records.readRecord(rec, fields, { textDates: false }, false));
   return { selected, read };
 }
 
 describe('the field columns of a select reply', () => {
   it.each<[string, (records: Records, ids: number[]) => Records]>([
     ['written by the emulator', (records) => records],
-    ['changed and deleted by the emulator', (records, ids) => {
-      records.write('toolsAssets', [['name', 'renamed'], ['locationId', '']], { userId: null, now: now + 1000, id: ids[0] });
-      records.delete('toolsAssets', ids[1]);
-      return records;
-    }],
-    ['changed and deleted by plain SQL', (records, ids) => {
-      db.sql.prepare(`UPDATE records SET data = json_set(data, '$.name', 'by SQL', '$.cbAct', json('false')) WHERE id = ?`).run(ids[0]);
-      db.sql.prepare('UPDATE records SET created_at = ?, updated_at = ? WHERE id = ?').run(Date.UTC(2025, 5, 1), Date.UTC(2025, 5, 2, 3, 4, 5, 6), ids[2]);
-      // Before 1970: the reply converts it itself.
-      db.sql.prepare('UPDATE records SET updated_at = ? WHERE id = ?').run(-86_400_001, ids[1]);
-      db.sql.prepare('DELETE FROM records WHERE id = ?').run(ids[1]);
-      return records;
-    }],
-    ['stored by an emulator from before the columns', () => {
-      const entries = db.sql.prepare<[], { type: string; name: string }>("SELECT type, name FROM sqlite_master WHERE name LIKE 'fields:%' ORDER BY type = 'table'").all();
-      expect(entries.length).toBeGreaterThan(0);
-      for (const e of entries) db.sql.exec(`DROP ${e.type.toUpperCase()} "${e.name}"`);
-      return new Records(db, model);
-    }],
-    ['kept while the model had another field', () => {
-      db.keepFieldColumns([{ name: 'toolsAssets', fields: ['name', 'gone'] }]);
-      db.sql.prepare(`UPDATE records SET data = json_set(data, '$.serialNum', 'while away') WHERE obj = 'toolsAssets'`).run();
-      return new Records(db, model);
-    }],
+    [
+      'changed and deleted by the emulator',
+      (records, ids) => {
+        records.write(
+          'toolsAssets',
+          [
+            ['name', 'renamed'],
+            ['locationId', ''],
+          ],
+          { userId: null, now: now + 1000, id: ids[0] },
+        );
+        records.delete('toolsAssets', ids[1]);
+        return records;
+      },
+    ],
+    [
+      'changed and deleted by plain SQL',
+      (records, ids) => {
+        db.sql.prepare(`UPDATE records SET data = json_set(data, '$.name', 'by SQL', '$.cbAct', json('false')) WHERE id = ?`).run(ids[0]);
+        db.sql.prepare('UPDATE records SET created_at = ?, updated_at = ? WHERE id = ?').run(Date.UTC(2025, 5, 1), Date.UTC(2025, 5, 2, 3, 4, 5, 6), ids[2]);
+        // Before 1970: the reply converts it itself.
+        db.sql.prepare('UPDATE records SET updated_at = ? WHERE id = ?').run(-86_400_001, ids[1]);
+        db.sql.prepare('DELETE FROM records WHERE id = ?').run(ids[1]);
+        return records;
+      },
+    ],
+    [
+      'stored by an emulator from before the columns',
+      () => {
+        const entries = db.sql
+          .prepare<[], { type: string; name: string }>("SELECT type, name FROM sqlite_master WHERE name LIKE 'fields:%' ORDER BY type = 'table'")
+          .all();
+        expect(entries.length).toBeGreaterThan(0);
+        for (const e of entries) db.sql.exec(`DROP ${e.type.toUpperCase()} "${e.name}"`);
+        return new Records(db, model);
+      },
+    ],
+    [
+      'kept while the model had another field',
+      () => {
+        db.keepFieldColumns([{ name: 'toolsAssets', fields: ['name', 'gone'] }]);
+        db.sql.prepare(`UPDATE records SET data = json_set(data, '$.serialNum', 'while away') WHERE obj = 'toolsAssets'`).run();
+        return new Records(db, model);
+      },
+    ],
   ])('answer what the records hold when %s', (_case, change) => {
     const { records, ids } = open();
     const { selected, read } = compare(change(records, ids));
@@ -74,7 +108,12 @@ describe('the field columns of a select reply', () => {
     const { records, ids } = open();
     // A copy that differs from its record shows whether the columns were made again.
     const stale = () => db.sql.prepare('UPDATE "fields:toolsAssets" SET name = \'"stale"\' WHERE id = ?').run(ids[0]);
-    const name = () => (JSON.parse(new SelectEngine(records).run(`select name from toolsAssets WHERE (id=${ids[0]})`, { textDates: false, startRow: 0, maxRows: 1 })) as unknown[][])[0][0];
+    const name = () =>
+      (
+        JSON.parse(
+          new SelectEngine(records).run(`select name from toolsAssets WHERE (id=${ids[0]})`, { textDates: false, startRow: 0, maxRows: 1 }),
+        ) as unknown[][]
+      )[0][0];
     stale();
     new Records(db, model);
     expect(name()).toBe('stale');

@@ -21,14 +21,59 @@ function prng(seed: number) {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
   const int = (n: number) => Math.floor(next() * n);
-  const pick = <T,>(list: readonly T[]): T => list[int(list.length)];
+  const pick = <T>(list: readonly T[]): T => list[int(list.length)];
   return { next, int, pick };
 }
 
 const words = ['select', 'from', 'WHERE', 'where', 'order', 'by', 'asc', 'desc', 'and', 'or', 'not', 'LIKE', 'NOT LIKE', 'IN', 'is', 'null', 'true', 'false'];
-const fields = ['id', 'name', 'cbAct', 'locationId', 'status', 'status#code', 'R730814611', 'R731503275', 'actDate', 'realDate', 'updatedAt', 'serialNum', 'nope', '$ORG_LOCN'];
+const fields = [
+  'id',
+  'name',
+  'cbAct',
+  'locationId',
+  'status',
+  'status#code',
+  'R730814611',
+  'R731503275',
+  'actDate',
+  'realDate',
+  'updatedAt',
+  'serialNum',
+  'nope',
+  '$ORG_LOCN',
+];
 const objects = ['toolsAssets', 'eqpControl', 'secEqpControl', 'USER', 'AssociatedUsers', 'Findings_Tour', 'nothing', '$ORG_LOCN'];
-const junk = ['(', ')', ',', '=', '!=', '>=', '<=', '<', '>', "'", "''", '%', '%25', '#', ';', '--', '/*', '\\', '"', '\u0000', 'ש', '🙂', '-1', '12', '3.5', "'x'", "'2026-12-21T10:00:00'", '\t', ' '];
+const junk = [
+  '(',
+  ')',
+  ',',
+  '=',
+  '!=',
+  '>=',
+  '<=',
+  '<',
+  '>',
+  "'",
+  "''",
+  '%',
+  '%25',
+  '#',
+  ';',
+  '--',
+  '/*',
+  '\\',
+  '"',
+  '\u0000',
+  'ש',
+  '🙂',
+  '-1',
+  '12',
+  '3.5',
+  "'x'",
+  "'2026-12-21T10:00:00'",
+  '\t',
+  ' ',
+];
 
 function soup(r: ReturnType<typeof prng>): string {
   const parts: string[] = [];
@@ -46,7 +91,8 @@ function grammar(r: ReturnType<typeof prng>, model: TestServer['emu']['records']
   const obj = r.pick(['toolsAssets', 'eqpControl', 'secEqpControl', 'AssociatedUsers', 'Findings_Tour', 'ShutdownObject']);
   const names = [...Object.keys(model.objects.get(obj)!.fields), ...(model.relsByObject.get(obj)?.keys() ?? [])];
   const field = () => (r.next() < 0.05 ? 'nope' : r.pick(names));
-  const literal = () => r.pick(['1', '0', '-1', 'true', 'false', "'1'", "'abc'", "'2026-12-21'", "'2026-12-21T10:00:00.000'", "'O''Brien'", String(10001 + r.int(400))]);
+  const literal = () =>
+    r.pick(['1', '0', '-1', 'true', 'false', "'1'", "'abc'", "'2026-12-21'", "'2026-12-21T10:00:00.000'", "'O''Brien'", String(10001 + r.int(400))]);
   const cond = (depth: number): string => {
     if (depth < 3 && r.next() < 0.3) {
       const items = Array.from({ length: 1 + r.int(3) }, () => cond(depth + 1));
@@ -54,10 +100,14 @@ function grammar(r: ReturnType<typeof prng>, model: TestServer['emu']['records']
     }
     const f = field();
     switch (r.int(5)) {
-      case 0: return `${f} LIKE '%${r.pick(['a', '1', '', '_'])}%'`;
-      case 1: return `${f} is ${r.next() < 0.5 ? 'not ' : ''}null`;
-      case 2: return `${f} IN (${literal()},${literal()})`;
-      default: return `${f}${r.pick(['=', '!=', '>=', '<='])}${literal()}`;
+      case 0:
+        return `${f} LIKE '%${r.pick(['a', '1', '', '_'])}%'`;
+      case 1:
+        return `${f} is ${r.next() < 0.5 ? 'not ' : ''}null`;
+      case 2:
+        return `${f} IN (${literal()},${literal()})`;
+      default:
+        return `${f}${r.pick(['=', '!=', '>=', '<='])}${literal()}`;
     }
   };
   const cols = Array.from({ length: 1 + r.int(4) }, field).join(',');
@@ -74,7 +124,8 @@ function expectAnswered(r: Reply, what: string): void {
 type Snapshot = Map<number, string>;
 function snapshot(): Snapshot {
   const out: Snapshot = new Map();
-  for (const row of srv.emu.db.sql.prepare('SELECT id, obj, data FROM records').all() as { id: number; obj: string; data: string }[]) out.set(row.id, `${row.obj}|${row.data}`);
+  for (const row of srv.emu.db.sql.prepare('SELECT id, obj, data FROM records').all() as { id: number; obj: string; data: string }[])
+    out.set(row.id, `${row.obj}|${row.data}`);
   return out;
 }
 
@@ -85,7 +136,13 @@ describe('fuzzing', () => {
     const outcomes = { ok: 0, refused: 0 };
     for (let i = 0; i < 400; i++) {
       const text = r.next() < 0.6 ? grammar(r, srv.emu.records.model) : soup(r);
-      const reply = await srv.get('selectQuery', [['sessionId', sid], ['query', text], ['startRow', String(r.int(3))], ['maxRows', String(1 + r.int(50))], ['output', 'json']]);
+      const reply = await srv.get('selectQuery', [
+        ['sessionId', sid],
+        ['query', text],
+        ['startRow', String(r.int(3))],
+        ['maxRows', String(1 + r.int(50))],
+        ['output', 'json'],
+      ]);
       expectAnswered(reply, JSON.stringify(text));
       if (reply.status === 200) expect(Array.isArray(reply.body)).toBe(true);
       outcomes[reply.status === 200 ? 'ok' : 'refused']++;
@@ -102,8 +159,49 @@ describe('fuzzing', () => {
     const before = snapshot();
     const touched = new Set<number>();
     const outcomes = { ok: 0, refused: 0 };
-    const formKeys = ['objName', 'id', 'name', 'cbAct', 'locationId', 'status', 'optSDate', 'R732429229', 'R731503115', 'R735119216', 'fieldName', 'value', 'fileName', 'contentType', 'docType', 'grade', 'junk', ''];
-    const values = () => r.pick(['', 'null', '0', '1', 'true', '-1', '2026-12-21', '2026-02-30', 'abc', "O'Brien", '%', '+', '&', '=', String(r.pick(ids)), `${r.pick(ids)},${r.pick(ids)}`, 'AAAA', 'x'.repeat(r.int(2000)), '\u0000\u0001', '🙂']);
+    const formKeys = [
+      'objName',
+      'id',
+      'name',
+      'cbAct',
+      'locationId',
+      'status',
+      'optSDate',
+      'R732429229',
+      'R731503115',
+      'R735119216',
+      'fieldName',
+      'value',
+      'fileName',
+      'contentType',
+      'docType',
+      'grade',
+      'junk',
+      '',
+    ];
+    const values = () =>
+      r.pick([
+        '',
+        'null',
+        '0',
+        '1',
+        'true',
+        '-1',
+        '2026-12-21',
+        '2026-02-30',
+        'abc',
+        "O'Brien",
+        '%',
+        '+',
+        '&',
+        '=',
+        String(r.pick(ids)),
+        `${r.pick(ids)},${r.pick(ids)}`,
+        'AAAA',
+        'x'.repeat(r.int(2000)),
+        '\u0000\u0001',
+        '🙂',
+      ]);
     for (let i = 0; i < 400; i++) {
       const op = r.pick(['createRecord', 'updateRecord', 'setBinaryData', 'deleteRecord', 'getRecord', 'getRelationships', 'getBinaryData', 'getPicklist']);
       const form: [string, string][] = [];
@@ -112,9 +210,24 @@ describe('fuzzing', () => {
       const n = r.int(8);
       for (let j = 0; j < n; j++) form.push([r.pick(formKeys), values()]);
       let reply: Reply;
-      if (op === 'createRecord' || op === 'updateRecord' || op === 'setBinaryData') reply = await srv.post(op, [['sessionId', sid], ['output', 'json']], form);
+      if (op === 'createRecord' || op === 'updateRecord' || op === 'setBinaryData')
+        reply = await srv.post(
+          op,
+          [
+            ['sessionId', sid],
+            ['output', 'json'],
+          ],
+          form,
+        );
       else if (op === 'deleteRecord') reply = await srv.del(op, [['sessionId', sid], ...form]);
-      else reply = await srv.get(op, [['sessionId', sid], ...form, ['fieldList', r.pick(['id,name', 'nope', ''])], ['relName', r.pick(['R731503275', 'R1'])], ['fieldName', r.pick(['img', 'name', 'langFile'])]]);
+      else
+        reply = await srv.get(op, [
+          ['sessionId', sid],
+          ...form,
+          ['fieldList', r.pick(['id,name', 'nope', ''])],
+          ['relName', r.pick(['R731503275', 'R1'])],
+          ['fieldName', r.pick(['img', 'name', 'langFile'])],
+        ]);
       expectAnswered(reply, `${op} ${keys(form).slice(0, 300)}`);
       outcomes[reply.status === 200 ? 'ok' : 'refused']++;
       if (reply.status === 200 && ['updateRecord', 'setBinaryData', 'deleteRecord'].includes(op)) touched.add(Number(form.find(([k]) => k === 'id')?.[1]));
@@ -137,10 +250,23 @@ describe('fuzzing', () => {
     const r = prng(7);
     const [[id]] = (await srv.select(sid, 'select id from ComplexLoc')).body as number[][];
     const before = snapshot().get(id);
-    const good: [string, string][] = [['name', 'Renamed'], ['cbAct', '0'], ['locationId', '77']];
+    const good: [string, string][] = [
+      ['name', 'Renamed'],
+      ['cbAct', '0'],
+      ['locationId', '77'],
+    ];
     for (let i = 0; i < 30; i++) {
       const form: [string, string][] = [['objName', 'ComplexLoc'], ['id', String(id)], ...good];
-      form.splice(2 + r.int(good.length + 1), 0, r.pick<[string, string]>([['locationId', 'north'], ['cbAct', 'maybe'], ['R649176390', '1'], ['locationId', '1.5']]));
+      form.splice(
+        2 + r.int(good.length + 1),
+        0,
+        r.pick<[string, string]>([
+          ['locationId', 'north'],
+          ['cbAct', 'maybe'],
+          ['R649176390', '1'],
+          ['locationId', '1.5'],
+        ]),
+      );
       const reply = await srv.post('updateRecord', [['sessionId', sid]], form);
       expect(reply.status).toBe(400);
       expect(snapshot().get(id)).toBe(before);

@@ -10,7 +10,9 @@ export type Reply = { status: number; body: unknown; text: string };
 
 /** Query component: unreserved characters kept, a blank as "+", everything else %XX (UTF-8). */
 export function encodeComponent(text: string): string {
-  return encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`).replace(/%20/g, '+');
+  return encodeURIComponent(text)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
 }
 
 /** A filter value as the client escapes it: quotes doubled, every other reserved character %XX. */
@@ -57,7 +59,12 @@ export async function startServer(options: Partial<EmulatorOptions> = {}): Promi
     origin,
     close: () => emu.close(),
     async login(name = emu.demo.inspectorLogin, password = emu.demo.inspectorPassword) {
-      const r = await server.get('login', [['loginName', name], ['password', password], ['sessionId', undefined], ['output', 'json']]);
+      const r = await server.get('login', [
+        ['loginName', name],
+        ['password', password],
+        ['sessionId', undefined],
+        ['output', 'json'],
+      ]);
       if (r.status !== 200) throw new Error(`login failed: ${r.text}`);
       return (r.body as { sessionId: string }).sessionId;
     },
@@ -69,21 +76,25 @@ export async function startServer(options: Partial<EmulatorOptions> = {}): Promi
       return reply(await fetch(`${api}${op}?${keys(pairs)}`));
     },
     async post(op, pairs, form) {
-      return reply(await fetch(`${api}${op}?${keys(pairs)}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-        body: keys(form),
-      }));
+      return reply(
+        await fetch(`${api}${op}?${keys(pairs)}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+          body: keys(form),
+        }),
+      );
     },
     async del(op, pairs) {
       return reply(await fetch(`${api}${op}?${keys(pairs)}`, { method: 'DELETE' }));
     },
     async control(method, route, body) {
-      return reply(await fetch(`${origin}/__emulator/${route}`, {
-        method,
-        headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      }));
+      return reply(
+        await fetch(`${origin}/__emulator/${route}`, {
+          method,
+          headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        }),
+      );
     },
   };
   return server;

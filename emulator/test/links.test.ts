@@ -16,7 +16,14 @@ describe('links of a data folder from before links had ids', () => {
     old.exec('CREATE INDEX links_by_b ON links(rel, b_id, a_id)');
     // Made out of id order, so that a list read in id order would show it.
     const add = old.prepare('INSERT INTO links (rel, a_id, b_id) VALUES (?, ?, ?)');
-    for (const [a, b] of [[30, 1], [10, 1], [20, 1], [30, 3], [30, 2]]) add.run('R1', a, b);
+    for (const [a, b] of [
+      [30, 1],
+      [10, 1],
+      [20, 1],
+      [30, 3],
+      [30, 2],
+    ])
+      add.run('R1', a, b);
     old.close();
 
     const db = new Db(file, { passwordCost: 16 });

@@ -13,7 +13,11 @@ afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
 async function start(extra: string[] = []): Promise<{ child: ChildProcess; origin: string; output: string }> {
   // Node itself, with tsx as its loader: a kill then hits the server, not a wrapper that leaves it running.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'emulator/src/main.ts', '--port', '0', '--data', dataDir, '--static', join(dataDir, 'no-app'), ...extra], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'emulator/src/main.ts', '--port', '0', '--data', dataDir, '--static', join(dataDir, 'no-app'), ...extra],
+    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
   let output = '';
   const origin = await new Promise<string>((done, fail) => {
     const timer = setTimeout(() => fail(new Error(`no start: ${output}`)), 30_000);

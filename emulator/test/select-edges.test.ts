@@ -42,7 +42,11 @@ const names = async (text: string, startRow?: number, maxRows?: number) => rows(
 describe('filters and orders on empty values, links and files', () => {
   // Texts are made when each case runs: the ids exist only once the fixture is in.
   const cases: [string, () => string, unknown[]][] = [
-    ['!= on a relationship keeps the records without links', () => `select name from toolsAssets WHERE (R730814611!=${ids.t1}) order by name`, ['no links', 'one link']],
+    [
+      '!= on a relationship keeps the records without links',
+      () => `select name from toolsAssets WHERE (R730814611!=${ids.t1}) order by name`,
+      ['no links', 'one link'],
+    ],
     ['= on a relationship finds any of the links', () => `select name from toolsAssets WHERE (R730814611=${ids.t1})`, ['two links']],
     ['> on a relationship compares each linked id', () => `select name from toolsAssets WHERE (R730814611>${ids.t1}) order by name`, ['one link', 'two links']],
     ['NOT IN on a relationship needs a link', () => `select name from toolsAssets WHERE (R730814611 NOT IN (${ids.t1})) order by name`, ['one link']],
@@ -51,7 +55,11 @@ describe('filters and orders on empty values, links and files', () => {
     ['a file field filters by its file name', () => "select name from toolsAssets WHERE (toolsImg LIKE '%25.png')", ['one link']],
     ['a file field is null without a file', () => 'select name from toolsAssets WHERE (toolsImg is null)', ['no links']],
     ['NOT LIKE skips empty values', () => "select name from eqpControl WHERE (realDate NOT LIKE '2027%25')", ['R1']],
-    ['LIKE on a date-time matches its local ISO text', () => `select name from eqpControl WHERE (realDate LIKE '${escapeValue('2026-01-10T10:20')}%25')`, ['R1']],
+    [
+      'LIKE on a date-time matches its local ISO text',
+      () => `select name from eqpControl WHERE (realDate LIKE '${escapeValue('2026-01-10T10:20')}%25')`,
+      ['R1'],
+    ],
     ['LIKE on a check box matches 1 or 0', () => "select name from toolsAssets WHERE (cbAct LIKE '0') order by name", ['one link', 'two links']],
     ['!= on a date skips records without one', () => "select name from toolsAssets WHERE (actDate!='2026-03-01')", ['two links']],
     ['the code of a multi-choice value', () => "select name from AssociatedUsers WHERE (status%23code LIKE '%253')", ['first and third']],

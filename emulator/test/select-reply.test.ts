@@ -28,7 +28,21 @@ function fixture(rolVer: string | undefined) {
 }
 
 const objects: Record<string, string[]> = {
-  toolsAssets: ['id', 'name', 'serialNum', 'locationId', 'cbAct', 'cbUn', 'actDate', 'endDate', 'createdAt', 'updatedAt', 'createdBy', 'R730814611', 'R719127559'],
+  toolsAssets: [
+    'id',
+    'name',
+    'serialNum',
+    'locationId',
+    'cbAct',
+    'cbUn',
+    'actDate',
+    'endDate',
+    'createdAt',
+    'updatedAt',
+    'createdBy',
+    'R730814611',
+    'R719127559',
+  ],
   eqpControl: ['id', 'name', 'status', 'status#code', 'docType#code', 'realDate', 'optSDate', 'updatedAt', 'R732429229'],
   AssociatedUsers: ['id', 'name', 'status', 'status#code', 'cbAct', 'locationId'],
 };
@@ -49,7 +63,13 @@ describe.each([
     const got = rows(await srv.select(sid, `select ${fields.join(',').replace(/#/g, '%23')} from ${obj} order by id`));
     expect(got.length).toBeGreaterThanOrEqual(2);
     for (const row of got) {
-      const read = await srv.get('getRecord', [['sessionId', sid], ['objName', obj], ['id', String(row[0])], ['fieldList', fields.join(',')], ['output', 'json']]);
+      const read = await srv.get('getRecord', [
+        ['sessionId', sid],
+        ['objName', obj],
+        ['id', String(row[0])],
+        ['fieldList', fields.join(',')],
+        ['output', 'json'],
+      ]);
       expect(read.status).toBe(200);
       expect(Object.fromEntries(fields.map((f, i) => [f, row[i]]))).toEqual(read.body);
     }

@@ -16,7 +16,15 @@ function fixture(db: Db, records: Records, demo: DemoSettings, now: number): voi
   ids.forklift = w('toolsAssetsType', { name: 'Forklift' });
   ids.t1 = w('eqpControlVersion', { name: 'T1' });
   ids.t2 = w('eqpControlVersion', { name: 'T2' });
-  ids.a1 = w('toolsAssets', { name: "Crane O'Brien", serialNum: 'S-100', locationId: '1', cbAct: '1', actDate: '2026-01-05', R719127559: String(ids.crane), R730814611: `${ids.t1},${ids.t2}` });
+  ids.a1 = w('toolsAssets', {
+    name: "Crane O'Brien",
+    serialNum: 'S-100',
+    locationId: '1',
+    cbAct: '1',
+    actDate: '2026-01-05',
+    R719127559: String(ids.crane),
+    R730814611: `${ids.t1},${ids.t2}`,
+  });
   ids.a2 = w('toolsAssets', { name: 'Forklift 50%', serialNum: 'S_200', locationId: '2', cbAct: '0', actDate: '2026-02-10', R719127559: String(ids.forklift) });
   ids.a3 = w('toolsAssets', { name: 'crane lower', locationId: '-1', cbAct: 'true', R719127559: String(ids.crane) });
   ids.a4 = w('toolsAssets', { name: 'Генератор', serialNum: 'S-300', locationId: '2', cbAct: '1', actDate: '2026-03-01' });
@@ -46,9 +54,13 @@ describe('select queries that the client sends', () => {
     ["a checkbox equals '1'", "select name from toolsAssets WHERE cbAct='1' order by name", ['crane lower', "Crane O'Brien", 'Генератор']],
     ['not equal to a negative number', 'select name from toolsAssets WHERE (locationId!=-1) order by name', all],
     ['two conditions joined by and', 'select name from toolsAssets WHERE (cbAct=1 and locationId!=-1) order by name', ["Crane O'Brien", 'Генератор']],
-    ['an or group inside an and group, two blanks before and', 'select name from toolsAssets WHERE ((locationId=1 or locationId=2)  and cbAct=true) order by name', ["Crane O'Brien", 'Генератор']],
+    [
+      'an or group inside an and group, two blanks before and',
+      'select name from toolsAssets WHERE ((locationId=1 or locationId=2)  and cbAct=true) order by name',
+      ["Crane O'Brien", 'Генератор'],
+    ],
     ['a quoted number compares with a number field', "select name from toolsAssets WHERE (locationId='2') order by name", ['Forklift 50%', 'Генератор']],
-    ['contains, whatever the letter case', 'select name from toolsAssets WHERE (name LIKE \'%25crane%25\') order by name', ['crane lower', "Crane O'Brien"]],
+    ['contains, whatever the letter case', "select name from toolsAssets WHERE (name LIKE '%25crane%25') order by name", ['crane lower', "Crane O'Brien"]],
     ['not contains', "select name from toolsAssets WHERE (name NOT LIKE '%25crane%25') order by name", ['Forklift 50%', 'Генератор']],
     ['starts with', "select name from toolsAssets WHERE (name LIKE 'For%25') order by name", ['Forklift 50%']],
     ['a doubled quote inside a text', `select name from toolsAssets WHERE (name='${escapeValue("Crane O'Brien")}') order by name`, ["Crane O'Brien"]],
@@ -61,10 +73,21 @@ describe('select queries that the client sends', () => {
     ['IN texts', "select name from toolsAssets WHERE (name IN ('Генератор','crane lower')) order by name", ['crane lower', 'Генератор']],
     ['NOT IN', 'select name from toolsAssets WHERE (locationId NOT IN (1,-1)) order by name', ['Forklift 50%', 'Генератор']],
     ['a date field against a date', "select name from toolsAssets WHERE (actDate>='2026-02-01') order by name", ['Forklift 50%', 'Генератор']],
-    ['a date field against a local date-time compares days', `select name from toolsAssets WHERE (actDate<='${escapeValue('2026-02-10T23:59:59.000')}') order by name`, ["Crane O'Brien", 'Forklift 50%']],
+    [
+      'a date field against a local date-time compares days',
+      `select name from toolsAssets WHERE (actDate<='${escapeValue('2026-02-10T23:59:59.000')}') order by name`,
+      ["Crane O'Brien", 'Forklift 50%'],
+    ],
     ['a date-time field against a local date-time', `select name from eqpControl WHERE (realDate>='${escapeValue('2026-01-10T09:59:59.999')}')`, ['R1']],
     ['a date-time field after its value', `select name from eqpControl WHERE (realDate>='${escapeValue('2026-01-10T10:00:00.001')}')`, []],
-    ['the code of a pick-list field', "select name,status%23code,docType%23code from eqpControl WHERE (status%23code!='2') order by name", [['R1', '1', '0'], ['R2', '0', '1']]],
+    [
+      'the code of a pick-list field',
+      "select name,status%23code,docType%23code from eqpControl WHERE (status%23code!='2') order by name",
+      [
+        ['R1', '1', '0'],
+        ['R2', '0', '1'],
+      ],
+    ],
     ['order by two columns', 'select name from toolsAssets order by locationId desc, name asc', ['Forklift 50%', 'Генератор', "Crane O'Brien", 'crane lower']],
     ['an empty filter after WHERE', 'select name from toolsAssets WHERE  order by name', ['crane lower', ...all]],
     ['upper-case words', 'SELECT name FROM toolsAssets where cbAct = 1 AND locationId <> -1 ORDER BY name ASC', ["Crane O'Brien", 'Генератор']],
@@ -84,16 +107,32 @@ describe('select queries that the client sends', () => {
 
   it('answers relationship columns with an id or, for many, a list of ids', async () => {
     const got = rows(await srv.select(sid, `select id,R719127559,R730814611 from toolsAssets WHERE (R719127559=${ids.crane}) order by name`));
-    expect(got).toEqual([[ids.a3, ids.crane, null], [ids.a1, ids.crane, [ids.t1, ids.t2]]]);
+    expect(got).toEqual([
+      [ids.a3, ids.crane, null],
+      [ids.a1, ids.crane, [ids.t1, ids.t2]],
+    ]);
     expect(await names(`select name from eqpControlVersion WHERE (R730814611=${ids.a1}) order by name`)).toEqual(['T1', 'T2']);
     expect(await names(`select name from toolsAssets WHERE (R730814611 is null) order by name`)).toEqual(['crane lower', 'Forklift 50%', 'Генератор']);
   });
 
   it('compares a pick-list field with item ids and finds multi-choice ids as substrings', async () => {
-    const status = (await srv.get('getPicklist', [['objName', 'eqpControl'], ['fieldName', 'status'], ['sessionId', sid], ['output', 'json']])).body as { id: number; code: string }[];
+    const status = (
+      await srv.get('getPicklist', [
+        ['objName', 'eqpControl'],
+        ['fieldName', 'status'],
+        ['sessionId', sid],
+        ['output', 'json'],
+      ])
+    ).body as { id: number; code: string }[];
     const done = status.find((i) => i.code === '1')!.id;
     expect(await names(`select name from eqpControl WHERE (status=${done})`)).toEqual(['R1']);
-    const assoc = (await srv.get('getPicklist', [['objName', 'AssociatedUsers'], ['fieldName', 'status'], ['sessionId', sid]])).body as { id: number }[];
+    const assoc = (
+      await srv.get('getPicklist', [
+        ['objName', 'AssociatedUsers'],
+        ['fieldName', 'status'],
+        ['sessionId', sid],
+      ])
+    ).body as { id: number }[];
     expect(assoc.length).toBeGreaterThanOrEqual(23);
     const followUp = assoc[21].id;
     expect(await names(`select name from AssociatedUsers WHERE (status LIKE '%25${followUp}%25')`)).toEqual(['Both lists']);
@@ -136,7 +175,18 @@ describe('LIKE patterns', () => {
 
   it('answers a pattern of many wildcards against a long value without stalling the server', async () => {
     const long = 'a'.repeat(3000);
-    const created = await srv.post('createRecord', [['sessionId', sid], ['output', 'json'], ['useIds', 'true']], [['objName', 'ComplexLoc'], ['name', long]]);
+    const created = await srv.post(
+      'createRecord',
+      [
+        ['sessionId', sid],
+        ['output', 'json'],
+        ['useIds', 'true'],
+      ],
+      [
+        ['objName', 'ComplexLoc'],
+        ['name', long],
+      ],
+    );
     expect(created.status).toBe(200);
     const many = '%25a'.repeat(12);
     expect(await names(`select name from ComplexLoc WHERE (name LIKE '${many}%25b')`)).toEqual([]);
@@ -178,10 +228,25 @@ describe('select queries the server refuses', () => {
 
   it('refuses bad paging keys and a missing query, and leaves the records in place', async () => {
     const bad = [
-      [['sessionId', sid], ['query', 'select name from toolsAssets'], ['startRow', '-1']],
-      [['sessionId', sid], ['query', 'select name from toolsAssets'], ['maxRows', '20001']],
-      [['sessionId', sid], ['startRow', '0']],
-      [['sessionId', sid], ['query', 'select name from toolsAssets'], ['output', 'xml']],
+      [
+        ['sessionId', sid],
+        ['query', 'select name from toolsAssets'],
+        ['startRow', '-1'],
+      ],
+      [
+        ['sessionId', sid],
+        ['query', 'select name from toolsAssets'],
+        ['maxRows', '20001'],
+      ],
+      [
+        ['sessionId', sid],
+        ['startRow', '0'],
+      ],
+      [
+        ['sessionId', sid],
+        ['query', 'select name from toolsAssets'],
+        ['output', 'xml'],
+      ],
     ] as [string, string][][];
     for (const pairs of bad) {
       const r = await srv.get('selectQuery', pairs);

@@ -42,7 +42,7 @@ const demoSource = readFileSync(join(root, 'emulator', 'src', 'seed', 'demo.ts')
 describe('the demo translation file', () => {
   const lookups = [...literalLookups(), ...passedOn];
 
-  it('finds the screens\' lookups in the source (the walk itself works)', () => {
+  it("finds the screens' lookups in the source (the walk itself works)", () => {
     expect(lookups.length).toBeGreaterThan(80);
     expect(lookups).toContainEqual(['general', 'Retry']);
   });
@@ -52,7 +52,7 @@ describe('the demo translation file', () => {
     expect(missing).toEqual([]);
   });
 
-  it('has translated the demo fields\' labels, pick-list items and paragraph', () => {
+  it("has translated the demo fields' labels, pick-list items and paragraph", () => {
     const labels = [...demoSource.matchAll(/fieldDef\('[^']+', '([^']+)'/g)].map((m) => m[1]).filter((key) => key !== 'Retired field');
     expect(labels.filter((key) => !fieldLabels[key])).toEqual([]);
     const itemLists = [...demoSource.matchAll(/items: \[([^\]]*)\]/g)].flatMap((m) => [...m[1].matchAll(/'([^']+)'/g)].map((i) => i[1]));

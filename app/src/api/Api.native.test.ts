@@ -26,7 +26,10 @@ const json = (status: number, value: unknown) => async (): Promise<HttpReply> =>
 
 describe('replies the HTTP client parsed', () => {
   it('takes the select rows as handed over, without a second parse', async () => {
-    const rows = [[1, 'a\tb'], [2, 'c']];
+    const rows = [
+      [1, 'a\tb'],
+      [2, 'c'],
+    ];
     const { api, sent, lines } = makeApi(json(200, rows));
     expect(await api.select(['id', 'name'], 'toolsAssets')).toBe(rows);
     expect(sent[0]).toMatchObject({ method: 'GET' });
@@ -44,24 +47,48 @@ describe('replies the HTTP client parsed', () => {
   });
 
   it.each<[string, (api: Api) => Promise<unknown>, HttpReply, (error: unknown) => void]>([
-    ['a refused status, with the parsed body as its text', (api) => api.select(['id'], 'x'), { status: 500, body: { kind: 'json', value: { message: 'boom' } } },
-      (e) => expect(e).toEqual(new HttpStatusError(500, '{"message":"boom"}'))],
-    ['a refused create, with the parsed body', (api) => api.createRecord({ objName: 'x' }), { status: 400, body: { kind: 'json', value: { message: 'bad' } } },
-      (e) => expect(e instanceof CreateRecordError && e.status === 400).toBe(true)],
-    ['a reply left as text that is not JSON', (api) => api.select(['id'], 'x'), { status: 200, body: { kind: 'text', text: '<html>' } },
-      (e) => expect(e).toBeInstanceOf(ReplyFormatError)],
-    ['a parsed value of the wrong shape', (api) => api.select(['id'], 'x'), { status: 200, body: { kind: 'json', value: { rows: [] } } },
-      (e) => expect(e).toBeInstanceOf(ReplyFormatError)],
+    [
+      'a refused status, with the parsed body as its text',
+      (api) => api.select(['id'], 'x'),
+      { status: 500, body: { kind: 'json', value: { message: 'boom' } } },
+      (e) => expect(e).toEqual(new HttpStatusError(500, '{"message":"boom"}')),
+    ],
+    [
+      'a refused create, with the parsed body',
+      (api) => api.createRecord({ objName: 'x' }),
+      { status: 400, body: { kind: 'json', value: { message: 'bad' } } },
+      (e) => expect(e instanceof CreateRecordError && e.status === 400).toBe(true),
+    ],
+    [
+      'a reply left as text that is not JSON',
+      (api) => api.select(['id'], 'x'),
+      { status: 200, body: { kind: 'text', text: '<html>' } },
+      (e) => expect(e).toBeInstanceOf(ReplyFormatError),
+    ],
+    [
+      'a parsed value of the wrong shape',
+      (api) => api.select(['id'], 'x'),
+      { status: 200, body: { kind: 'json', value: { rows: [] } } },
+      (e) => expect(e).toBeInstanceOf(ReplyFormatError),
+    ],
   ])('fails on %s', async (_label, call, reply, check) => {
     const { api } = makeApi(async () => reply);
-    check(await call(api).then(() => undefined, (e: unknown) => e));
+    check(
+      await call(api).then(
+        () => undefined,
+        (e: unknown) => e,
+      ),
+    );
   });
 
   it('fails as a network error, without the password, when no reply came', async () => {
     const { api } = makeApi(async () => {
       throw new Error('offline while sending pw-123');
     });
-    const error = await api.login('dana', 'pw-123').then(() => undefined, (e: unknown) => e);
+    const error = await api.login('dana', 'pw-123').then(
+      () => undefined,
+      (e: unknown) => e,
+    );
     expect(error).toBeInstanceOf(NetworkError);
     expect(String((error as Error).message)).not.toContain('pw-123');
   });
@@ -70,5 +97,4 @@ describe('replies the HTTP client parsed', () => {
     const { api } = makeApi(() => new Promise<HttpReply>(() => undefined), 20);
     await expect(api.select(['id'], 'x')).rejects.toBeInstanceOf(TimeoutError);
   });
-
 });

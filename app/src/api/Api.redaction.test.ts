@@ -82,10 +82,7 @@ function makeApi(targetPort: number) {
 
 const operations: [string, (api: Api, base: string) => Promise<unknown>][] = [
   ['logout', (api) => api.logout()],
-  [
-    'select',
-    (api) => api.select(['id', 'name'], 'USER', { query: new Filter([Filter.simple('name', '=', `x ${SESSION}`)], 'and') }),
-  ],
+  ['select', (api) => api.select(['id', 'name'], 'USER', { query: new Filter([Filter.simple('name', '=', `x ${SESSION}`)], 'and') })],
   ['getRecord', (api) => api.getRecord('USER', 3, ['tokenVarn'])],
   ['createRecord', (api) => api.createRecord({ objName: 'USER', ...TOKENS })],
   ['updateRecord', (api) => api.updateRecord({ objName: 'USER', id: '3', ...TOKENS, phoneModel: 'P' })],

@@ -147,8 +147,7 @@ const cases: Case[] = [
   },
   {
     name: 'setBinaryData',
-    call: (api) =>
-      api.setBinaryData({ id: '4', fieldName: 'doc', value: 'QUJD+/=', contentType: 'application/pdf', fileName: 'a.pdf' }),
+    call: (api) => api.setBinaryData({ id: '4', fieldName: 'doc', value: 'QUJD+/=', contentType: 'application/pdf', fileName: 'a.pdf' }),
     reply: '{"status":"ok"}',
     method: 'POST',
     address: 'setBinaryData?sessionId=S1&output=json',
@@ -178,9 +177,7 @@ describe('every operation', () => {
     expect(sent[0].contentType).toBe(c.body === undefined ? null : 'application/x-www-form-urlencoded; charset=utf-8');
     // Only the pick lists give way on the wire: every other read is one that a next step waits on.
     expect(sent[0].priority).toBe(c.name === 'getPickList' ? 'low' : undefined);
-    const expectedLog = c.log.map((line, i) =>
-      line === 'TIMESTAMP' ? expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/) : c.log[i],
-    );
+    const expectedLog = c.log.map((line, i) => (line === 'TIMESTAMP' ? expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/) : c.log[i]));
     expect(lines).toEqual(expectedLog);
   });
 
@@ -214,7 +211,11 @@ describe('form bodies', () => {
   it.each([
     ['updateRecord', (api: Api) => api.updateRecord({ objName: 'USER', id: '3', tokenVarn: '', phoneModel: 'X' }), 'objName=USER&id=3&tokenVarn=&phoneModel=X'],
     ['createRecord', (api: Api) => api.createRecord({ objName: 'fImg', name: '' }), 'objName=fImg&name='],
-    ['setBinaryData', (api: Api) => api.setBinaryData({ id: '4', fieldName: 'doc', value: '', contentType: '', fileName: '' }), 'id=4&fieldName=doc&value=&contentType=&fileName='],
+    [
+      'setBinaryData',
+      (api: Api) => api.setBinaryData({ id: '4', fieldName: 'doc', value: '', contentType: '', fileName: '' }),
+      'id=4&fieldName=doc&value=&contentType=&fileName=',
+    ],
   ])('%s sends an empty value as "key="', async (_name, call, body) => {
     const { api, sent } = makeApi(() => ({ body: '{"id":1}' }));
     await call(api);
@@ -333,10 +334,7 @@ describe('replies', () => {
     expect(lines[1]).toBe('UPDATE RECORD ERROR: HttpStatusError: HTTP status 500');
     lines.length = 0;
     await expect(api.deleteRecord('x', '1')).rejects.toBeInstanceOf(HttpStatusError);
-    expect(lines.slice(1)).toEqual([
-      '---------DELETE SERVER ERROR---------- status 500: server broke',
-      '---------DELETE MOBILE ERROR---------- server broke',
-    ]);
+    expect(lines.slice(1)).toEqual(['---------DELETE SERVER ERROR---------- status 500: server broke', '---------DELETE MOBILE ERROR---------- server broke']);
   });
 });
 
@@ -385,7 +383,10 @@ describe('time-outs and network failures', () => {
       'a Node fetch failure with its cause',
       Object.assign(new TypeError('fetch failed'), { cause: Object.assign(new Error('getaddrinfo ENOTFOUND www.example.com'), { code: 'ENOTFOUND' }) }),
     ],
-    ['a native client error naming the address', new Error('Unable to resolve host "www.example.com" for https://www.example.com/rest/api/logout?sessionId=SECRET-SESSION&output=json')],
+    [
+      'a native client error naming the address',
+      new Error('Unable to resolve host "www.example.com" for https://www.example.com/rest/api/logout?sessionId=SECRET-SESSION&output=json'),
+    ],
     ['a rejection that is not an error', 'offline'],
     ['a bad address', new TypeError('Failed to parse URL from https://www.example.com/rest/api/logout?sessionId=SECRET-SESSION')],
   ])('%s becomes a NetworkError that holds no address', async (_name, failure) => {

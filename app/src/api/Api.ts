@@ -140,7 +140,11 @@ export class Api {
 
   private postForm(url: string, fields: Record<string, string | EncodedValue>): Promise<Reply> {
     const req: HttpRequest = { url, method: 'POST', headers: { 'Content-Type': FORM_TYPE }, body: encodeForm(fields) };
-    return this.send(req, this.timeoutMs, Object.values(fields).filter((value) => typeof value === 'string'));
+    return this.send(
+      req,
+      this.timeoutMs,
+      Object.values(fields).filter((value) => typeof value === 'string'),
+    );
   }
 
   private static check(reply: Reply): void {
@@ -192,12 +196,7 @@ export class Api {
     return rows as unknown[][];
   }
 
-  async getRecord(
-    objName: string,
-    id: number | string,
-    fieldList: string[],
-    opts: { composite?: 0 | 1 } = {},
-  ): Promise<string> {
+  async getRecord(objName: string, id: number | string, fieldList: string[], opts: { composite?: 0 | 1 } = {}): Promise<string> {
     const keys: Record<string, string | undefined> = {
       objName,
       id: String(id),
@@ -294,9 +293,12 @@ export class Api {
    */
   async getFileFromUrl(url: string, untrusted?: UntrustedDownload): Promise<Uint8Array> {
     const exchange = this.http.download({ url, refuseRedirects: untrusted !== undefined, maxBytes: untrusted?.maxBytes });
-    const reply = await this.withinTime(exchange.catch((error: unknown) => {
-      throw this.networkError(error, []);
-    }), this.fileTimeoutMs);
+    const reply = await this.withinTime(
+      exchange.catch((error: unknown) => {
+        throw this.networkError(error, []);
+      }),
+      this.fileTimeoutMs,
+    );
     this.log(`GET URL: ${redactAddress(url)}, STATUS CODE: ${reply.status}`);
     const body = reply.bytes;
     if (body === undefined) throw new FileTooLargeError(untrusted?.maxBytes ?? 0);
@@ -310,12 +312,7 @@ export class Api {
    * a reader is given.
    */
   getPickList(sessionId: string | undefined, objName: string, fieldName: string): Promise<Picklist[]>;
-  getPickList<T>(
-    sessionId: string | undefined,
-    objName: string,
-    fieldName: string,
-    fromJson: (row: Record<string, unknown>) => T,
-  ): Promise<T[]>;
+  getPickList<T>(sessionId: string | undefined, objName: string, fieldName: string, fromJson: (row: Record<string, unknown>) => T): Promise<T[]>;
   async getPickList<T>(
     _sessionId: string | undefined,
     objName: string,

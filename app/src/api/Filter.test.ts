@@ -26,11 +26,7 @@ describe('Filter rendering', () => {
     ['in with a text of integers', leaf('id', 'in', '3,4'), 'id IN (3,4)'],
     ['a list with any text element quotes every element', leaf('code', 'in', [1, 'x']), "code IN ('1','x')"],
     ['a quote inside a text is doubled', leaf('name', '=', "O'Brien"), "name='O%27%27Brien'"],
-    [
-      'blanks, "&", "/" and Hebrew are encoded',
-      leaf('name', '=', "O'Brien & co/שלום"),
-      "name='O%27%27Brien%20%26%20co%2F%D7%A9%D7%9C%D7%95%D7%9D'",
-    ],
+    ['blanks, "&", "/" and Hebrew are encoded', leaf('name', '=', "O'Brien & co/שלום"), "name='O%27%27Brien%20%26%20co%2F%D7%A9%D7%9C%D7%95%D7%9D'"],
     ['"%" and "#" cannot reach the address raw', leaf('name', 'contains', '50%#1'), "name LIKE '%2550%25%231%25'"],
     ['a list node with one child', and(leaf('a', '=', 1)), '(a=1) '],
     ['two leaves joined by "and"', and(leaf('a', '=', 1), leaf('b', '=', 'x')), "(a=1 and b='x') "],
@@ -41,11 +37,7 @@ describe('Filter rendering', () => {
     ],
     ['an empty-list leaf renders nothing', leaf('id', 'in', []), ''],
     ['an empty-list leaf first in a list drops with its word', and(leaf('id', 'in', []), leaf('cbAct', '=', true)), '(cbAct=true) '],
-    [
-      'an empty-list leaf in the middle drops with its word',
-      and(leaf('a', '=', 1), leaf('id', 'in', []), leaf('b', '=', 2)),
-      '(a=1 and b=2) ',
-    ],
+    ['an empty-list leaf in the middle drops with its word', and(leaf('a', '=', 1), leaf('id', 'in', []), leaf('b', '=', 2)), '(a=1 and b=2) '],
     ['a list of only empty-list leaves renders nothing', and(leaf('id', 'in', []), or(leaf('x', 'in', []))), ''],
     ['an empty list node renders nothing', and(), ''],
   ])('%s', (_name, filter, expected) => {
@@ -119,22 +111,31 @@ describe('Filter values', () => {
   it.each<[string, () => unknown]>([
     ['an absent value at build', () => leaf('locationId', '=', undefined)],
     ['a null value at build', () => leaf('locationId', '=', null)],
-    ['an absent value set later', () => {
-      const f = leaf('locationId', '=', 1);
-      f.value = undefined;
-    }],
-    ['a leaf whose value was never set', () => {
-      const f = new Filter([], 'and');
-      f.key = 'locationId';
-      f.operator = '=';
-      return f.getStringFilter();
-    }],
-    ['a leaf without value inside a list', () => {
-      const f = new Filter([], 'and');
-      f.key = 'x';
-      f.operator = '=';
-      return and(leaf('cbAct', '=', true), f).getStringFilter();
-    }],
+    [
+      'an absent value set later',
+      () => {
+        const f = leaf('locationId', '=', 1);
+        f.value = undefined;
+      },
+    ],
+    [
+      'a leaf whose value was never set',
+      () => {
+        const f = new Filter([], 'and');
+        f.key = 'locationId';
+        f.operator = '=';
+        return f.getStringFilter();
+      },
+    ],
+    [
+      'a leaf without value inside a list',
+      () => {
+        const f = new Filter([], 'and');
+        f.key = 'x';
+        f.operator = '=';
+        return and(leaf('cbAct', '=', true), f).getStringFilter();
+      },
+    ],
     ['an "in" text that is not a list of integers', () => leaf('id', 'in', '1) or (1=1')],
     ['a number that is not finite', () => leaf('n', '=', Number.NaN)],
     ['an object value', () => leaf('n', '=', { a: 1 })],

@@ -45,7 +45,8 @@ function normalise(raw: unknown, key: string | undefined, operator: string | und
   }
   if (Array.isArray(raw)) {
     // A LIKE pattern holds one text; a list inside it would match nothing meant.
-    if (operator !== undefined && LIKE_OPERATORS.includes(operator)) throw new ArgumentError(`Filter "${operator}" value for "${key}" must be one value, not a list`);
+    if (operator !== undefined && LIKE_OPERATORS.includes(operator))
+      throw new ArgumentError(`Filter "${operator}" value for "${key}" must be one value, not a list`);
     if (raw.length === 0) return { kind: 'empty' };
     // Quote every element once any is text, so that no text element travels unquoted.
     const anyText = raw.some((element) => typeof element === 'string');

@@ -58,7 +58,13 @@ describe('query-key encoding', () => {
     const ascii = Array.from({ length: 128 }, (_, c) => String.fromCharCode(c)).join('');
     const byByte = (text: string) =>
       [...new TextEncoder().encode(text)]
-        .map((b) => (/[0-9A-Za-z\-._~]/.test(String.fromCharCode(b)) && b < 128 ? String.fromCharCode(b) : b === 0x20 ? '+' : `%${b.toString(16).toUpperCase().padStart(2, '0')}`))
+        .map((b) =>
+          /[0-9A-Za-z\-._~]/.test(String.fromCharCode(b)) && b < 128
+            ? String.fromCharCode(b)
+            : b === 0x20
+              ? '+'
+              : `%${b.toString(16).toUpperCase().padStart(2, '0')}`,
+        )
         .join('');
     const photo = btoa(String.fromCharCode(...Array.from({ length: 3000 }, (_, i) => (i * 37) % 256)));
     for (const text of [ascii, photo, `${ascii}é${photo}`]) expect(encodeComponent(text)).toBe(byByte(text));
@@ -103,12 +109,7 @@ describe('address keys of every builder, in order', () => {
     ],
     ['createRecord', (q) => q.createRecord(), 'createRecord', ['sessionId=S1', 'output=json', 'useIds=true']],
     ['updateRecord', (q) => q.updateRecord(), 'updateRecord', ['sessionId=S1', 'output=json', 'useIds=true']],
-    [
-      'deleteRecord',
-      (q) => q.deleteRecord('fImg', '9'),
-      'deleteRecord',
-      ['sessionId=S1', 'output=json', 'useIds=true', 'objName=fImg', 'id=9'],
-    ],
+    ['deleteRecord', (q) => q.deleteRecord('fImg', '9'), 'deleteRecord', ['sessionId=S1', 'output=json', 'useIds=true', 'objName=fImg', 'id=9']],
     [
       'getPicklist',
       (q) => q.getPicklist({ objName: 'USER', fieldName: 'role' }),
@@ -158,12 +159,7 @@ describe('select address', () => {
       new Filter([Filter.simple('loginName', '=', 'ivan'), Filter.simple('cbAct', '=', true)], 'and'),
       `${head}S1&query=select id,name from USER WHERE (loginName='ivan' and cbAct=true) ${tail}`,
     ],
-    [
-      'a filter left without condition',
-      'S1',
-      new Filter([Filter.simple('id', 'in', [])], 'and'),
-      `${head}S1&query=select id,name from USER${tail}`,
-    ],
+    ['a filter left without condition', 'S1', new Filter([Filter.simple('id', 'in', [])], 'and'), `${head}S1&query=select id,name from USER${tail}`],
   ])('%s', (_name, sessionId, filter, expected) => {
     const q = makeQuery();
     q.sessionId = sessionId;
@@ -181,10 +177,7 @@ describe('select address', () => {
     const q = makeQuery();
     q.sessionId = 'S1';
     const filter = new Filter(
-      [
-        Filter.simple('name', '=', "O'Brien & co/שלום"),
-        new Filter([Filter.simple('status%23code', '=', '2'), Filter.simple('name', 'contains', '50%')], 'or'),
-      ],
+      [Filter.simple('name', '=', "O'Brien & co/שלום"), new Filter([Filter.simple('status%23code', '=', '2'), Filter.simple('name', 'contains', '50%')], 'or')],
       'and',
     );
     const text = q.select(['id', 'status%23code'], 'Findings_Tour', 'updatedAt desc', filter);
@@ -196,8 +189,7 @@ describe('select address', () => {
     expect(url.hash).toBe('');
     expect([...url.searchParams.keys()]).toEqual(['sessionId', 'query', 'startRow', 'maxRows', 'output']);
     expect(url.searchParams.get('query')).toBe(
-      "select id,status#code from Findings_Tour WHERE (name='O''Brien & co/שלום' and " +
-        "(status#code='2' or name LIKE '%50%%') )  order by updatedAt desc ",
+      "select id,status#code from Findings_Tour WHERE (name='O''Brien & co/שלום' and " + "(status#code='2' or name LIKE '%50%%') )  order by updatedAt desc ",
     );
   });
 });

@@ -20,7 +20,7 @@ function fakeWorker() {
 }
 
 const TEXTS = [
-  ['a photo\'s Base64 text', 'iVBORw0KGgo+AAAA/NSUhEUgAA==' .repeat(50)],
+  ["a photo's Base64 text", 'iVBORw0KGgo+AAAA/NSUhEUgAA=='.repeat(50)],
   ['blanks and reserved characters', 'a b&c=d?e%f'],
   ['non-ASCII text', 'Проверка ✓ שלום'],
   ['empty', ''],

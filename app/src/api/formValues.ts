@@ -71,7 +71,10 @@ export class FormValues {
 
   prepare(text: string): void {
     if (text === '' || this.ready.has(text)) return;
-    this.ready.set(text, this.encode(text).catch(() => encodeComponent(text)));
+    this.ready.set(
+      text,
+      this.encode(text).catch(() => encodeComponent(text)),
+    );
   }
 
   async take(text: string): Promise<EncodedValue> {

@@ -80,7 +80,10 @@ describe('selectRecords', () => {
   });
 
   it('reads the rows with a record reader as readRows reads them', async () => {
-    const reply = [[7, 'Crane', [1, 2], '2026-01-05'], [8, null, null, null]];
+    const reply = [
+      [7, 'Crane', [1, 2], '2026-01-05'],
+      [8, null, null, null],
+    ];
     const { api } = apiAnswering(JSON.stringify(reply));
     const k = EqpAssets.keys;
     const columns = ['id', k.NAME, k.HARIGOT_REL, k.ACTIVATE_DATE];
@@ -102,11 +105,15 @@ describe('readRows', () => {
   const byMaps = (columns: string[], rows: unknown[][]) => zipRows(columns, rows).map((row) => EqpAssets.fromJson(row, 'iso'));
 
   it.each<[string, string[], unknown[][]]>([
-    ['every kind of field', ['id', k.NAME, k.SERIAL_NUM, k.WORKER_REL, k.HARIGOT_REL, k.ACTIVE, k.ACTIVATE_DATE, k.TOOLS_IMG], [
-      [1, 'Crane', 44, '8', [3, 4], '1', '2026-03-14', 'a\nb'],
-      [2, null, null, null, 5, 0, null, null],
-      [3, 'Hoist', 'S-3', 7.9, null, true, '2026-03-14T10:20:30Z', ''],
-    ]],
+    [
+      'every kind of field',
+      ['id', k.NAME, k.SERIAL_NUM, k.WORKER_REL, k.HARIGOT_REL, k.ACTIVE, k.ACTIVATE_DATE, k.TOOLS_IMG],
+      [
+        [1, 'Crane', 44, '8', [3, 4], '1', '2026-03-14', 'a\nb'],
+        [2, null, null, null, 5, 0, null, null],
+        [3, 'Hoist', 'S-3', 7.9, null, true, '2026-03-14T10:20:30Z', ''],
+      ],
+    ],
     ['no id column and columns outside the table', [k.NAME, 'other', 'constructor'], [['Pump', 1, 2]]],
     ['a repeated column (read at its last place)', ['id', k.NAME, k.NAME], [[1, 'first', 'last']]],
     ['a "__proto__" column', ['id', '__proto__', k.NAME], [[1, { polluted: true }, 'x']]],
@@ -120,7 +127,14 @@ describe('readRows', () => {
     ['a name that is a number', ['id', k.NAME], [[1, 5]]],
     ['a relation that holds text', ['id', k.HARIGOT_REL], [[1, ['x']]]],
     ['a date that is a number', ['id', k.ACTIVATE_DATE], [[1, 20260314]]],
-    ['a date that is no date', ['id', k.ACTIVATE_DATE], [[1, '2026-01-05'], [2, '2026-13-05']]],
+    [
+      'a date that is no date',
+      ['id', k.ACTIVATE_DATE],
+      [
+        [1, '2026-01-05'],
+        [2, '2026-13-05'],
+      ],
+    ],
     ['a row too short', ['id', k.NAME], [[1, 'a'], [2]]],
   ])('fails on %s as the row maps fail', (_case, columns, rows) => {
     const failure = (read: () => unknown) => {
@@ -167,9 +181,21 @@ describe('readRows', () => {
   });
 
   it('reads the right columns where a reader asks for other fields from row to row', () => {
-    const varying = readWith(k, (r) => (r.raw('NAME') === 'a' ? [r.raw('NAME'), r.raw('SERIAL_NUM')] : [r.raw('NAME'), r.raw('LOCATION_ID'), r.raw('SERIAL_NUM'), r.raw('WORKER_REL')]));
-    const rows = [['a', 's1', 1], ['b', 's2', 2], ['a', 's3', 3], ['b', 's4', 4]];
-    expect(readRows([k.NAME, k.SERIAL_NUM, k.LOCATION_ID], rows, varying)).toEqual([['a', 's1'], ['b', 2, 's2', undefined], ['a', 's3'], ['b', 4, 's4', undefined]]);
+    const varying = readWith(k, (r) =>
+      r.raw('NAME') === 'a' ? [r.raw('NAME'), r.raw('SERIAL_NUM')] : [r.raw('NAME'), r.raw('LOCATION_ID'), r.raw('SERIAL_NUM'), r.raw('WORKER_REL')],
+    );
+    const rows = [
+      ['a', 's1', 1],
+      ['b', 's2', 2],
+      ['a', 's3', 3],
+      ['b', 's4', 4],
+    ];
+    expect(readRows([k.NAME, k.SERIAL_NUM, k.LOCATION_ID], rows, varying)).toEqual([
+      ['a', 's1'],
+      ['b', 2, 's2', undefined],
+      ['a', 's3'],
+      ['b', 4, 's4', undefined],
+    ]);
   });
 
   it('reads each date text as itself, turn by turn, where two texts look alike to the readings', () => {
@@ -181,20 +207,97 @@ describe('readRows', () => {
   });
 });
 
-describe('the stores\' other records read straight from select rows', () => {
-  const byReader = <K extends KeyTable, T>(keys: K, read: (r: Fields<K>) => T, fromJson: (row: Record<string, unknown>) => T) =>
+describe("the stores' other records read straight from select rows", () => {
+  const byReader =
+    <K extends KeyTable, T>(keys: K, read: (r: Fields<K>) => T, fromJson: (row: Record<string, unknown>) => T) =>
     (columns: string[], rows: unknown[][]) => [readRows(columns, rows, readWith(keys, read)), zipRows(columns, rows).map(fromJson)];
   it.each<[string, (columns: string[], rows: unknown[][]) => unknown[][], string[], unknown[][]]>([
     ['AllCertTools', byReader(AllCertTools.keys, AllCertTools.read, AllCertTools.fromJson), ['id'], [[42], ['43'], [null]]],
-    ['AssociatedUsers', byReader(AssociatedUsers.keys, AssociatedUsers.read, AssociatedUsers.fromJson), ['id', 'name', 'status', 'cbAct'], [[8, 'Gil', '21,22', true], [9, null, null, null]]],
-    ['ComplexLoc', byReader(ComplexLoc.keys, ComplexLoc.read, ComplexLoc.fromJson), ['id', 'name'], [[2, 'North'], [3, null]]],
-    ['Contractor', byReader(Contractor.keys, Contractor.read, Contractor.fromJson), ['id', Contractor.keys.NAME, Contractor.keys.CON_NAME, Contractor.keys.IS_ACTIVE], [[4, 'acme-ltd', 'Acme', 1], [5, null, null, '0']]],
-    ['EqpType', byReader(EqpType.keys, EqpType.read, EqpType.fromJson), ['id', 'name', 'icon', 'R752163358', 'code'], [[1, 'Crane', 'c.png', 7, 3], [2, null, null, null, null]]],
-    ['CPMAIN', byReader(CPMAIN.keys, CPMAIN.read, CPMAIN.fromJson), ['id', 'code', 'name'], [[1, 2, 'Hook'], [2, null, null]]],
-    ['EqpPLItem', byReader(EqpPLItem.keys, EqpPLItem.read, EqpPLItem.fromJson), ['id', 'name', 'key', 'R719127770'], [[1, 'Red', 'r', 5], [2, null, null, null]]],
-    ['SafetySection', byReader(SafetySection.keys, SafetySection.read, SafetySection.fromJson), ['id', 'myId', 'SectionName'], [[1, 11, 'Brakes'], [2, null, null]]],
-    ['ShgaraSection', byReader(ShgaraSection.keys, ShgaraSection.read, ShgaraSection.fromJson), ['id', 'name', 'index', 'R735119216', 'R731503661', 'status%23code', 'grade'], [[1, 'Hook', '2', [4, 5], 6, '1', 3], [2, null, null, null, null, null, null]]],
-    ['ShutDown', byReader(ShutDown.keys, (r) => ShutDown.read(r, 'iso'), (row) => ShutDown.fromJson(row, 'iso')), ['id', 'name', 'disables_since', 'disabling_until', 'ShutdownDetails', 'ShutdownCause'], [['3', 'Off', '2026-01-05T10:20:30Z', null, 'Worn', 'Wear'], [4, null, null, null, null, null]]],
+    [
+      'AssociatedUsers',
+      byReader(AssociatedUsers.keys, AssociatedUsers.read, AssociatedUsers.fromJson),
+      ['id', 'name', 'status', 'cbAct'],
+      [
+        [8, 'Gil', '21,22', true],
+        [9, null, null, null],
+      ],
+    ],
+    [
+      'ComplexLoc',
+      byReader(ComplexLoc.keys, ComplexLoc.read, ComplexLoc.fromJson),
+      ['id', 'name'],
+      [
+        [2, 'North'],
+        [3, null],
+      ],
+    ],
+    [
+      'Contractor',
+      byReader(Contractor.keys, Contractor.read, Contractor.fromJson),
+      ['id', Contractor.keys.NAME, Contractor.keys.CON_NAME, Contractor.keys.IS_ACTIVE],
+      [
+        [4, 'acme-ltd', 'Acme', 1],
+        [5, null, null, '0'],
+      ],
+    ],
+    [
+      'EqpType',
+      byReader(EqpType.keys, EqpType.read, EqpType.fromJson),
+      ['id', 'name', 'icon', 'R752163358', 'code'],
+      [
+        [1, 'Crane', 'c.png', 7, 3],
+        [2, null, null, null, null],
+      ],
+    ],
+    [
+      'CPMAIN',
+      byReader(CPMAIN.keys, CPMAIN.read, CPMAIN.fromJson),
+      ['id', 'code', 'name'],
+      [
+        [1, 2, 'Hook'],
+        [2, null, null],
+      ],
+    ],
+    [
+      'EqpPLItem',
+      byReader(EqpPLItem.keys, EqpPLItem.read, EqpPLItem.fromJson),
+      ['id', 'name', 'key', 'R719127770'],
+      [
+        [1, 'Red', 'r', 5],
+        [2, null, null, null],
+      ],
+    ],
+    [
+      'SafetySection',
+      byReader(SafetySection.keys, SafetySection.read, SafetySection.fromJson),
+      ['id', 'myId', 'SectionName'],
+      [
+        [1, 11, 'Brakes'],
+        [2, null, null],
+      ],
+    ],
+    [
+      'ShgaraSection',
+      byReader(ShgaraSection.keys, ShgaraSection.read, ShgaraSection.fromJson),
+      ['id', 'name', 'index', 'R735119216', 'R731503661', 'status%23code', 'grade'],
+      [
+        [1, 'Hook', '2', [4, 5], 6, '1', 3],
+        [2, null, null, null, null, null, null],
+      ],
+    ],
+    [
+      'ShutDown',
+      byReader(
+        ShutDown.keys,
+        (r) => ShutDown.read(r, 'iso'),
+        (row) => ShutDown.fromJson(row, 'iso'),
+      ),
+      ['id', 'name', 'disables_since', 'disabling_until', 'ShutdownDetails', 'ShutdownCause'],
+      [
+        ['3', 'Off', '2026-01-05T10:20:30Z', null, 'Worn', 'Wear'],
+        [4, null, null, null, null, null],
+      ],
+    ],
   ])('%s: as the row maps read them', (_record, read, columns, rows) => {
     const [straight, maps] = read(columns, rows);
     expect(straight).toEqual(maps);

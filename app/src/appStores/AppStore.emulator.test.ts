@@ -34,7 +34,12 @@ describe('against the emulator', () => {
     suite.addSecret(store.sessionId);
     await settle();
     expect(store.sessionId).toMatch(/.{6,}/);
-    expect(platform.preferences.values).toEqual(new Map([['userName', 'demo'], ['rememberMe', 'false']]));
+    expect(platform.preferences.values).toEqual(
+      new Map([
+        ['userName', 'demo'],
+        ['rememberMe', 'false'],
+      ]),
+    );
     expect(platform.secureStore.values.get(PASSWORD_KEY)).toBe(DEMO.password);
   });
 
@@ -95,7 +100,7 @@ describe('against the emulator', () => {
     expect((await suite.server().control('log?operation=createRecord')).entries as unknown[]).toHaveLength(1);
   });
 
-  it('logout clears the stored details, the push registration and the user\'s token, and ends the session', async () => {
+  it("logout clears the stored details, the push registration and the user's token, and ends the session", async () => {
     const { store, platform, api, loggedIn } = makeStore();
     await loggedIn();
     await settle();
@@ -142,7 +147,7 @@ describe('reference lists against the emulator', () => {
     expect(store.ourUsersMap.get(store.user?.id as number)?.name).toBe(store.user?.name);
   });
 
-  it('marks the user\'s receipt of a push message read', async () => {
+  it("marks the user's receipt of a push message read", async () => {
     const { store, api, loggedIn } = makeStore();
     await loggedIn();
     await store.getCorporateDashboard();
@@ -161,7 +166,7 @@ describe('reference lists against the emulator', () => {
 describe('against an emulator of the old platform version (English month-name dates)', () => {
   const old = emulatorSuite({ extra: ['--date-mode', 'text'] });
 
-  it('reads the dashboard\'s version code and the version dates in text form', async () => {
+  it("reads the dashboard's version code and the version dates in text form", async () => {
     const { store, loggedIn } = makeStore({ on: old });
     await loggedIn();
     await store.getCorporateDashboard();

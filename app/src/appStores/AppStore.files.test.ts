@@ -50,9 +50,7 @@ describe('image servlet address', () => {
     h.store.custumerId = 812;
     expect(h.store.getUrlFromImageField(undefined)).toBe('null');
     expect(h.store.getUrlFromImageField('null')).toBe('null');
-    expect(h.store.getUrlFromImageField('a\nb\nc\nid=1\nfileName=f.png')).toBe(
-      'https://www.example.test/storage/servlet/Image?c=812&fileName=f.png&id=1',
-    );
+    expect(h.store.getUrlFromImageField('a\nb\nc\nid=1\nfileName=f.png')).toBe('https://www.example.test/storage/servlet/Image?c=812&fileName=f.png&id=1');
   });
 });
 

@@ -20,7 +20,7 @@ describe('follow-up and distribution lists', () => {
     return h;
   }
 
-  it('selects the location\'s active users holding either status and sorts them into the lists', async () => {
+  it("selects the location's active users holding either status and sorts them into the lists", async () => {
     const h = withUsers([
       [1, 'Avi', '21', 1],
       [2, 'Bea', '22,5', 1],
@@ -52,10 +52,19 @@ describe('complexes and contractors', () => {
   const contractorRow = (id: number, name: string, active: number) => [id, `c${id}`, name, `${name} (en)`, active, 300, 'sup', 'addr', '2020-01-01', 9, 0, 0];
 
   it('loads the active complexes by name', async () => {
-    const h = harness({ handlers: { selectQuery: () => ({ body: [[1, 'A'], [2, 'B']] }) } });
+    const h = harness({
+      handlers: {
+        selectQuery: () => ({
+          body: [
+            [1, 'A'],
+            [2, 'B'],
+          ],
+        }),
+      },
+    });
     h.store.locationId = 300;
     await h.store.getAllActiveComplexLoc();
-    expect(selectText(h.rest.requests[0])).toBe("select id,name from ComplexLoc WHERE (cbAct=1 and locationId=300)  order by name asc ");
+    expect(selectText(h.rest.requests[0])).toBe('select id,name from ComplexLoc WHERE (cbAct=1 and locationId=300)  order by name asc ');
     expect(h.store.complexLocs.map((c) => c.name)).toEqual(['A', 'B']);
   });
 
@@ -122,7 +131,9 @@ describe('the location lists loaded again for a screen that needs them', () => {
     h.store.associatedUsersStatusPicklist = statuses;
     h.store.locationId = 300;
     const startAll = () =>
-      [h.store.getDistributionListAtCurrentLocation(), h.store.getAllActiveComplexLoc(), h.store.getContractorsAtCurrentLocation()].map((p) => p.catch(() => 'failed'));
+      [h.store.getDistributionListAtCurrentLocation(), h.store.getAllActiveComplexLoc(), h.store.getContractorsAtCurrentLocation()].map((p) =>
+        p.catch(() => 'failed'),
+      );
     const reads = () => h.rest.requests.map(selectObject);
     return { h, startAll, reads };
   }
@@ -177,7 +188,17 @@ describe('the location lists loaded again for a screen that needs them', () => {
 
 describe('company users', () => {
   it('keeps every row in the list, the later of two same user ids in the map, and notifies', async () => {
-    const h = harness({ handlers: { selectQuery: () => ({ body: [[1, 'Noa', 'p', 77], [2, 'Noa B', 'q', 77], [3, 'Gil', 'r', 78]] }) } });
+    const h = harness({
+      handlers: {
+        selectQuery: () => ({
+          body: [
+            [1, 'Noa', 'p', 77],
+            [2, 'Noa B', 'q', 77],
+            [3, 'Gil', 'r', 78],
+          ],
+        }),
+      },
+    });
     let notified = 0;
     h.store.subscribe(() => notified++);
     await h.store.getAllOurUsers();
@@ -225,7 +246,11 @@ describe('notification receipts', () => {
     expect(selectText(h.rest.requests[0])).toBe(
       "select id,name,title,body,createdAt,userId,cbRead,R605879434 from fireRec WHERE (R605879434=5 and userId LIKE '%77%')  order by createdAt desc ",
     );
-    expect(h.rest.sent('updateRecord')[0].form).toEqual([['objName', 'fireRec'], ['id', '31'], ['cbRead', 'true']]);
+    expect(h.rest.sent('updateRecord')[0].form).toEqual([
+      ['objName', 'fireRec'],
+      ['id', '31'],
+      ['cbRead', 'true'],
+    ]);
     expect(h.store.notificationsReceive[0]).not.toBe(old);
     expect(h.store.notificationsReceive[0].name).toBe('n31');
     expect(h.store.unreadCount).toBe(1);
@@ -240,7 +265,7 @@ describe('notification receipts', () => {
 
   it.each([
     ['no receipt', []],
-    ['only other users\' receipts', [receipt(33, '177')]],
+    ["only other users' receipts", [receipt(33, '177')]],
   ])('%s: no update, no change, no notification', async (_case, receipts) => {
     const h = withReceipts(receipts);
     await h.store.updateNotificationReceiveByNotificationId(5);
@@ -284,9 +309,18 @@ describe('pick lists', () => {
     const o = others();
     await h.store.getAllPicklists(o.eqp, o.issues);
     expect(h.rest.sent('getPicklist').map((r) => [...r.params.entries()].slice(0, 2))).toEqual([
-      [['objName', 'USER'], ['fieldName', 'role']],
-      [['objName', 'USER'], ['fieldName', 'NewStatus']],
-      [['objName', 'AssociatedUsers'], ['fieldName', 'status']],
+      [
+        ['objName', 'USER'],
+        ['fieldName', 'role'],
+      ],
+      [
+        ['objName', 'USER'],
+        ['fieldName', 'NewStatus'],
+      ],
+      [
+        ['objName', 'AssociatedUsers'],
+        ['fieldName', 'status'],
+      ],
     ]);
     expect(h.store.rolePicklist.map((p) => p.name)).toEqual(['USER.role']);
     expect(h.store.associatedUsersStatusPicklist.map((p) => p.name)).toEqual(['AssociatedUsers.status']);

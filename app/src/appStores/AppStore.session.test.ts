@@ -19,7 +19,12 @@ describe('login', () => {
     expect(request.params.get('loginName')).toBe('dana');
     expect(h.store.username).toBe('dana');
     expect(h.store.sessionId).toBe(SESSION_ID);
-    expect(h.platform.preferences.values).toEqual(new Map([['userName', 'dana'], ['rememberMe', 'true']]));
+    expect(h.platform.preferences.values).toEqual(
+      new Map([
+        ['userName', 'dana'],
+        ['rememberMe', 'true'],
+      ]),
+    );
     expect(h.platform.secureStore.values.get(PASSWORD_KEY)).toBe(PASSWORD);
     expect([...h.platform.preferences.values.values()]).not.toContain(PASSWORD);
   });
@@ -46,7 +51,12 @@ describe('login', () => {
     });
     await expect(h.store.login('dana', PASSWORD, true)).rejects.toBeInstanceOf(HttpStatusError);
     expect(h.store.sessionId).toBeUndefined();
-    expect(prefs.values).toEqual(new Map([['userName', 'old'], ['rememberMe', 'true']]));
+    expect(prefs.values).toEqual(
+      new Map([
+        ['userName', 'old'],
+        ['rememberMe', 'true'],
+      ]),
+    );
     expect(secure.values.get(PASSWORD_KEY)).toBe('old-pass');
   });
 
@@ -92,7 +102,9 @@ describe('current user, dashboard, projects and customer id', () => {
     let reply = rows([1, '2021-01-01', 5, 1, 2, 3, '7']);
     const h = harness({ handlers: { selectQuery: () => reply } });
     await h.store.getCorporateDashboard();
-    expect(selectText(h.rest.requests[0])).toContain('select id,updatedAt,R436251266,urlPriority,uNPriority,pwdPriority,rolVer#code from CorporateDashboard order');
+    expect(selectText(h.rest.requests[0])).toContain(
+      'select id,updatedAt,R436251266,urlPriority,uNPriority,pwdPriority,rolVer#code from CorporateDashboard order',
+    );
     expect(h.store.corporateDashboard?.rollbaseVersionCode).toBe('7');
     expect(h.store.dateMode).toBe('iso');
     reply = rows();
@@ -106,7 +118,10 @@ describe('current user, dashboard, projects and customer id', () => {
     await h.store.getAllProject();
     reply = rows([2, 'South 2']);
     await h.store.getAllProject();
-    expect([...h.store.allProjectNamesById]).toEqual([['1', 'North'], ['2', 'South 2']]);
+    expect([...h.store.allProjectNamesById]).toEqual([
+      ['1', 'North'],
+      ['2', 'South 2'],
+    ]);
   });
 
   it.each([
@@ -164,7 +179,11 @@ describe('logout', () => {
     expect(prefs.values).toEqual(new Map([['lastLang', 'he']]));
     expect(secure.values.size).toBe(0);
     expect(push.removals).toBe(1);
-    expect(h.rest.sent('updateRecord')[0].form.slice(0, 3)).toEqual([['objName', 'USER'], ['id', '9'], ['tokenVarn', '']]);
+    expect(h.rest.sent('updateRecord')[0].form.slice(0, 3)).toEqual([
+      ['objName', 'USER'],
+      ['id', '9'],
+      ['tokenVarn', ''],
+    ]);
     const ops = h.rest.requests.map((r) => r.operation);
     expect(ops.indexOf('logout')).toBeGreaterThan(ops.indexOf('updateRecord'));
     expect(h.rest.sent('logout')[0].params.get('sessionId')).toBe(SESSION_ID);

@@ -46,7 +46,7 @@ describe('getString and getPickListString', () => {
     expect(h.store.getPickListString(key, code, 'fallback')).toBe(expected);
   });
 
-  it('takes only the file\'s own entries: one inherited at any level is not a translation', () => {
+  it("takes only the file's own entries: one inherited at any level is not a translation", () => {
     const inherited = (own: object, from: object): Record<string, unknown> => Object.assign(Object.create(from) as Record<string, unknown>, own);
     const cases: [Record<string, unknown>, string][] = [
       [inherited({}, { he: { general: { Save: 'inherited language' } } }), 'Save'],
@@ -89,12 +89,16 @@ describe('getFileStrings', () => {
     return { ...h, files };
   }
 
-  it('reads the version\'s file field, keeps a copy and parses it', async () => {
+  it("reads the version's file field, keeps a copy and parses it", async () => {
     const text = JSON.stringify(translations);
     const h = withFile(text);
     await h.store.getFileStrings();
     const [request] = h.rest.sent('getBinaryData');
-    expect([...request.params.entries()].slice(0, 3)).toEqual([['id', '31'], ['objName', 'appVer'], ['fieldName', 'langFile']]);
+    expect([...request.params.entries()].slice(0, 3)).toEqual([
+      ['id', '31'],
+      ['objName', 'appVer'],
+      ['fieldName', 'langFile'],
+    ]);
     expect(new TextDecoder().decode(h.files.written.get('/data/docs/Strings.txt'))).toBe(text);
     expect(h.store.strings).toEqual(translations);
   });

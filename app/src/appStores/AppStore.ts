@@ -292,11 +292,7 @@ export class AppStore extends ChangeNotifier {
   }
 
   getAllappStorePicklists(): Promise<void> {
-    return this.runPicklistFetches([
-      () => this.getRolePicklist(),
-      () => this.getUserStatusPicklist(),
-      () => this.getAssociatedUsersStatusPicklist(),
-    ]);
+    return this.runPicklistFetches([() => this.getRolePicklist(), () => this.getUserStatusPicklist(), () => this.getAssociatedUsersStatusPicklist()]);
   }
 
   /** All pick lists of the three stores, fetched together; each store's wrapper swallows its failures. */
@@ -388,14 +384,7 @@ export class AppStore extends ChangeNotifier {
     return files.uplaodLogImages(this, id, img, rel, imageClass);
   }
 
-  uplaodLogImagesEqp(
-    id: number,
-    img: ImgAbstract,
-    type: string,
-    rel: string,
-    myClass: string,
-    options: { isImage?: boolean } = {},
-  ): Promise<void> {
+  uplaodLogImagesEqp(id: number, img: ImgAbstract, type: string, rel: string, myClass: string, options: { isImage?: boolean } = {}): Promise<void> {
     return files.uplaodLogImagesEqp(this, id, img, type, rel, myClass, options);
   }
 

@@ -150,7 +150,10 @@ describe('saving a routine', () => {
   it('never uploads a stored signature read back into the routine', async () => {
     const s = await ready();
     const { eqpAppStore: eqp } = s;
-    const [done] = await eqp.getShgaraMetozmenet(s.asset.id as number, s.bank('Daily crane inspection').id as number, { alreadyChecked: true, isWatchList: true });
+    const [done] = await eqp.getShgaraMetozmenet(s.asset.id as number, s.bank('Daily crane inspection').id as number, {
+      alreadyChecked: true,
+      isWatchList: true,
+    });
     done.sign = await s.appStore.getFile(done.id as number, 'eqpControl', 'sign');
     expect(typeof done.sign).toBe('string');
     await emu.clearLog();
@@ -199,7 +202,7 @@ describe('malfunction reports and shutdowns', () => {
 });
 
 describe('reading the chosen equipment', () => {
-  it('the latest done routine names its inspector, and never the previous equipment\'s', async () => {
+  it("the latest done routine names its inspector, and never the previous equipment's", async () => {
     const s = await ready();
     const { eqpAppStore: eqp } = s;
     let notified = 0;
@@ -210,7 +213,11 @@ describe('reading the chosen equipment', () => {
     expect(eqp.latestShgara?.realDate?.getHours()).toBe(8);
     expect(s.asset.isExistShgarotBankRel.length).toBeGreaterThan(0);
     const g2 = [...(eqp.allAssetsByMaffil?.values() ?? [])].find((a) => a.name === 'Generator G-2');
-    const [g2Latest] = await s.rows('eqpControl', ['id'], new Filter([Filter.simple('R732429229', '=', g2?.id), Filter.simple('status', '=', eqp.shgaraStatus[1].id)], 'and'));
+    const [g2Latest] = await s.rows(
+      'eqpControl',
+      ['id'],
+      new Filter([Filter.simple('R732429229', '=', g2?.id), Filter.simple('status', '=', eqp.shgaraStatus[1].id)], 'and'),
+    );
     await s.api.updateRecord({ objName: 'eqpControl', id: String(g2Latest.id), myCreatedBy: '999999' });
     await eqp.getLatestShgara(g2?.id as number);
     expect(eqp.latestShgara?.id).toBe(g2Latest.id);
@@ -226,7 +233,10 @@ describe('reading the chosen equipment', () => {
     const { eqpAppStore: eqp } = s;
     const monthly = await eqp.getShgaraMetozmenet(s.asset.id as number, s.bank('Monthly crane certification').id as number);
     expect(monthly).toMatchObject({ status: '0', createType: '1' });
-    const watch = await eqp.getShgaraMetozmenet(s.asset.id as number, s.bank('Daily crane inspection').id as number, { alreadyChecked: true, isWatchList: true });
+    const watch = await eqp.getShgaraMetozmenet(s.asset.id as number, s.bank('Daily crane inspection').id as number, {
+      alreadyChecked: true,
+      isWatchList: true,
+    });
     expect(watch.map((r) => r.myCreatedBy)).toHaveLength(2);
     expect((watch[0].realDate as Date).getTime()).toBeGreaterThan((watch[1].realDate as Date).getTime());
     // A routine the user started (and left open) is never the scheduled one.

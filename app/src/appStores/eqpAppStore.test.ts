@@ -52,28 +52,97 @@ function stores(handlers: Record<string, RestHandler> = {}) {
 const form = (r: RestRequest) => r.form.map(([k]) => k);
 
 describe('the select of each read', () => {
-  const issueColumns27 = 'id,createdAt,createdBy,dueDateRepair,R348451476,description,R271199731,CPType,kind,R429120858,RequirementActionText,safeCode,status,R727287024,R328483773,FaultLocation,Other_Intervention_foreman,Other_action,updatedAt,NeedHighLevel,DateTimeRepair,R649176390,R356893832,Other_defect,R655418680,sup#code,trInv';
+  const issueColumns27 =
+    'id,createdAt,createdBy,dueDateRepair,R348451476,description,R271199731,CPType,kind,R429120858,RequirementActionText,safeCode,status,R727287024,R328483773,FaultLocation,Other_Intervention_foreman,Other_action,updatedAt,NeedHighLevel,DateTimeRepair,R649176390,R356893832,Other_defect,R655418680,sup#code,trInv';
   it.each([
-    ['the template list', (e: EqpAppStore) => e.getAllEqpShgarotBank(), 'select id,entKind#code,properties#code,myId,name from eqpControlVersion WHERE cbAct=1 order by updatedAt desc'],
-    ['one routine', (e: EqpAppStore) => e.getShgaraYezuma(5), 'select id,name,locationId,myCreatedBy,R731503115,sign,R732429229,lateDays,R734304022,docType#code,createType,status,conStatus#code,R731503275,grade,file,R732427603,optSDate,realDate,alertDate,eDate from eqpControl WHERE id=5 order by updatedAt desc'],
-    ['the sections', (e: EqpAppStore) => e.getShgaraSections(5), 'select id,name,index,R731503275,R734304050,R731503661,status#code,grade,R731503661 from secEqpControl WHERE R731503275=5 order by updatedAt desc'],
-    ['the latest done routine', (e: EqpAppStore) => e.getLatestShgara(300), 'select id,name,myCreatedBy,realDate from eqpControl WHERE (R732429229=300 and status=71) order by updatedAt desc'],
-    ['the value records', (e: EqpAppStore) => e.getConnectedRecordsToEqpAsset(5), 'select id,name,R727245836,R734235798,R721511226,ta,text,key,index,Int,img,file,dec,date,cb,fieldType#code,R719129134 from toolsFields WHERE R732427603=5 order by updatedAt desc'],
-    ['the section photos', (e: EqpAppStore) => e.getSectionImages('11'), "select id,img from toolsImg WHERE (R754007999='11' and cbAct=true) order by updatedAt desc"],
+    [
+      'the template list',
+      (e: EqpAppStore) => e.getAllEqpShgarotBank(),
+      'select id,entKind#code,properties#code,myId,name from eqpControlVersion WHERE cbAct=1 order by updatedAt desc',
+    ],
+    [
+      'one routine',
+      (e: EqpAppStore) => e.getShgaraYezuma(5),
+      'select id,name,locationId,myCreatedBy,R731503115,sign,R732429229,lateDays,R734304022,docType#code,createType,status,conStatus#code,R731503275,grade,file,R732427603,optSDate,realDate,alertDate,eDate from eqpControl WHERE id=5 order by updatedAt desc',
+    ],
+    [
+      'the sections',
+      (e: EqpAppStore) => e.getShgaraSections(5),
+      'select id,name,index,R731503275,R734304050,R731503661,status#code,grade,R731503661 from secEqpControl WHERE R731503275=5 order by updatedAt desc',
+    ],
+    [
+      'the latest done routine',
+      (e: EqpAppStore) => e.getLatestShgara(300),
+      'select id,name,myCreatedBy,realDate from eqpControl WHERE (R732429229=300 and status=71) order by updatedAt desc',
+    ],
+    [
+      'the value records',
+      (e: EqpAppStore) => e.getConnectedRecordsToEqpAsset(5),
+      'select id,name,R727245836,R734235798,R721511226,ta,text,key,index,Int,img,file,dec,date,cb,fieldType#code,R719129134 from toolsFields WHERE R732427603=5 order by updatedAt desc',
+    ],
+    [
+      'the section photos',
+      (e: EqpAppStore) => e.getSectionImages('11'),
+      "select id,img from toolsImg WHERE (R754007999='11' and cbAct=true) order by updatedAt desc",
+    ],
     ['the types', (e: EqpAppStore) => e.getAllEqpTypes(), 'select id,name,index,cbAct,R719127769,icon,R752163358,code from toolsAssetsType order by index'],
-    ['the field definitions', (e: EqpAppStore) => e.getAllEqpTypeFeilds(), 'select id,name,isMand,fieldType#code,saveType#code,intName,objNa,RelNa,key,val,index,myId,CtoolsFieldDef,PtoolsFieldDef,R670921903,cbAct,cbUpdate,R719128963,R724175250,R721510831,R719127558 from toolsFieldDef WHERE (cbAct=true) order by index asc'],
+    [
+      'the field definitions',
+      (e: EqpAppStore) => e.getAllEqpTypeFeilds(),
+      'select id,name,isMand,fieldType#code,saveType#code,intName,objNa,RelNa,key,val,index,myId,CtoolsFieldDef,PtoolsFieldDef,R670921903,cbAct,cbUpdate,R719128963,R724175250,R721510831,R719127558 from toolsFieldDef WHERE (cbAct=true) order by index asc',
+    ],
     ['the pick items', (e: EqpAppStore) => e.getAllFeildPicklist(), 'select id,name,key,R719127770 from assetsPLItem1 WHERE (cbAct=true) order by index'],
-    ['the control points', (e: EqpAppStore) => e.getAllControlPoints(), 'select id,code,name,Icon_pointURL,controlPointType#code,R752163358 from Control_Point order by updatedAt desc'],
+    [
+      'the control points',
+      (e: EqpAppStore) => e.getAllControlPoints(),
+      'select id,code,name,Icon_pointURL,controlPointType#code,R752163358 from Control_Point order by updatedAt desc',
+    ],
     ['the safety sections', (e: EqpAppStore) => e.getAllSafetySections(), 'select id,myId,SectionName from SafetySection order by updatedAt desc'],
-    ['the active equipment', (e: EqpAppStore) => e.getAllEqpAssets(), 'select id,locationId,serialNum,name,toolsImg,cbAct,R719129329,R721510803,R719863402,R719863431,R719863466,R719863481,R721508679,R721508649,R719127559,cbUn,cbFau,R721508636,actDate,endDate,R798566271 from toolsAssets WHERE (cbAct=1 and locationId!=-1) order by updatedAt desc'],
-    ['the assignments', (e: EqpAppStore) => e.getUsereqpAssetMaffil(), 'select id,R746496000,R746495992,name,userID,userName,status#code,cbAct from eqpManControl WHERE (cbAct=1 and userID=8) order by updatedAt desc'],
-    ['the association records', (e: EqpAppStore) => e.getUserAhraibakaraList(), 'select id from AssociatedUsers WHERE (cbAct=true and UserID=8) order by updatedAt desc'],
-    ['the malfunction history', (e: EqpAppStore) => e.getFaultsHistory(new EqpAssets({ id: 300 })), `select ${issueColumns27} from Findings_Tour WHERE (R727287024=300 and locationId=12) order by updatedAt desc`],
-    ['a section log', (e: EqpAppStore) => e.getFaultsLog('R735119216', 11), `select ${issueColumns27} from Findings_Tour WHERE (R735119216=11) order by updatedAt desc`],
-    ['the reports to attach', (e: EqpAppStore) => e.getIssuesCanBeConnectedToEqpAsset(300), "select id,createdAt,createdBy,dueDateRepair,R328483773,R348451476,R271199731,status,kind,FaultLocation,description,Other_Intervention_foreman,Other_action,safeCode,CPType,updatedAt,NeedHighLevel,R649176390,Other_defect,R655418680,sup#code from Findings_Tour WHERE (R727287024=300 and status#code!='2' and R735119216 is null) order by updatedAt desc"],
-    ['the due scheduled routine, on the store\'s clock', (e: EqpAppStore) => e.getShgaraMetozmenet(300, 40), "select id,name,locationId,myCreatedBy,R731503115,sign,R732429229,lateDays,R734304022,docType#code,createType,status,conStatus#code,R731503275,grade,file,R732427603,optSDate,realDate,alertDate,eDate from eqpControl WHERE (locationId=12 and R732429229=300 and R731503115=40 and status=70 and createType=81 and optSDate<='2026-03-14T02:00:00.000' and eDate>='2026-03-14T02:00:00.000') order by updatedAt desc"],
-    ['the watch list, on the store\'s clock', (e: EqpAppStore) => e.getShgaraMetozmenet(300, 40, { alreadyChecked: true, isWatchList: true }), "select id,name,locationId,myCreatedBy,R731503115,sign,R732429229,lateDays,R734304022,docType#code,createType,status,conStatus#code,R731503275,grade,file,R732427603,optSDate,realDate,alertDate,eDate from eqpControl WHERE (locationId=12 and R732429229=300 and R731503115=40 and status=71 and realDate>='2026-03-06T10:00:00.000') order by updatedAt desc"],
-    ['the shutdown log', (e: EqpAppStore) => e.getAllShutDowns(300), "select id,disables_since,disabling_until,ShutdownDetails,ShutdownCause,cb_ShutdownActive from ShutdownObject WHERE (R740704221='300' and locationId='12') order by updatedAt desc"],
+    [
+      'the active equipment',
+      (e: EqpAppStore) => e.getAllEqpAssets(),
+      'select id,locationId,serialNum,name,toolsImg,cbAct,R719129329,R721510803,R719863402,R719863431,R719863466,R719863481,R721508679,R721508649,R719127559,cbUn,cbFau,R721508636,actDate,endDate,R798566271 from toolsAssets WHERE (cbAct=1 and locationId!=-1) order by updatedAt desc',
+    ],
+    [
+      'the assignments',
+      (e: EqpAppStore) => e.getUsereqpAssetMaffil(),
+      'select id,R746496000,R746495992,name,userID,userName,status#code,cbAct from eqpManControl WHERE (cbAct=1 and userID=8) order by updatedAt desc',
+    ],
+    [
+      'the association records',
+      (e: EqpAppStore) => e.getUserAhraibakaraList(),
+      'select id from AssociatedUsers WHERE (cbAct=true and UserID=8) order by updatedAt desc',
+    ],
+    [
+      'the malfunction history',
+      (e: EqpAppStore) => e.getFaultsHistory(new EqpAssets({ id: 300 })),
+      `select ${issueColumns27} from Findings_Tour WHERE (R727287024=300 and locationId=12) order by updatedAt desc`,
+    ],
+    [
+      'a section log',
+      (e: EqpAppStore) => e.getFaultsLog('R735119216', 11),
+      `select ${issueColumns27} from Findings_Tour WHERE (R735119216=11) order by updatedAt desc`,
+    ],
+    [
+      'the reports to attach',
+      (e: EqpAppStore) => e.getIssuesCanBeConnectedToEqpAsset(300),
+      "select id,createdAt,createdBy,dueDateRepair,R328483773,R348451476,R271199731,status,kind,FaultLocation,description,Other_Intervention_foreman,Other_action,safeCode,CPType,updatedAt,NeedHighLevel,R649176390,Other_defect,R655418680,sup#code from Findings_Tour WHERE (R727287024=300 and status#code!='2' and R735119216 is null) order by updatedAt desc",
+    ],
+    [
+      "the due scheduled routine, on the store's clock",
+      (e: EqpAppStore) => e.getShgaraMetozmenet(300, 40),
+      "select id,name,locationId,myCreatedBy,R731503115,sign,R732429229,lateDays,R734304022,docType#code,createType,status,conStatus#code,R731503275,grade,file,R732427603,optSDate,realDate,alertDate,eDate from eqpControl WHERE (locationId=12 and R732429229=300 and R731503115=40 and status=70 and createType=81 and optSDate<='2026-03-14T02:00:00.000' and eDate>='2026-03-14T02:00:00.000') order by updatedAt desc",
+    ],
+    [
+      "the watch list, on the store's clock",
+      (e: EqpAppStore) => e.getShgaraMetozmenet(300, 40, { alreadyChecked: true, isWatchList: true }),
+      "select id,name,locationId,myCreatedBy,R731503115,sign,R732429229,lateDays,R734304022,docType#code,createType,status,conStatus#code,R731503275,grade,file,R732427603,optSDate,realDate,alertDate,eDate from eqpControl WHERE (locationId=12 and R732429229=300 and R731503115=40 and status=71 and realDate>='2026-03-06T10:00:00.000') order by updatedAt desc",
+    ],
+    [
+      'the shutdown log',
+      (e: EqpAppStore) => e.getAllShutDowns(300),
+      "select id,disables_since,disabling_until,ShutdownDetails,ShutdownCause,cb_ShutdownActive from ShutdownObject WHERE (R740704221='300' and locationId='12') order by updatedAt desc",
+    ],
   ])('%s', async (_case, read, text) => {
     const { eqp, selects } = stores();
     await read(eqp);
@@ -83,38 +152,56 @@ describe('the select of each read', () => {
 
 describe('record reads', () => {
   it('reads each template record with its 18 fields, all at once, and keeps the kinds from the list row', async () => {
-    const rows = [[5, '0', '7', 101, 'Daily'], [6, '1', '4', 102, 'Monthly']];
+    const rows = [
+      [5, '0', '7', 101, 'Daily'],
+      [6, '1', '4', 102, 'Monthly'],
+    ];
     const { eqp, rest } = stores({
       selectQuery: () => ({ body: rows }),
       getRecord: (r) => ({ body: { id: Number(r.params.get('id')), name: `T${r.params.get('id')}`, myId: 1 } }),
     });
     await eqp.getAllEqpShgarotBank();
     const reads = rest.sent('getRecord');
-    expect(reads.map((r) => r.params.get('fieldList'))).toEqual(Array(2).fill('id,name,myId,code,R734220950,cbExp,cbIsSys,R731504967,R744575703,R730814611,R731505020,R731505031,R731505049,R746495992,R732428895,R730814559,R730814541,cbAct'));
-    expect([...eqp.shgarotBankMap.values()].map((b) => [b.id, b.hazanaKind, b.properties])).toEqual([[5, '0', '7'], [6, '1', '4']]);
+    expect(reads.map((r) => r.params.get('fieldList'))).toEqual(
+      Array(2).fill(
+        'id,name,myId,code,R734220950,cbExp,cbIsSys,R731504967,R744575703,R730814611,R731505020,R731505031,R731505049,R746495992,R732428895,R730814559,R730814541,cbAct',
+      ),
+    );
+    expect([...eqp.shgarotBankMap.values()].map((b) => [b.id, b.hazanaKind, b.properties])).toEqual([
+      [5, '0', '7'],
+      [6, '1', '4'],
+    ]);
   });
 
   it('a failed template read fails the load after the others; their templates stay', async () => {
     const { eqp } = stores({
-      selectQuery: () => ({ body: [[5, '0', '7', 1, 'a'], [6, '0', '7', 2, 'b']] }),
+      selectQuery: () => ({
+        body: [
+          [5, '0', '7', 1, 'a'],
+          [6, '0', '7', 2, 'b'],
+        ],
+      }),
       getRecord: (r) => (r.params.get('id') === '5' ? { status: 500, body: 'down' } : { body: { id: 6 } }),
     });
     await expect(eqp.getAllEqpShgarotBank()).rejects.toThrow('HTTP status 500');
     expect([...eqp.shgarotBankMap.keys()]).toEqual([6]);
   });
 
-  it('re-reads the chosen equipment\'s relations; an absent one becomes empty, its templates stay', async () => {
+  it("re-reads the chosen equipment's relations; an absent one becomes empty, its templates stay", async () => {
     const { eqp, rest } = stores({ getRecord: () => ({ body: { R719127559: '42', R746496000: [3] } }) });
     const asset = new EqpAssets({ id: 300, isReqShgarotBankRel: [5], isExistShgarotBankRel: [9], eqpTypeRel: 1 });
     await eqp.getCurrentAssetRels(asset);
     const [read] = rest.sent('getRecord');
     expect([read.params.get('objName'), read.params.get('id'), read.params.get('fieldList'), read.params.get('composite')]).toEqual([
-      'toolsAssets', '300', 'R719129329,R721510803,R719863402,R719863431,R719863466,R719863481,R721508679,R721508649,R719127559,R721508636,R746496000,R731505020', '0',
+      'toolsAssets',
+      '300',
+      'R719129329,R721510803,R719863402,R719863431,R719863466,R719863481,R721508679,R721508649,R719127559,R721508636,R746496000,R731505020',
+      '0',
     ]);
     expect(asset).toMatchObject({ eqpTypeRel: 42, maffilRel: [3], isExistShgarotBankRel: [], isReqShgarotBankRel: [5] });
   });
 
-  it('takes the requiring templates from the catalogue record\'s composite entries', async () => {
+  it("takes the requiring templates from the catalogue record's composite entries", async () => {
     const composite = [
       { objName: 'eqpControlVersion', id: 5, R730814611: [300, 301, 300] },
       { objName: 'toolsAssetsType', id: 9, R730814611: [300] },
@@ -127,8 +214,16 @@ describe('record reads', () => {
     store.allcerts = [hub];
     await eqp.getAllEqpFieldsAndRecord();
     const [read] = rest.sent('getRecord');
-    expect([read.params.get('objName'), read.params.get('id'), read.params.get('fieldList'), read.params.get('composite')]).toEqual(['allCertTools', '77', 'id,R730814611', '1']);
-    expect([...eqp.assetsWithReqShgarot].map(([id, a]) => [id, a.isReqShgarotBankRel])).toEqual([[300, [5]], [301, [5, 7]]]);
+    expect([read.params.get('objName'), read.params.get('id'), read.params.get('fieldList'), read.params.get('composite')]).toEqual([
+      'allCertTools',
+      '77',
+      'id,R730814611',
+      '1',
+    ]);
+    expect([...eqp.assetsWithReqShgarot].map(([id, a]) => [id, a.isReqShgarotBankRel])).toEqual([
+      [300, [5]],
+      [301, [5, 7]],
+    ]);
   });
 
   it('with no catalogue record nothing is read and no equipment has requiring templates', async () => {
@@ -142,8 +237,21 @@ describe('record reads', () => {
     const { eqp } = stores({
       selectQuery: (r) => {
         const obj = selectObject(r);
-        if (obj === 'toolsFieldDef') return { body: [[1, 'A'], [2, 'B']].map(([id, name]) => [id, name, ...Array(19).fill(null)]) };
-        if (obj === 'assetsPLItem1') return { body: [[10, 'Good', 'g', 1], [11, 'Worn', 'w', 1], [12, 'Orphan', 'o', 99]] };
+        if (obj === 'toolsFieldDef')
+          return {
+            body: [
+              [1, 'A'],
+              [2, 'B'],
+            ].map(([id, name]) => [id, name, ...Array(19).fill(null)]),
+          };
+        if (obj === 'assetsPLItem1')
+          return {
+            body: [
+              [10, 'Good', 'g', 1],
+              [11, 'Worn', 'w', 1],
+              [12, 'Orphan', 'o', 99],
+            ],
+          };
         return { body: [] };
       },
     });
@@ -176,17 +284,23 @@ describe('record reads', () => {
       getRelationships: () => ({ body: [12, 15] }),
     });
     await eqp.getConnectedRecordsToEqpAsset(5);
-    expect(rest.sent('getRelationships').map((r) => [r.params.get('objName'), r.params.get('relName'), r.params.get('id')])).toEqual([['toolsFields', 'R734235798', '2']]);
-    expect([...eqp.allConnectedRecordsToAsset].map(([def, r]) => [def, r.id, r.pickListItem])).toEqual([[40, 1, ''], [41, 2, '12,15']]);
+    expect(rest.sent('getRelationships').map((r) => [r.params.get('objName'), r.params.get('relName'), r.params.get('id')])).toEqual([
+      ['toolsFields', 'R734235798', '2'],
+    ]);
+    expect([...eqp.allConnectedRecordsToAsset].map(([def, r]) => [def, r.id, r.pickListItem])).toEqual([
+      [40, 1, ''],
+      [41, 2, '12,15'],
+    ]);
     expect(eqp.connectedRecordsRoutineId).toBe(5);
   });
 });
 
 describe('value records belong to the routine they were loaded for', () => {
-  const recordField = () => Object.assign(new EqpTypeField(), { id: 40, fieldType: 'Text', saveType: 'Record', intName: 'text', objNa: 'toolsFields', myValue: 'x' });
+  const recordField = () =>
+    Object.assign(new EqpTypeField(), { id: 40, fieldType: 'Text', saveType: 'Record', intName: 'text', objNa: 'toolsFields', myValue: 'x' });
   const routine = (id: number) => Object.assign(new EqpShgarotAsset(), { id });
 
-  it('a load empties the map at once, so the previous routine\'s records are never offered', async () => {
+  it("a load empties the map at once, so the previous routine's records are never offered", async () => {
     let answer: (rows: unknown[][]) => void = () => undefined;
     const { eqp } = stores({ selectQuery: () => new Promise((resolve) => (answer = (rows) => resolve({ body: rows }))) });
     eqp.allConnectedRecordsToAsset.set(40, RecordField.withId(1));
@@ -222,18 +336,29 @@ describe('value records belong to the routine they were loaded for', () => {
 describe('the phases of a save', () => {
   it('waits for the creations before the routine update, and for every update before the uploads', async () => {
     const events: string[] = [];
-    const slow = (name: string, ms: number, body: unknown): RestHandler => async (r) => {
-      const what = `${name} ${r.form.find(([k]) => k === 'objName')?.[1] ?? ''}`;
-      events.push(`recv ${what}`);
-      await new Promise((resolve) => setTimeout(resolve, ms));
-      events.push(`done ${what}`);
-      return { body };
-    };
+    const slow =
+      (name: string, ms: number, body: unknown): RestHandler =>
+      async (r) => {
+        const what = `${name} ${r.form.find(([k]) => k === 'objName')?.[1] ?? ''}`;
+        events.push(`recv ${what}`);
+        await new Promise((resolve) => setTimeout(resolve, ms));
+        events.push(`done ${what}`);
+        return { body };
+      };
     const { eqp, rest } = stores({
       createRecord: slow('create', 15, { id: 901 }),
       updateRecord: slow('update', 10, { status: 'ok' }),
       setBinaryData: slow('upload', 1, { status: 'ok' }),
-      getRecord: (r) => ({ body: { id: 1, sign: rest.sent('setBinaryData').at(-1)?.form.find(([k]) => k === 'fileName')?.[1] ?? r.url } }),
+      getRecord: (r) => ({
+        body: {
+          id: 1,
+          sign:
+            rest
+              .sent('setBinaryData')
+              .at(-1)
+              ?.form.find(([k]) => k === 'fileName')?.[1] ?? r.url,
+        },
+      }),
     });
     eqp.connectedRecordsRoutineId = 500;
     const routine = Object.assign(new EqpShgarotAsset(), { id: 500, sign: 'iVBOR', signIsNew: true });
@@ -268,11 +393,13 @@ describe('the phases of a save', () => {
     process.on('unhandledRejection', note);
     try {
       const ended: string[] = [];
-      const later = (what: string, fail: boolean, body: unknown): RestHandler => async () => {
-        await new Promise((resolve) => setTimeout(resolve, what === 'update' ? 20 : 5));
-        ended.push(what);
-        return fail ? { status: 500, body: { message: 'no' } } : { body };
-      };
+      const later =
+        (what: string, fail: boolean, body: unknown): RestHandler =>
+        async () => {
+          await new Promise((resolve) => setTimeout(resolve, what === 'update' ? 20 : 5));
+          ended.push(what);
+          return fail ? { status: 500, body: { message: 'no' } } : { body };
+        };
       const { eqp, rest } = stores({
         createRecord: later('create', failing === 'create', { id: 901 }),
         updateRecord: later('update', true, { status: 'ok' }),
@@ -309,7 +436,13 @@ describe('new routines, shutdowns and malfunction reports', () => {
     sleep.mockImplementation(async (ms: number) => void events.push(`sleep ${ms}`));
     expect(await eqp.getShgaraAndSections(300, 40)).toEqual([undefined, []]);
     expect(events).toEqual(['create', 'sleep 1000', 'select eqpControl', 'select secEqpControl']);
-    expect(rest.sent('createRecord')[0].form).toEqual([['objName', 'eqpControl'], ['locationId', '12'], ['R732429229', '300'], ['R731503115', '40'], ['createType', '0']]);
+    expect(rest.sent('createRecord')[0].form).toEqual([
+      ['objName', 'eqpControl'],
+      ['locationId', '12'],
+      ['R732429229', '300'],
+      ['R731503115', '40'],
+      ['createType', '0'],
+    ]);
   });
 
   it.each([
@@ -317,12 +450,25 @@ describe('new routines, shutdowns and malfunction reports', () => {
     ['empty details and no cause', '', null, ['objName', 'locationId', 'disables_since', 'R740704221', 'cb_ShutdownActive', 'ShutdownDetails']],
     ['neither', null, null, ['objName', 'locationId', 'disables_since', 'R740704221', 'cb_ShutdownActive']],
   ])('a shutdown with %s', async (_case, details, cause, keys) => {
-    const { eqp, rest } = stores({ getRecord: () => ({ body: { id: 900, SignatureDisabling: rest.sent('setBinaryData')[0]?.form.find(([k]) => k === 'fileName')?.[1] } }) });
+    const { eqp, rest } = stores({
+      getRecord: () => ({ body: { id: 900, SignatureDisabling: rest.sent('setBinaryData')[0]?.form.find(([k]) => k === 'fileName')?.[1] } }),
+    });
     expect(await eqp.createShutDown(details, cause, 300, 'iVBOR')).toBe(900);
     const [create] = rest.sent('createRecord');
     expect(form(create)).toEqual(keys);
-    expect(create.form.slice(0, 5)).toEqual([['objName', 'ShutdownObject'], ['locationId', '12'], ['disables_since', '2026-03-14T10:00:00.000'], ['R740704221', '300'], ['cb_ShutdownActive', '1']]);
-    expect(rest.sent('updateRecord')[0].form).toEqual([['objName', 'toolsAssets'], ['id', '300'], ['cbAct', '0'], ['cbShDown', '1']]);
+    expect(create.form.slice(0, 5)).toEqual([
+      ['objName', 'ShutdownObject'],
+      ['locationId', '12'],
+      ['disables_since', '2026-03-14T10:00:00.000'],
+      ['R740704221', '300'],
+      ['cb_ShutdownActive', '1'],
+    ]);
+    expect(rest.sent('updateRecord')[0].form).toEqual([
+      ['objName', 'toolsAssets'],
+      ['id', '300'],
+      ['cbAct', '0'],
+      ['cbShDown', '1'],
+    ]);
     const [upload] = rest.sent('setBinaryData');
     expect(Object.fromEntries(upload.form)).toMatchObject({ id: '900', fieldName: 'SignatureDisabling', value: 'iVBOR', contentType: 'application/jpeg' });
     expect(Object.fromEntries(upload.form).fileName).toMatch(/^ShutdownObjectSignatureDisabling_\d\d_\d\d_\d{4}_\d\d_\d\d_\d\d\.jpeg$/);
@@ -332,15 +478,32 @@ describe('new routines, shutdowns and malfunction reports', () => {
     let failUpload = true;
     const { eqp, rest } = stores({
       setBinaryData: () => (failUpload ? { status: 500, body: 'x' } : { body: { status: 'ok' } }),
-      getRecord: () => ({ body: { id: 900, SignatureDisabling: rest.sent('setBinaryData').at(-1)?.form.find(([k]) => k === 'fileName')?.[1] } }),
+      getRecord: () => ({
+        body: {
+          id: 900,
+          SignatureDisabling: rest
+            .sent('setBinaryData')
+            .at(-1)
+            ?.form.find(([k]) => k === 'fileName')?.[1],
+        },
+      }),
     });
     await expect(eqp.createShutDown('Broken', null, 300, 'iVBOR')).rejects.toThrow();
     failUpload = false;
     expect(await eqp.createShutDown('Broken', '2', 300, 'iVBOR')).toBe(900);
     expect(rest.sent('createRecord')).toHaveLength(1);
     expect(rest.sent('updateRecord').map((r) => r.form)).toEqual([
-      [['objName', 'toolsAssets'], ['id', '300'], ['cbAct', '0'], ['cbShDown', '1']],
-      [['objName', 'ShutdownObject'], ['id', '900'], ['ShutdownCause', '2']],
+      [
+        ['objName', 'toolsAssets'],
+        ['id', '300'],
+        ['cbAct', '0'],
+        ['cbShDown', '1'],
+      ],
+      [
+        ['objName', 'ShutdownObject'],
+        ['id', '900'],
+        ['ShutdownCause', '2'],
+      ],
     ]);
     expect(rest.sent('setBinaryData')).toHaveLength(2);
     // Done: a next shutdown of the equipment is a new one.
@@ -354,16 +517,38 @@ describe('new routines, shutdowns and malfunction reports', () => {
     expect(id).toBe(900);
     const [fault, report] = rest.sent('createRecord');
     expect(fault.form).toEqual([
-      ['objName', 'Findings_Tour'], ['locationId', '12'], ['dueDateRepair', '2024-03-05'], ['R348451476', '31'], ['description', 'Leak'], ['R271199731', '7'],
-      ['CPType', '4'], ['kind', '1'], ['R429120858', '3,4'], ['RequirementActionText', 'Fix'], ['safeCode', '0'], ['status', '0'], ['R727287024', '300'],
-      ['R720017418', '22'], ['trInv', ''], ['R649176390', ''], ['R735119216', '11'],
+      ['objName', 'Findings_Tour'],
+      ['locationId', '12'],
+      ['dueDateRepair', '2024-03-05'],
+      ['R348451476', '31'],
+      ['description', 'Leak'],
+      ['R271199731', '7'],
+      ['CPType', '4'],
+      ['kind', '1'],
+      ['R429120858', '3,4'],
+      ['RequirementActionText', 'Fix'],
+      ['safeCode', '0'],
+      ['status', '0'],
+      ['R727287024', '300'],
+      ['R720017418', '22'],
+      ['trInv', ''],
+      ['R649176390', ''],
+      ['R735119216', '11'],
     ]);
-    expect(report.form).toEqual([['objName', 'FindingReports'], ['langFile', '1'], ['Status', '4'], ['R404456180', '900'], ['locationId', '12']]);
+    expect(report.form).toEqual([
+      ['objName', 'FindingReports'],
+      ['langFile', '1'],
+      ['Status', '4'],
+      ['R404456180', '900'],
+      ['locationId', '12'],
+    ]);
   });
 
   it('a failed report record fails the save; saving again looks for it before making only it', async () => {
     let calls = 0;
-    const { issues, rest, selects } = stores({ createRecord: () => (++calls === 2 ? { status: 500, body: { message: 'no' } } : { body: { id: 900 + calls } }) });
+    const { issues, rest, selects } = stores({
+      createRecord: () => (++calls === 2 ? { status: 500, body: { message: 'no' } } : { body: { id: 900 + calls } }),
+    });
     const save = () => issues.createFault('Leak', '2024-03-05', '', '', '', '', '', 300, null);
     await expect(save()).rejects.toThrow();
     expect(await save()).toBe(901);
@@ -374,17 +559,46 @@ describe('new routines, shutdowns and malfunction reports', () => {
 });
 
 describe('malfunction texts', () => {
-  it.each([['0', '0'], ['1', '4'], ['2', '5'], ['7', '0'], ['', '0']])('kind %j gives the report status %j', (kind, status) => {
+  it.each([
+    ['0', '0'],
+    ['1', '4'],
+    ['2', '5'],
+    ['7', '0'],
+    ['', '0'],
+  ])('kind %j gives the report status %j', (kind, status) => {
     expect(reportStatusOf(kind)).toBe(status);
   });
-  it.each([['en', '1'], ['ar', '1'], ['ru', '1'], ['he', '0'], ['zh', '2']])('language %s reports as %s', (locale, code) => {
+  it.each([
+    ['en', '1'],
+    ['ar', '1'],
+    ['ru', '1'],
+    ['he', '0'],
+    ['zh', '2'],
+  ])('language %s reports as %s', (locale, code) => {
     expect(langForReport(locale)).toBe(code);
   });
   it.each([
-    ['a section and both optional texts', { shgaraSectionId: 11, cheshbonitNum: 'INV-9', complesId: '4' }, { R735119216: '11', trInv: 'INV-9', R649176390: '4' }],
+    [
+      'a section and both optional texts',
+      { shgaraSectionId: 11, cheshbonitNum: 'INV-9', complesId: '4' },
+      { R735119216: '11', trInv: 'INV-9', R649176390: '4' },
+    ],
     ['no section', { shgaraSectionId: null }, { trInv: '', R649176390: '' }],
   ])('a write map with %s', (_case, extra, expected) => {
-    const body = faultBody({ description: 'd', dateRepair: '2024-03-05', followUps: '', contractorRel: '', distributionlistrel: '', correctiveActionComments: '', controlPointRel: undefined, eqpAssetId: 1, ...extra }, 12);
+    const body = faultBody(
+      {
+        description: 'd',
+        dateRepair: '2024-03-05',
+        followUps: '',
+        contractorRel: '',
+        distributionlistrel: '',
+        correctiveActionComments: '',
+        controlPointRel: undefined,
+        eqpAssetId: 1,
+        ...extra,
+      },
+      12,
+    );
     expect(body).toMatchObject(expected);
     if (extra.shgaraSectionId === null) expect('R735119216' in body).toBe(false);
     expect(body.R720017418).toBe('');

@@ -179,7 +179,11 @@ export class EqpAppStore extends ChangeNotifier {
   }
 
   getShgaraMetozmenet(eqpAseetId: number, shgarotBankid: number, opts: { alreadyChecked?: boolean; isWatchList: true }): Promise<EqpShgarotAsset[]>;
-  getShgaraMetozmenet(eqpAseetId: number, shgarotBankid: number, opts?: { alreadyChecked?: boolean; isWatchList?: false }): Promise<EqpShgarotAsset | undefined>;
+  getShgaraMetozmenet(
+    eqpAseetId: number,
+    shgarotBankid: number,
+    opts?: { alreadyChecked?: boolean; isWatchList?: false },
+  ): Promise<EqpShgarotAsset | undefined>;
   getShgaraMetozmenet(
     eqpAseetId: number,
     shgarotBankid: number,

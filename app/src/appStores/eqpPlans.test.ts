@@ -73,7 +73,12 @@ describe('routine lookup conditions', () => {
 describe("the user's equipment", () => {
   const active = (id: number, o: Partial<EqpAssets> = {}) => new EqpAssets({ id, name: `E${id}`, ...o });
   const intermediate = (templates: readonly number[]) => new EqpAssets({ isReqShgarotBankRel: [...templates] });
-  type MergeCase = { active: readonly EqpAssets[]; assigned?: readonly (readonly [number, readonly number[]])[]; requiring?: readonly (readonly [number, readonly number[]])[]; responsible?: readonly number[] };
+  type MergeCase = {
+    active: readonly EqpAssets[];
+    assigned?: readonly (readonly [number, readonly number[]])[];
+    requiring?: readonly (readonly [number, readonly number[]])[];
+    responsible?: readonly number[];
+  };
   const merge = (o: MergeCase) =>
     mergeUserAssets({
       active: new Map(o.active.map((a) => [a.id as number, a])),
@@ -85,17 +90,46 @@ describe("the user's equipment", () => {
 
   it.each([
     ['assigned equipment keeps its assigned templates', { active: [active(1)], assigned: [[1, [5, 9]]] }, [[1, [5, 9]]]],
-    ['inactive or gone equipment is left out', { active: [active(1)], assigned: [[2, [5]], [1, [5]]] }, [[1, [5]]]],
+    [
+      'inactive or gone equipment is left out',
+      {
+        active: [active(1)],
+        assigned: [
+          [2, [5]],
+          [1, [5]],
+        ],
+      },
+      [[1, [5]]],
+    ],
     [
       'assigned and responsible equipment keeps its place and takes the requiring templates',
-      { active: [active(1), active(2, { resBakaraRel: 70 })], assigned: [[2, [5]], [1, [6]]], requiring: [[2, [7]]], responsible: [70] },
-      [[2, [7]], [1, [6]]],
+      {
+        active: [active(1), active(2, { resBakaraRel: 70 })],
+        assigned: [
+          [2, [5]],
+          [1, [6]],
+        ],
+        requiring: [[2, [7]]],
+        responsible: [70],
+      },
+      [
+        [2, [7]],
+        [1, [6]],
+      ],
     ],
-    ['with no requiring template it keeps its assigned ones', { active: [active(2, { resBakaraRel: 70 })], assigned: [[2, [5]]], responsible: [70] }, [[2, [5]]]],
+    [
+      'with no requiring template it keeps its assigned ones',
+      { active: [active(2, { resBakaraRel: 70 })], assigned: [[2, [5]]], responsible: [70] },
+      [[2, [5]]],
+    ],
     [
       'equipment held only by responsibility follows, in the order of the active list, with no templates',
       { active: [active(3, { resBakaraRel: 70 }), active(1), active(4, { resBakaraRel: 71 })], assigned: [[1, [5]]], responsible: [70, 71] },
-      [[1, [5]], [3, []], [4, []]],
+      [
+        [1, [5]],
+        [3, []],
+        [4, []],
+      ],
     ],
     ['a user with no assignments and no association records has nothing', { active: [active(1, { resBakaraRel: 70 })] }, []],
   ] as const)('%s', (_case, input, expected) => {
@@ -160,19 +194,47 @@ describe('the signature to upload', () => {
 describe('the plan of a routine save', () => {
   const now = new Date(2026, 2, 14, 9, 5, 6, 7);
   const field = (id: number, fieldType: string, saveType: string, intName: string, myValue: unknown, o: Partial<EqpTypeField> = {}) =>
-    Object.assign(new EqpTypeField(), { id, fieldType, saveType, intName, myValue, objNa: saveType === 'Record' ? 'toolsFields' : '', key: `k${id}`, index: id, ...o });
+    Object.assign(new EqpTypeField(), {
+      id,
+      fieldType,
+      saveType,
+      intName,
+      myValue,
+      objNa: saveType === 'Record' ? 'toolsFields' : '',
+      key: `k${id}`,
+      index: id,
+      ...o,
+    });
   const routine = (o: Partial<EqpShgarotAsset> = {}) => Object.assign(new EqpShgarotAsset(), { id: 500, ...o });
   const sections = () => [new ShgaraSection(11, 'Hooks', 1, [], 3, '0'), null, new ShgaraSection(12, 'Ropes', 2, [], 4, '1')];
-  const input = (o: Partial<SaveInput>): SaveInput => ({ routine: routine(), sections: sections(), docType: 0, fields: [], records: new Map(), userId: 77, now, ...o });
+  const input = (o: Partial<SaveInput>): SaveInput => ({
+    routine: routine(),
+    sections: sections(),
+    docType: 0,
+    fields: [],
+    records: new Map(),
+    userId: 77,
+    now,
+    ...o,
+  });
 
   it('a digital routine updates each section status and marks itself done by the user now', () => {
-    const plan = planWrites(input({ fields: [field(1, 'Integer', 'Filed', 'grade', 1250), field(2, 'Image', 'Filed', 'img', 'stored'), field(3, 'decimal', 'Filed', 'dec', 4)] }));
+    const plan = planWrites(
+      input({ fields: [field(1, 'Integer', 'Filed', 'grade', 1250), field(2, 'Image', 'Filed', 'img', 'stored'), field(3, 'decimal', 'Filed', 'dec', 4)] }),
+    );
     expect(plan.sectionWrites).toEqual([
       { kind: 'update', name: 'Hooks', body: { id: '11', objName: 'secEqpControl', status: '0' } },
       { kind: 'update', name: 'Ropes', body: { id: '12', objName: 'secEqpControl', status: '1' } },
     ]);
     expect(Object.entries(plan.routineBody)).toEqual([
-      ['id', '500'], ['objName', 'eqpControl'], ['realDate', '2026-03-14T09:05:06.007'], ['status', '1'], ['myCreatedBy', '77'], ['docType', '0'], ['grade', '1250'], ['dec', '4.0'],
+      ['id', '500'],
+      ['objName', 'eqpControl'],
+      ['realDate', '2026-03-14T09:05:06.007'],
+      ['status', '1'],
+      ['myCreatedBy', '77'],
+      ['docType', '0'],
+      ['grade', '1250'],
+      ['dec', '4.0'],
     ]);
     expect(plan.valueWrites).toEqual([]);
   });
@@ -188,11 +250,55 @@ describe('the plan of a routine save', () => {
 
   it('record fields are created when the routine has no value record for them, updated otherwise, in field order', () => {
     const records = new Map([[2, RecordField.withId(900)]]);
-    const plan = planWrites(input({ records, fields: [field(1, 'Text', 'Record', 'text', 'Avi'), null, field(2, 'Check box', 'Record', 'cb', true), field(3, 'Image', 'Record', 'img', new Uint8Array([1]))] }));
+    const plan = planWrites(
+      input({
+        records,
+        fields: [
+          field(1, 'Text', 'Record', 'text', 'Avi'),
+          null,
+          field(2, 'Check box', 'Record', 'cb', true),
+          field(3, 'Image', 'Record', 'img', new Uint8Array([1])),
+        ],
+      }),
+    );
     expect(plan.valueWrites.map((w) => [w.kind, Object.entries(w.body)])).toEqual([
-      ['create', [['R727245836', '1'], ['objName', 'toolsFields'], ['R732427603', '500'], ['key', 'k1'], ['index', '1'], ['fieldType', 'Text'], ['text', 'Avi']]],
-      ['update', [['R727245836', '2'], ['objName', 'toolsFields'], ['R732427603', '500'], ['key', 'k2'], ['index', '2'], ['fieldType', 'Check box'], ['cb', 'true'], ['id', '900']]],
-      ['create', [['R727245836', '3'], ['objName', 'toolsFields'], ['R732427603', '500'], ['key', 'k3'], ['index', '3'], ['fieldType', 'Image'], ['img', '']]],
+      [
+        'create',
+        [
+          ['R727245836', '1'],
+          ['objName', 'toolsFields'],
+          ['R732427603', '500'],
+          ['key', 'k1'],
+          ['index', '1'],
+          ['fieldType', 'Text'],
+          ['text', 'Avi'],
+        ],
+      ],
+      [
+        'update',
+        [
+          ['R727245836', '2'],
+          ['objName', 'toolsFields'],
+          ['R732427603', '500'],
+          ['key', 'k2'],
+          ['index', '2'],
+          ['fieldType', 'Check box'],
+          ['cb', 'true'],
+          ['id', '900'],
+        ],
+      ],
+      [
+        'create',
+        [
+          ['R727245836', '3'],
+          ['objName', 'toolsFields'],
+          ['R732427603', '500'],
+          ['key', 'k3'],
+          ['index', '3'],
+          ['fieldType', 'Image'],
+          ['img', ''],
+        ],
+      ],
     ]);
   });
 
@@ -215,14 +321,53 @@ describe('the plan of a routine save', () => {
       cleared,
       field(5, 'FileLog', 'Filed', 'file', undefined),
     ];
-    const records = new Map([[1, RecordField.withId(901)], [2, RecordField.withId(902)], [3, RecordField.withId(903)]]);
+    const records = new Map([
+      [1, RecordField.withId(901)],
+      [2, RecordField.withId(902)],
+      [3, RecordField.withId(903)],
+    ]);
     const plan = planUploads({ routine: routine({ sign: 'iVBOR', signIsNew: true }), sections: s, docType: 0, fields, records });
     expect(plan.uploads).toEqual([
-      { kind: 'file', recordId: 901, fieldName: 'img', objName: 'toolsFields', value: '/9g=', contentType: 'application/jpeg', prefix: 'eqpImage', extension: 'jpeg' },
-      { kind: 'logImage', ownerId: 903, image: logImage, imageType: 'toolsImg', rel: 'dovrinRelInTheFuture', imageClass: 'dovrinRelInTheFuture', isImage: true },
-      { kind: 'file', recordId: 500, fieldName: 'file', objName: 'eqpControl', value: '', contentType: 'application/pdf', prefix: 'eqpImage', extension: 'pdf' },
+      {
+        kind: 'file',
+        recordId: 901,
+        fieldName: 'img',
+        objName: 'toolsFields',
+        value: '/9g=',
+        contentType: 'application/jpeg',
+        prefix: 'eqpImage',
+        extension: 'jpeg',
+      },
+      {
+        kind: 'logImage',
+        ownerId: 903,
+        image: logImage,
+        imageType: 'toolsImg',
+        rel: 'dovrinRelInTheFuture',
+        imageClass: 'dovrinRelInTheFuture',
+        isImage: true,
+      },
+      {
+        kind: 'file',
+        recordId: 500,
+        fieldName: 'file',
+        objName: 'eqpControl',
+        value: '',
+        contentType: 'application/pdf',
+        prefix: 'eqpImage',
+        extension: 'pdf',
+      },
       { kind: 'logImage', ownerId: 11, image: photo, imageType: 'toolsImg', rel: 'R754007999', imageClass: '0', isImage: true },
-      { kind: 'file', recordId: 500, fieldName: 'sign', objName: 'eqpControl', value: 'iVBOR', contentType: 'application/jpeg', prefix: 'shgaraSignature', extension: 'jpeg' },
+      {
+        kind: 'file',
+        recordId: 500,
+        fieldName: 'sign',
+        objName: 'eqpControl',
+        value: 'iVBOR',
+        contentType: 'application/jpeg',
+        prefix: 'shgaraSignature',
+        extension: 'jpeg',
+      },
     ]);
     expect(plan.cleared).toEqual([cleared]);
   });
@@ -233,17 +378,41 @@ describe('the plan of a routine save', () => {
   });
 
   it.each([
-    ['a newly picked document', new Uint8Array([0x25, 0x50]), 'pdf', [{ kind: 'file', recordId: 500, fieldName: 'file', objName: 'eqpControl', value: 'JVA=', contentType: 'application/pdf', prefix: 'shgaraSignature', extension: 'pdf' }]],
+    [
+      'a newly picked document',
+      new Uint8Array([0x25, 0x50]),
+      'pdf',
+      [
+        {
+          kind: 'file',
+          recordId: 500,
+          fieldName: 'file',
+          objName: 'eqpControl',
+          value: 'JVA=',
+          contentType: 'application/pdf',
+          prefix: 'shgaraSignature',
+          extension: 'pdf',
+        },
+      ],
+    ],
     ['the stored document', 'size=3\nfileName=a.pdf', 'pdf', []],
   ])('a semi-digital routine with %s', (_case, file, fileFinal, uploads) => {
     const s = sections();
     (s[0] as ShgaraSection).logTmonot = [new FimagEqp()];
-    const plan = planUploads({ routine: routine({ file, fileFinal, sign: 'iVBOR', signIsNew: true }), sections: s, docType: 2, fields: [], records: new Map() });
+    const plan = planUploads({
+      routine: routine({ file, fileFinal, sign: 'iVBOR', signIsNew: true }),
+      sections: s,
+      docType: 2,
+      fields: [],
+      records: new Map(),
+    });
     expect(plan.uploads).toEqual(uploads);
   });
 
   it('a record field without its value record cannot be uploaded', () => {
-    expect(() => planUploads({ routine: routine(), sections: [], docType: 0, fields: [field(1, 'Image', 'Record', 'img', new Uint8Array([1]))], records: new Map() })).toThrow(/value record/);
+    expect(() =>
+      planUploads({ routine: routine(), sections: [], docType: 0, fields: [field(1, 'Image', 'Record', 'img', new Uint8Array([1]))], records: new Map() }),
+    ).toThrow(/value record/);
   });
 
   it('fresh bytes are sent as the Base64 of the viewed bytes only', () => {

@@ -277,7 +277,15 @@ export function planUploads(input: Omit<SaveInput, 'userId' | 'now'>): UploadPla
       if (!Array.isArray(field.myValue)) continue;
       for (const image of field.myValue as unknown[]) {
         if (!isImgAbstract(image)) continue;
-        uploads.push({ kind: 'logImage', ownerId: targetId, image, imageType: 'toolsImg', rel: UNLINKED_LOG_REL, imageClass: UNLINKED_LOG_REL, isImage: field.fieldType === 'ImageLog' });
+        uploads.push({
+          kind: 'logImage',
+          ownerId: targetId,
+          image,
+          imageType: 'toolsImg',
+          rel: UNLINKED_LOG_REL,
+          imageClass: UNLINKED_LOG_REL,
+          isImage: field.fieldType === 'ImageLog',
+        });
       }
     } else if (field.fieldType === 'Image' || field.fieldType === 'File') {
       const extension = field.isPdf ? 'pdf' : 'jpeg';
@@ -288,14 +296,32 @@ export function planUploads(input: Omit<SaveInput, 'userId' | 'now'>): UploadPla
         cleared.push(field);
       }
       if (value !== undefined) {
-        uploads.push({ kind: 'file', recordId: targetId, fieldName: field.intName ?? '', objName: targetObj, value, contentType: `application/${extension}`, prefix: 'eqpImage', extension });
+        uploads.push({
+          kind: 'file',
+          recordId: targetId,
+          fieldName: field.intName ?? '',
+          objName: targetObj,
+          value,
+          contentType: `application/${extension}`,
+          prefix: 'eqpImage',
+          extension,
+        });
       }
     }
   }
   if (input.docType !== 0) {
     if (needToSaveImage(routine.file)) {
       const extension = routine.fileFinal ?? 'jpeg';
-      uploads.push({ kind: 'file', recordId: routineId, fieldName: 'file', objName: 'eqpControl', value: freshBase64(routine.file), contentType: `application/${extension}`, prefix: 'shgaraSignature', extension });
+      uploads.push({
+        kind: 'file',
+        recordId: routineId,
+        fieldName: 'file',
+        objName: 'eqpControl',
+        value: freshBase64(routine.file),
+        contentType: `application/${extension}`,
+        prefix: 'shgaraSignature',
+        extension,
+      });
     }
   } else {
     for (const section of present(input.sections)) {
@@ -305,7 +331,16 @@ export function planUploads(input: Omit<SaveInput, 'userId' | 'now'>): UploadPla
     }
     const sign = signatureToUpload(routine);
     if (sign !== undefined) {
-      uploads.push({ kind: 'file', recordId: routineId, fieldName: 'sign', objName: 'eqpControl', value: sign, contentType: 'application/jpeg', prefix: 'shgaraSignature', extension: 'jpeg' });
+      uploads.push({
+        kind: 'file',
+        recordId: routineId,
+        fieldName: 'sign',
+        objName: 'eqpControl',
+        value: sign,
+        contentType: 'application/jpeg',
+        prefix: 'shgaraSignature',
+        extension: 'jpeg',
+      });
     }
   }
   return { uploads, cleared };

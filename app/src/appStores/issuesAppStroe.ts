@@ -142,7 +142,19 @@ export class IssuesAppStore extends ChangeNotifier {
   ): Promise<number> {
     const kind = options.kind ?? '0';
     const body = faultBody(
-      { description, dateRepair, followUps, contractorRel, distributionlistrel, correctiveActionComments, controlPointRel, eqpAssetId, shgaraSectionId, ...options, kind },
+      {
+        description,
+        dateRepair,
+        followUps,
+        contractorRel,
+        distributionlistrel,
+        correctiveActionComments,
+        controlPointRel,
+        eqpAssetId,
+        shgaraSectionId,
+        ...options,
+        kind,
+      },
       this.appStore.locationId,
     );
     const api = this.appStore.api;
@@ -152,11 +164,15 @@ export class IssuesAppStore extends ChangeNotifier {
     let pending = this.pendingFaults.get(images);
     if (!pending || !sameReport(pending.body, body)) {
       const k = Issue.keys;
-      const made = await this.faultCreates.create(images, body, (b) => api.createRecord(b), (sent, exclude) =>
-        findMadeSince(api, k.OBJECT_NAME, sent, exclude, {
-          userId: this.appStore.user?.id,
-          fields: [k.EQP_ASSET_REL, k.LOCATION_ID, k.DESCRIPTION, ShgaraSection.keys.FINDING_REL],
-        }),
+      const made = await this.faultCreates.create(
+        images,
+        body,
+        (b) => api.createRecord(b),
+        (sent, exclude) =>
+          findMadeSince(api, k.OBJECT_NAME, sent, exclude, {
+            userId: this.appStore.user?.id,
+            fields: [k.EQP_ASSET_REL, k.LOCATION_ID, k.DESCRIPTION, ShgaraSection.keys.FINDING_REL],
+          }),
       );
       pending = { id: made.id, body: made.body, stored: new Set(), reported: false };
       this.pendingFaults.set(images, pending);
@@ -192,9 +208,7 @@ export class IssuesAppStore extends ChangeNotifier {
     const k = Issue.keys;
     await waitAll(
       issueIds.map((id) =>
-        this.appStore.api
-          .updateRecord({ id: String(id), objName: k.OBJECT_NAME, [k.EQP_SHGARA_SECTION_REL]: String(sectionId) })
-          .then(() => onAttached(id)),
+        this.appStore.api.updateRecord({ id: String(id), objName: k.OBJECT_NAME, [k.EQP_SHGARA_SECTION_REL]: String(sectionId) }).then(() => onAttached(id)),
       ),
     );
   }
@@ -210,11 +224,16 @@ export class IssuesAppStore extends ChangeNotifier {
       [k.LOCATION_ID]: textOf(this.appStore.locationId),
     };
     // A malfunction has one report record: an unanswered create is found by its malfunction.
-    const made = await this.reportCreates.create(issueId, body, (b) => api.createRecord(b), async (sent, exclude) => {
-      const rows = await api.select(['id'], k.OBJECT_NAME, { query: Filter.simple(k.ISSUE_REL, '=', issueId), orderBy: 'id asc' });
-      const id = rows.map(([x]) => x).find((x): x is number => typeof x === 'number' && !exclude.has(x));
-      return id === undefined ? undefined : { id, body: sent.bodies[0] };
-    });
+    const made = await this.reportCreates.create(
+      issueId,
+      body,
+      (b) => api.createRecord(b),
+      async (sent, exclude) => {
+        const rows = await api.select(['id'], k.OBJECT_NAME, { query: Filter.simple(k.ISSUE_REL, '=', issueId), orderBy: 'id asc' });
+        const id = rows.map(([x]) => x).find((x): x is number => typeof x === 'number' && !exclude.has(x));
+        return id === undefined ? undefined : { id, body: sent.bodies[0] };
+      },
+    );
     return made.id;
   }
 }

@@ -11,8 +11,16 @@ describe('attaching malfunction reports to a routine section', () => {
     const attached: number[] = [];
     await issues.attachToSection([31, 33], 77, (id) => attached.push(id));
     expect(h.rest.sent('updateRecord').map((r) => r.form.filter(([k]) => k !== 'sessionId'))).toEqual([
-      [['id', '31'], ['objName', 'Findings_Tour'], ['R735119216', '77']],
-      [['id', '33'], ['objName', 'Findings_Tour'], ['R735119216', '77']],
+      [
+        ['id', '31'],
+        ['objName', 'Findings_Tour'],
+        ['R735119216', '77'],
+      ],
+      [
+        ['id', '33'],
+        ['objName', 'Findings_Tour'],
+        ['R735119216', '77'],
+      ],
     ]);
     expect(attached.sort()).toEqual([31, 33]);
   });

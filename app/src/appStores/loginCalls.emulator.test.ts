@@ -45,10 +45,18 @@ describe('the login sequence against the emulator', () => {
     expect(eqpAppStore.shgaraStatus.map((p) => p.code)).toEqual(['0', '1']);
     expect(issuesAppStore.issuesStatus.map((p) => p.code)).toEqual(['0', '1', '2']);
     expect([...eqpAppStore.shgarotBankMap.values()].map((b) => b.name).sort()).toEqual([
-      'Daily crane inspection', 'Forklift pre-use check', 'Generator safety inspection', 'Monthly crane certification', 'Weekly lifting gear check',
+      'Daily crane inspection',
+      'Forklift pre-use check',
+      'Generator safety inspection',
+      'Monthly crane certification',
+      'Weekly lifting gear check',
     ]);
     expect(eqpAppStore.eqpTypesAllMap.size).toBe(4);
-    expect([...eqpAppStore.allEqpTypeFields.values()].find((f) => f.key === 'Hook condition')?.pickList.map((i) => i.name)).toEqual(['Good', 'Worn', 'Damaged']);
+    expect([...eqpAppStore.allEqpTypeFields.values()].find((f) => f.key === 'Hook condition')?.pickList.map((i) => i.name)).toEqual([
+      'Good',
+      'Worn',
+      'Damaged',
+    ]);
     expect(eqpAppStore.controlpointsMap.size).toBe(3);
     expect(eqpAppStore.safetySectionsMap.size).toBe(10);
     expect(appStore.ourUsersMap.size).toBe(5);
@@ -61,7 +69,17 @@ describe('the login sequence against the emulator', () => {
     await s.appStore.loginCalls();
     const rows = s.eqpAppStore.assetsDataSource.map((r) => r.display.replace(/ - .*$/, ''));
     // Assignments newest first; inactive, off-site and other users' equipment left out.
-    expect(rows).toEqual(['Generator G-1', 'Forklift FL-5', 'Forklift FL-4', 'Mobile crane MC-7', 'Tower crane TC-2', 'Tower crane TC-9', 'Generator G-2', 'Forklift FL-3', 'Tower crane TC-1']);
+    expect(rows).toEqual([
+      'Generator G-1',
+      'Forklift FL-5',
+      'Forklift FL-4',
+      'Mobile crane MC-7',
+      'Tower crane TC-2',
+      'Tower crane TC-9',
+      'Generator G-2',
+      'Forklift FL-3',
+      'Tower crane TC-1',
+    ]);
     const byName = new Map([...(s.eqpAppStore.allAssetsByMaffil ?? new Map()).values()].map((a) => [a.name, a]));
     const banks = new Map([...s.eqpAppStore.shgarotBankMap.values()].map((b) => [b.id, b.name]));
     const templates = (name: string) => byName.get(name)?.isReqShgarotBankRel.map((id: number) => banks.get(id));

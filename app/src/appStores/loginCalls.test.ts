@@ -28,7 +28,19 @@ function stores(steps: Step[] = []) {
       if (step.fail !== undefined) throw step.fail;
     });
   };
-  const appSteps = ['login', 'getCorporateDashboard', 'getAllProject', 'getUserAndAllCertTool', 'getInfoPhoneAndPackage', 'getVersion', 'getFileStrings', 'getAllPicklists', 'getTheGodDamCustumerId', 'getAllOurUsers', 'sendAnalytics'];
+  const appSteps = [
+    'login',
+    'getCorporateDashboard',
+    'getAllProject',
+    'getUserAndAllCertTool',
+    'getInfoPhoneAndPackage',
+    'getVersion',
+    'getFileStrings',
+    'getAllPicklists',
+    'getTheGodDamCustumerId',
+    'getAllOurUsers',
+    'sendAnalytics',
+  ];
   const eqpSteps = ['buildEqpAssetsbyMaffil', 'eqpShgarotCalls', 'getEqpTypesAndBank', 'getAllControlPoints', 'getAllSafetySections'];
   const spies = Object.fromEntries([...appSteps.map((n) => [n, stand(app, n)]), ...eqpSteps.map((n) => [n, stand(eqp, n)])]);
   return { app, eqp, issues, events, spies };
@@ -44,7 +56,11 @@ const at = (events: string[], e: string) => {
 
 describe('the login sequence', () => {
   it('runs its steps in their order and groups', async () => {
-    const { app, events } = stores([{ name: 'getVersion', delayMs: 15 }, { name: 'getAllPicklists', delayMs: 25 }, { name: 'getAllControlPoints', delayMs: 10 }]);
+    const { app, events } = stores([
+      { name: 'getVersion', delayMs: 15 },
+      { name: 'getAllPicklists', delayMs: 25 },
+      { name: 'getAllControlPoints', delayMs: 10 },
+    ]);
     app.username = 'demo';
     app.password = PASSWORD;
     await app.loginCalls();
@@ -76,7 +92,10 @@ describe('the login sequence', () => {
     ['the version', 'getVersion', ['getFileStrings']],
   ])('when %s fails the next members of its chain still run, then the sequence fails after the whole group', async (_case, failing, next) => {
     const failure = new Error(`${failing} failed`);
-    const { app, events } = stores([{ name: failing, fail: failure }, { name: 'getAllPicklists', delayMs: 20 }]);
+    const { app, events } = stores([
+      { name: failing, fail: failure },
+      { name: 'getAllPicklists', delayMs: 20 },
+    ]);
     await expect(app.loginCalls()).rejects.toBe(failure);
     for (const name of next) expect(events).toContain(`end ${name}`);
     expect(events).toContain('end getAllPicklists');
@@ -86,17 +105,26 @@ describe('the login sequence', () => {
   it('a chain reports its last failure; the group its first', async () => {
     const versionFailure = new Error('version');
     const stringsFailure = new Error('strings');
-    const { app } = stores([{ name: 'getVersion', fail: versionFailure }, { name: 'getFileStrings', fail: stringsFailure }]);
+    const { app } = stores([
+      { name: 'getVersion', fail: versionFailure },
+      { name: 'getFileStrings', fail: stringsFailure },
+    ]);
     await expect(app.loginCalls()).rejects.toBe(stringsFailure);
     const later = new Error('later');
     const first = new Error('first');
-    const second = stores([{ name: 'getAllPicklists', fail: first, delayMs: 1 }, { name: 'buildEqpAssetsbyMaffil', fail: later, delayMs: 20 }]);
+    const second = stores([
+      { name: 'getAllPicklists', fail: first, delayMs: 1 },
+      { name: 'buildEqpAssetsbyMaffil', fail: later, delayMs: 20 },
+    ]);
     await expect(second.app.loginCalls()).rejects.toBe(first);
   });
 
   it('a step 6 failure ends the sequence after all five; analytics is not sent', async () => {
     const failure = new Error('types');
-    const { app, events } = stores([{ name: 'getEqpTypesAndBank', fail: failure }, { name: 'getAllOurUsers', delayMs: 20 }]);
+    const { app, events } = stores([
+      { name: 'getEqpTypesAndBank', fail: failure },
+      { name: 'getAllOurUsers', delayMs: 20 },
+    ]);
     await expect(app.loginCalls()).rejects.toBe(failure);
     expect(events).toContain('end getAllOurUsers');
     expect(events).not.toContain('start sendAnalytics');
@@ -105,7 +133,10 @@ describe('the login sequence', () => {
   it('the project names are never waited for, and their failure reaches nobody', async () => {
     const slow = stores([{ name: 'getAllProject', never: true }]);
     await expect(slow.app.loginCalls()).resolves.toBeUndefined();
-    const failing = stores([{ name: 'getAllProject', fail: new Error('projects') }, { name: 'sendAnalytics', fail: new Error('analytics') }]);
+    const failing = stores([
+      { name: 'getAllProject', fail: new Error('projects') },
+      { name: 'sendAnalytics', fail: new Error('analytics') },
+    ]);
     await expect(failing.app.loginCalls()).resolves.toBeUndefined();
     await new Promise((resolve) => setTimeout(resolve, 10));
   });

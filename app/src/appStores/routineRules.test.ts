@@ -7,7 +7,9 @@ import { fillField, resetForOpening, sectionTitle, templateFields } from './rout
 describe('section title', () => {
   const safety = new Map([[7, { name: 'Brakes' }]]);
   // Translations by code under "SafetySection"; the fallback otherwise.
-  const strings = { getPickListString: (key: string, code: string | null | undefined, fallback: string) => (key === 'SafetySection' && code === '40' ? 'בלמים' : fallback) };
+  const strings = {
+    getPickListString: (key: string, code: string | null | undefined, fallback: string) => (key === 'SafetySection' && code === '40' ? 'בלמים' : fallback),
+  };
   it.each([
     ['the translation of its code', { bdikaSectionRel: 7, safetySectionRel: 40, name: 'Own' }, 'בלמים'],
     ['the catalogue name when the code has no translation', { bdikaSectionRel: 7, safetySectionRel: 41, name: 'Own' }, 'Brakes'],
@@ -26,7 +28,10 @@ describe('equipment fields when a routine opens', () => {
   it('keeps the template order by index and drops unknown ids, using the shared definitions', () => {
     const a = field(1, 'Text', 'Record', 'text', 3);
     const b = field(2, 'Text', 'Record', 'text', 1);
-    const table = new Map([[1, a], [2, b]]);
+    const table = new Map([
+      [1, a],
+      [2, b],
+    ]);
     const fields = templateFields([1, 9, 2], table);
     expect(fields).toEqual([b, a]);
     expect(fields[0]).toBe(b);

@@ -79,7 +79,6 @@ export function templateFields(ids: readonly number[], table: ReadonlyMap<number
   return byIndex(ids.flatMap((id) => table.get(id) ?? []));
 }
 
-
 export const isAbsent = (value: unknown): boolean => value === undefined || value === null;
 
 export function needsImmediateFault(section: Pick<ShgaraSection, 'status' | 'findingRel'>, flags: Pick<TemplateFlags, 'autoImmediateFault'>): boolean {
@@ -131,7 +130,6 @@ export function sectionTitle(
   const code = section.safetySectionRel === undefined ? undefined : String(section.safetySectionRel);
   return strings.getPickListString('SafetySection', code, sectionName(section, safety));
 }
-
 
 /** Whether a stored file value names a PDF: its part after the last "." is "pdf". */
 export function storedIsPdf(value: unknown): boolean {

@@ -57,7 +57,11 @@ describe('saving again after a failure completes what was made and duplicates no
 
     await saveRoutine(s, { loaded, eqpAsset: asset, kind: 0, memo });
     expect(createFault).toHaveBeenCalledTimes(1);
-    expect(uploads.map((u) => [u.id, u.copy.base64image])).toEqual([[800, 'AAAA'], [800, 'BBBB'], [800, 'BBBB']]);
+    expect(uploads.map((u) => [u.id, u.copy.base64image])).toEqual([
+      [800, 'AAAA'],
+      [800, 'BBBB'],
+      [800, 'BBBB'],
+    ]);
     // The same photo record again, marked for a fresh upload, not a new one.
     expect(uploads[2].copy).toBe(uploads[1].copy);
     expect(uploads[2].copy.dirty).toBe(true);
@@ -90,7 +94,14 @@ describe('an immediate report completed by the next save, over the real stores',
         updateRecord: () => ({ body: { status: 'ok' } }),
         setBinaryData: () => ({ body: { status: 'ok' } }),
         // A stored photo reads back with the name it was stored under.
-        getRecord: () => ({ body: { imgFile: h.rest.sent('setBinaryData').at(-1)?.form.find(([k]) => k === 'fileName')?.[1] } }),
+        getRecord: () => ({
+          body: {
+            imgFile: h.rest
+              .sent('setBinaryData')
+              .at(-1)
+              ?.form.find(([k]) => k === 'fileName')?.[1],
+          },
+        }),
       },
     });
     const eqpAppStore = new EqpAppStore(h.store);
@@ -120,7 +131,8 @@ describe('an immediate report completed by the next save, over the real stores',
     let faults = 0;
     const { h, stores, made } = restStores({
       Findings_Tour: () => ({ body: { id: 800 + ++faults } }),
-      FindingReports: () => (reportFails ? { status: 500, body: { message: 'report store down' } } : { body: { id: 950 + h.rest.sent('createRecord').length } }),
+      FindingReports: () =>
+        reportFails ? { status: 500, body: { message: 'report store down' } } : { body: { id: 950 + h.rest.sent('createRecord').length } },
     });
     const { loaded, brakes, hook } = twoSections();
     const memo = newSaveMemo();
@@ -137,11 +149,23 @@ describe('an immediate report completed by the next save, over the real stores',
     expect(failed).toEqual([]);
     // No new report: each one gets its report record (looked for first), then its photo.
     expect(made().slice(4)).toEqual(['FindingReports', 'fImg', 'FindingReports', 'fImg']);
-    const reportsOf = h.rest.sent('createRecord').filter((r) => r.form[0][1] === 'FindingReports').slice(2).map((r) => r.form.find(([k]) => k === 'R404456180')?.[1]);
+    const reportsOf = h.rest
+      .sent('createRecord')
+      .filter((r) => r.form[0][1] === 'FindingReports')
+      .slice(2)
+      .map((r) => r.form.find(([k]) => k === 'R404456180')?.[1]);
     expect(reportsOf).toEqual(['801', '802']);
-    const photosOf = h.rest.sent('createRecord').filter((r) => r.form[0][1] === 'fImg').map((r) => r.form.find(([k]) => k === 'R642494327')?.[1]);
+    const photosOf = h.rest
+      .sent('createRecord')
+      .filter((r) => r.form[0][1] === 'fImg')
+      .map((r) => r.form.find(([k]) => k === 'R642494327')?.[1]);
     expect(photosOf).toEqual(['801', '802']);
-    expect(h.rest.sent('selectQuery').map(selectText).filter((q) => q.includes('from Findings_Tour'))).toEqual([]);
+    expect(
+      h.rest
+        .sent('selectQuery')
+        .map(selectText)
+        .filter((q) => q.includes('from Findings_Tour')),
+    ).toEqual([]);
     expect([brakes.findingRel, hook.findingRel]).toEqual([[801], [802]]);
 
     await saveRoutine(stores, { loaded, eqpAsset: asset, kind: 0, memo });
@@ -150,10 +174,9 @@ describe('an immediate report completed by the next save, over the real stores',
 
   it('a report create without an answer is found on the server by the next save, and completed', async () => {
     let lost = true;
-    const { h, stores, made } = restStores(
-      { Findings_Tour: () => (lost ? { status: 502, body: 'gateway' } : { body: { id: 899 } }) },
-      (request) => ({ body: selectObject(request) === 'Findings_Tour' ? [[801]] : [] }),
-    );
+    const { h, stores, made } = restStores({ Findings_Tour: () => (lost ? { status: 502, body: 'gateway' } : { body: { id: 899 } }) }, (request) => ({
+      body: selectObject(request) === 'Findings_Tour' ? [[801]] : [],
+    }));
     const { loaded, section: brakes } = malfunctioned();
     const memo = newSaveMemo();
     await saveRoutine(stores, { loaded, eqpAsset: asset, kind: 0, memo });
@@ -161,7 +184,12 @@ describe('an immediate report completed by the next save, over the real stores',
     lost = false;
     await saveRoutine(stores, { loaded, eqpAsset: asset, kind: 0, memo });
     expect(made()).toEqual(['Findings_Tour', 'FindingReports', 'fImg', 'fImg']);
-    expect(h.rest.sent('selectQuery').map(selectText).some((q) => q.includes('from Findings_Tour') && q.includes('R735119216'))).toBe(true);
+    expect(
+      h.rest
+        .sent('selectQuery')
+        .map(selectText)
+        .some((q) => q.includes('from Findings_Tour') && q.includes('R735119216')),
+    ).toBe(true);
     expect(brakes.findingRel).toEqual([801]);
   });
 });
@@ -194,9 +222,27 @@ describe('the loading sequence', () => {
     let release!: () => void;
     const photosWait = new Promise<void>((resolve) => (release = resolve));
     const eqp = s.eqpAppStore;
-    const file = Object.assign(new EqpTypeField(), { id: 11, fieldType: 'File', saveType: 'Record', intName: 'file', index: 2, myValue: new Uint8Array([9]), isDirty: true });
-    const text = Object.assign(new EqpTypeField(), { id: 12, fieldType: 'Text', saveType: 'Record', intName: 'text', index: 1, myValue: 'from an earlier routine' });
-    eqp.allEqpTypeFields = new Map<number, EqpTypeField>([[11, file], [12, text]]);
+    const file = Object.assign(new EqpTypeField(), {
+      id: 11,
+      fieldType: 'File',
+      saveType: 'Record',
+      intName: 'file',
+      index: 2,
+      myValue: new Uint8Array([9]),
+      isDirty: true,
+    });
+    const text = Object.assign(new EqpTypeField(), {
+      id: 12,
+      fieldType: 'Text',
+      saveType: 'Record',
+      intName: 'text',
+      index: 1,
+      myValue: 'from an earlier routine',
+    });
+    eqp.allEqpTypeFields = new Map<number, EqpTypeField>([
+      [11, file],
+      [12, text],
+    ]);
     Object.assign(eqp, {
       getShgaraSections: vi.fn(async () => {
         order.push('sections');
@@ -225,7 +271,10 @@ describe('the loading sequence', () => {
     // The photos waited for the signature download: they ran together.
     expect(order).toEqual(['sections', 'photos 5', 'photos 4', 'file eqpControl 70', 'values', 'file toolsFields 900']);
     expect(loaded.editable).toBe(false);
-    expect(loaded.sections.map((x) => [x.id, x.logTmonot.length])).toEqual([[4, 1], [5, 1]]);
+    expect(loaded.sections.map((x) => [x.id, x.logTmonot.length])).toEqual([
+      [4, 1],
+      [5, 1],
+    ]);
     expect([record.sign, record.signIsNew]).toEqual(['c2lnbg==', false]);
     expect(loaded.fields).toEqual([text, file]);
     // A done routine shows only its own values; the file is this routine's download.

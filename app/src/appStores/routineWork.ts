@@ -62,7 +62,12 @@ export async function getSignature(appStore: AppStore, record: EqpShgarotAsset):
 }
 
 /** Fills each field from the routine and its value records; the files are downloaded together. */
-export async function fillFields(appStore: AppStore, fields: readonly EqpTypeField[], record: EqpShgarotAsset, valueRecords: ReadonlyMap<number, RecordField>): Promise<void> {
+export async function fillFields(
+  appStore: AppStore,
+  fields: readonly EqpTypeField[],
+  record: EqpShgarotAsset,
+  valueRecords: ReadonlyMap<number, RecordField>,
+): Promise<void> {
   const downloads = fields.flatMap((field) => fillField(field, record, valueRecords) ?? []);
   await waitAll(
     downloads.map(async ({ id, objName, field }) => {
@@ -78,7 +83,12 @@ export async function fillFields(appStore: AppStore, fields: readonly EqpTypeFie
   );
 }
 
-async function newRoutine(eqp: EqpAppStore, args: RoutineArgs, digital: boolean, memo: LoadMemo): Promise<readonly [EqpShgarotAsset | undefined, ShgaraSection[]]> {
+async function newRoutine(
+  eqp: EqpAppStore,
+  args: RoutineArgs,
+  digital: boolean,
+  memo: LoadMemo,
+): Promise<readonly [EqpShgarotAsset | undefined, ShgaraSection[]]> {
   // Kept at once: when the read back fails, a retry reads this routine and never creates a second.
   memo.createdId ??= await eqp.createRoutine(args.eqpAsset.id as number, args.bank.id as number);
   const id = memo.createdId;
@@ -154,7 +164,13 @@ function photosPending(report: ImmediateReport | undefined, section: ShgaraSecti
  * save: the store's create, given the same photo list, finds or keeps the report made and stores
  * only its missing report record. True when all of it is on the server; never fails itself.
  */
-export async function addImmediateFault(stores: RoutineStores, eqpAsset: EqpAssets, section: ShgaraSection, memo: SaveMemo, now: Date = new Date()): Promise<boolean> {
+export async function addImmediateFault(
+  stores: RoutineStores,
+  eqpAsset: EqpAssets,
+  section: ShgaraSection,
+  memo: SaveMemo,
+  now: Date = new Date(),
+): Promise<boolean> {
   const { appStore, eqpAppStore: eqp, issuesAppStore: issues } = stores;
   let report = memo.reports.get(section);
   if (!report) {

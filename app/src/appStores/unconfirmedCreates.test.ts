@@ -41,6 +41,15 @@ describe('CreateLedger', () => {
     expect((await ledger.create(a, body, async () => 71, onServer)).id).toBe(70);
     expect((await ledger.create(b, body, async () => 72, onServer)).id).toBe(72);
     // A later create for a key without an unanswered one does not look.
-    expect((await ledger.create(a, body, async () => 73, async () => ({ id: 1, body }))).id).toBe(73);
+    expect(
+      (
+        await ledger.create(
+          a,
+          body,
+          async () => 73,
+          async () => ({ id: 1, body }),
+        )
+      ).id,
+    ).toBe(73);
   });
 });

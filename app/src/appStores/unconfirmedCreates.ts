@@ -53,7 +53,12 @@ export class CreateLedger<K> {
    * The record for the key: the one an earlier unanswered attempt made (with the body it was
    * made with, which the caller brings up to date), else a new one.
    */
-  async create(key: K, body: Record<string, string>, send: (body: Record<string, string>) => Promise<number>, find: FindMade = async () => undefined): Promise<Made> {
+  async create(
+    key: K,
+    body: Record<string, string>,
+    send: (body: Record<string, string>) => Promise<number>,
+    find: FindMade = async () => undefined,
+  ): Promise<Made> {
     const earlier = this.slots.get(key);
     if (earlier) {
       const found = await find(earlier, this.made);
@@ -91,7 +96,11 @@ export async function findMadeSince(
   objName: string,
   sent: SentCreate,
   exclude: ReadonlySet<number>,
-  opts: { userId: number | undefined; fields: readonly string[]; /** Further conditions the record meets while nothing else touched it. */ also?: readonly Filter[] },
+  opts: {
+    userId: number | undefined;
+    fields: readonly string[];
+    /** Further conditions the record meets while nothing else touched it. */ also?: readonly Filter[];
+  },
 ): Promise<Made | undefined> {
   const since = localIsoText(new Date(sent.firstAt.getTime() - CLOCK_SLACK_MS));
   for (const body of [...sent.bodies].reverse()) {

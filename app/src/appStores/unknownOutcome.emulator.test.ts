@@ -55,7 +55,14 @@ async function routineSave(s: Ready) {
 async function routineStart(s: Ready) {
   const bank = s.bank('Daily crane inspection').id as number;
   const mine = () =>
-    s.rows('eqpControl', ['id'], new Filter([Filter.simple('R732429229', '=', s.asset.id), Filter.simple('R731503115', '=', bank), Filter.simple('createdBy', '=', s.appStore.user?.id)], 'and'));
+    s.rows(
+      'eqpControl',
+      ['id'],
+      new Filter(
+        [Filter.simple('R732429229', '=', s.asset.id), Filter.simple('R731503115', '=', bank), Filter.simple('createdBy', '=', s.appStore.user?.id)],
+        'and',
+      ),
+    );
   const before = (await mine()).length;
   let started: Awaited<ReturnType<typeof s.eqpAppStore.getShgaraAndSections>> | undefined;
   return {

@@ -101,10 +101,7 @@ function PadPage() {
       <button type="button" onClick={() => pad.clear()}>
         clear
       </button>
-      <button
-        type="button"
-        onClick={async () => setReport(await measure(await canvasToBytes(await pad.getData(), 'image/png')))}
-      >
+      <button type="button" onClick={async () => setReport(await measure(await canvasToBytes(await pad.getData(), 'image/png')))}>
         export
       </button>
       <Result value={report} />

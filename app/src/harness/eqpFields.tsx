@@ -58,8 +58,7 @@ const CASES: Case[] = [
   [99, 'Slider', 'A kind the app does not know'],
 ];
 
-const makeFields = () =>
-  CASES.map(([id, fieldType, key, o]) => Object.assign(new EqpTypeField(), { id, myId: id, fieldType, key, name: key, ...o }));
+const makeFields = () => CASES.map(([id, fieldType, key, o]) => Object.assign(new EqpTypeField(), { id, myId: id, fieldType, key, name: key, ...o }));
 
 /** A definition's value as the page lists it: dates in local time, bytes by their length. */
 function shown(value: unknown): string {

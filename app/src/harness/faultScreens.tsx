@@ -34,7 +34,10 @@ function SectionLog({ section, asset, onResult }: { section: ShgaraSection; asse
         Show ids
       </button>
       <div data-testid="finding-rel">{section.findingRel.join(',')}</div>
-      <button type="button" onClick={() => void navigator.push(screens.addFault, { eqpAsset: asset, kind: 0, sectionId: section.id }).then(reloadOnTrue('record'))}>
+      <button
+        type="button"
+        onClick={() => void navigator.push(screens.addFault, { eqpAsset: asset, kind: 0, sectionId: section.id }).then(reloadOnTrue('record'))}
+      >
         Record for section
       </button>
       <button type="button" onClick={() => void navigator.push(screens.conductFault, { section, eqpAsset: asset }).then(reloadOnTrue('attach'))}>
@@ -93,7 +96,9 @@ function FaultScreensPage() {
           <div data-testid="equipment">{`${ready.asset.name ?? ''} ${ready.asset.id ?? ''} at ${ready.asset.locationId ?? ''}`}</div>
           <button
             type="button"
-            onClick={() => void navigator.push(screens.addFault, { eqpAsset: ready.asset, kind: 0, sectionId: undefined }).then((r) => add(`record: ${String(r)}`))}
+            onClick={() =>
+              void navigator.push(screens.addFault, { eqpAsset: ready.asset, kind: 0, sectionId: undefined }).then((r) => add(`record: ${String(r)}`))
+            }
           >
             Record malfunction
           </button>

@@ -19,11 +19,7 @@ const HarnessRoute = __E2E__ ? lazy(() => import('../harness/HarnessRoute')) : n
 export const APP_TITLE = 'Kestrin';
 
 /** The named routes; a location that matches none of them has no name and is not reported. */
-export const ROUTE_PATHS = [
-  '/', '/login', '/splash', pages.home.path,
-  ...Object.values(screens).map(routePattern),
-  ...(__E2E__ ? ['/__harness/:name'] : []),
-];
+export const ROUTE_PATHS = ['/', '/login', '/splash', pages.home.path, ...Object.values(screens).map(routePattern), ...(__E2E__ ? ['/__harness/:name'] : [])];
 
 /**
  * The screen name under which a location is reported: its route, or undefined for no route. A
@@ -37,12 +33,41 @@ export function routeName(pathname: string): string | undefined {
 
 // Elements that take a tap themselves; a tap anywhere else releases the focus (closes the keyboard).
 const CONTROLS = [
-  'input', 'textarea', 'select', 'button', 'a[href]', 'label', '[contenteditable=""]', '[contenteditable="true"]',
-  '[role="button"]', '[role="textbox"]', '[role="combobox"]', '[role="checkbox"]', '[role="switch"]',
-  '[role="radio"]', '[role="slider"]', '[role="option"]', '[role="menuitem"]', '[role="tab"]',
-  'ion-input', 'ion-textarea', 'ion-select', 'ion-searchbar', 'ion-button', 'ion-checkbox', 'ion-toggle',
-  'ion-radio', 'ion-range', 'ion-segment-button', 'ion-item[button]', 'ion-datetime', 'ion-back-button',
-  'ion-menu-button', 'ion-tab-button', 'ion-fab-button', 'ion-chip',
+  'input',
+  'textarea',
+  'select',
+  'button',
+  'a[href]',
+  'label',
+  '[contenteditable=""]',
+  '[contenteditable="true"]',
+  '[role="button"]',
+  '[role="textbox"]',
+  '[role="combobox"]',
+  '[role="checkbox"]',
+  '[role="switch"]',
+  '[role="radio"]',
+  '[role="slider"]',
+  '[role="option"]',
+  '[role="menuitem"]',
+  '[role="tab"]',
+  'ion-input',
+  'ion-textarea',
+  'ion-select',
+  'ion-searchbar',
+  'ion-button',
+  'ion-checkbox',
+  'ion-toggle',
+  'ion-radio',
+  'ion-range',
+  'ion-segment-button',
+  'ion-item[button]',
+  'ion-datetime',
+  'ion-back-button',
+  'ion-menu-button',
+  'ion-tab-button',
+  'ion-fab-button',
+  'ion-chip',
 ].join(', ');
 
 /**
@@ -161,4 +186,3 @@ function ScreenViewObserver({ analytics }: { analytics: AnalyticsPort }) {
   }, [location.key, location.pathname, analytics]);
   return null;
 }
-

@@ -17,7 +17,10 @@ export function createStores(platform: Platform, settings: Settings = defaultSet
   const log = (line: string): void => appStore.log(line);
   const locale = new LocaleState(platform.deviceLanguage, log);
   // The address reads the host prefix at each call: the login screen may change it.
-  const api = new Api({ query: new Query({ hostName: (): string => appStore.hostName, serverDomain: settings.serverDomain, loopbackHttps: settings.loopbackHttps }), http: platform.http });
+  const api = new Api({
+    query: new Query({ hostName: (): string => appStore.hostName, serverDomain: settings.serverDomain, loopbackHttps: settings.loopbackHttps }),
+    http: platform.http,
+  });
   const appStore = new AppStore({ platform, locale, api, settings, encodeFormValue: platformEncoder() });
   const eqpAppStore = new EqpAppStore(appStore);
   const issuesAppStore = new IssuesAppStore(appStore);

@@ -10,29 +10,31 @@ async function start(prefs: Record<string, string>, secrets: Record<string, stri
   const appStore: Details = { username: '', password: undefined, rememberMe: undefined, isLoginState: true };
   const deviceLanguage = fixedDeviceLanguage(device);
   const locale = new LocaleState(deviceLanguage);
-  await defineLoginDetails(
-    { preferences: memoryStore(prefs), secureStore: memoryStore(secrets), deviceLanguage },
-    appStore,
-    locale,
-  );
+  await defineLoginDetails({ preferences: memoryStore(prefs), secureStore: memoryStore(secrets), deviceLanguage }, appStore, locale);
   return { appStore, locale, deviceLanguage };
 }
 
 describe('defineLoginDetails: the remembered login', () => {
   it.each([
     ['nothing stored', {}, {}, false, { username: '', password: undefined, rememberMe: undefined }],
-    ['everything stored, remembered', { userName: 'dana', rememberMe: 'true' }, { password: 'pw' }, true,
-      { username: 'dana', password: 'pw', rememberMe: true }],
-    ['remember-me off', { userName: 'dana', rememberMe: 'false' }, { password: 'pw' }, false,
-      { username: 'dana', password: 'pw', rememberMe: false }],
-    ['remember-me without a password', { userName: 'dana', rememberMe: 'true' }, {}, false,
-      { username: 'dana', password: undefined, rememberMe: true }],
-    ['remember-me without a name', { rememberMe: 'true' }, { password: 'pw' }, false,
-      { username: '', password: 'pw', rememberMe: true }],
-    ['empty name and password still count', { userName: '', rememberMe: 'true' }, { password: '' }, true,
-      { username: '', password: '', rememberMe: true }],
-    ['an unreadable flag is no flag', { userName: 'dana', rememberMe: 'yes' }, { password: 'pw' }, false,
-      { username: 'dana', password: 'pw', rememberMe: undefined }],
+    [
+      'everything stored, remembered',
+      { userName: 'dana', rememberMe: 'true' },
+      { password: 'pw' },
+      true,
+      { username: 'dana', password: 'pw', rememberMe: true },
+    ],
+    ['remember-me off', { userName: 'dana', rememberMe: 'false' }, { password: 'pw' }, false, { username: 'dana', password: 'pw', rememberMe: false }],
+    ['remember-me without a password', { userName: 'dana', rememberMe: 'true' }, {}, false, { username: 'dana', password: undefined, rememberMe: true }],
+    ['remember-me without a name', { rememberMe: 'true' }, { password: 'pw' }, false, { username: '', password: 'pw', rememberMe: true }],
+    ['empty name and password still count', { userName: '', rememberMe: 'true' }, { password: '' }, true, { username: '', password: '', rememberMe: true }],
+    [
+      'an unreadable flag is no flag',
+      { userName: 'dana', rememberMe: 'yes' },
+      { password: 'pw' },
+      false,
+      { username: 'dana', password: 'pw', rememberMe: undefined },
+    ],
   ])('%s', async (_name, prefs, secrets, isLoginState, fields) => {
     const { appStore } = await start(prefs, secrets);
     expect(appStore).toEqual({ ...fields, isLoginState });

@@ -23,8 +23,7 @@ export class CorporateDashboard {
     const dashboard = new CorporateDashboard();
     dashboard.id = readId(row);
     dashboard.name = asText(valueOf(row, CorporateDashboard.keys, 'NAME'), 'NAME');
-    dashboard.rollbaseVersionCode =
-      asText(valueOf(row, CorporateDashboard.keys, 'ROLLBASE_VERSION_CODE'), 'ROLLBASE_VERSION_CODE') ?? '0';
+    dashboard.rollbaseVersionCode = asText(valueOf(row, CorporateDashboard.keys, 'ROLLBASE_VERSION_CODE'), 'ROLLBASE_VERSION_CODE') ?? '0';
     return dashboard;
   }
 }

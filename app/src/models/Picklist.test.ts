@@ -50,12 +50,9 @@ describe('Picklist records', () => {
     expect(new Picklist(undefined, undefined, 'x').toJson()).toEqual({ id: undefined, code: 'null', name: 'x' });
   });
 
-  it.each([[{ id: '4', code: '2', name: 'x' }], [{ id: 4, code: 2, name: 'x' }], [{ id: 4, code: '2', name: 1 }]])(
-    '%j fails the read',
-    (json) => {
-      expect(() => Picklist.fromJson(json)).toThrow(TypeError);
-    },
-  );
+  it.each([[{ id: '4', code: '2', name: 'x' }], [{ id: 4, code: 2, name: 'x' }], [{ id: 4, code: '2', name: 1 }]])('%j fails the read', (json) => {
+    expect(() => Picklist.fromJson(json)).toThrow(TypeError);
+  });
 
   it.each([
     ['id', '4'],

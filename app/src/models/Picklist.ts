@@ -18,11 +18,7 @@ export class Picklist {
   ) {}
 
   static fromJson(json: Row): Picklist {
-    return new Picklist(
-      asInt(valueAt(json, 'id'), 'id'),
-      asText(valueAt(json, 'code'), 'code'),
-      asText(valueAt(json, 'name'), 'name'),
-    );
+    return new Picklist(asInt(valueAt(json, 'id'), 'id'), asText(valueAt(json, 'code'), 'code'), asText(valueAt(json, 'name'), 'name'));
   }
 
   toJson(): { id: number | undefined; code: string; name: string | undefined } {

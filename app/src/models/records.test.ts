@@ -51,7 +51,15 @@ describe('values read as sent', () => {
       URLProfilePic: 'https://x/p.png',
       PersonalID: '123',
     });
-    expect(user).toMatchObject({ id: 9, name: 'Dana Levi', loginName: 'dana', userRole: 'admin', firstName: 'Dana', lastName: 'Levi', urlProfilePic: 'https://x/p.png' });
+    expect(user).toMatchObject({
+      id: 9,
+      name: 'Dana Levi',
+      loginName: 'dana',
+      userRole: 'admin',
+      firstName: 'Dana',
+      lastName: 'Levi',
+      urlProfilePic: 'https://x/p.png',
+    });
   });
 
   it.each([

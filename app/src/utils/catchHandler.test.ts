@@ -30,11 +30,19 @@ describe('getStringError', () => {
     ['a time-out', new TimeoutError(), 'Future not completed'],
     ['a browser time-out of an aborted fetch', new DOMException('signal timed out', 'TimeoutError'), 'Future not completed'],
     ['a browser fetch that never reached the server', new TypeError('Failed to fetch'), 'Failed host lookup'],
-    ['a screen module the browser could not fetch', new TypeError('Failed to fetch dynamically imported module: https://www.example.com/assets/Home-1.js'), 'Failed host lookup'],
+    [
+      'a screen module the browser could not fetch',
+      new TypeError('Failed to fetch dynamically imported module: https://www.example.com/assets/Home-1.js'),
+      'Failed host lookup',
+    ],
     ['the same in Firefox', new TypeError('error loading dynamically imported module: https://www.example.com/assets/Home-1.js'), 'Failed host lookup'],
     ['the same in Safari', new TypeError('Importing a module script failed.'), 'Failed host lookup'],
     ['a 503, whatever its body', reply(503, '<html>down</html>'), 'Service Temporarily Unavailable'],
-    ['a status with a JSON message', reply(500, json({ message: 'Session expired or invalid login credentials' })), 'Session expired or invalid login credentials'],
+    [
+      'a status with a JSON message',
+      reply(500, json({ message: 'Session expired or invalid login credentials' })),
+      'Session expired or invalid login credentials',
+    ],
     ['a 2xx other than 200 with a JSON message', reply(201, json({ message: 'odd' })), 'odd'],
     ['a reply object without the error class', { status: 400, body: json({ message: 'Bad query' }) }, 'Bad query'],
     ['a JSON map body without a message', reply(500, json({ error: 'x' })), undefined],
@@ -107,14 +115,26 @@ describe('loginHandler and generalErrorHandler', () => {
   it.each<[string, unknown, string, string, string]>([
     // case, error, language, login message, general message
     ['refused credentials', credentials, 'en', 'Invalid login credentials', 'Session expired. Try to Login Again'],
-    ['refused credentials in Arabic (trailing blank kept)', credentials, 'ar', 'اسم المستخدم او كلمة المرور غير صالحين ', 'انتهت صلاحية الإتصال. الرجاء تسجيل الدخول مجدداً'],
+    [
+      'refused credentials in Arabic (trailing blank kept)',
+      credentials,
+      'ar',
+      'اسم المستخدم او كلمة المرور غير صالحين ',
+      'انتهت صلاحية الإتصال. الرجاء تسجيل الدخول مجدداً',
+    ],
     ['no network', new NetworkError('www.example.com'), 'he', 'אנא בדוק את חיבור הרשת שלך', 'אנא בדוק את חיבור הרשת שלך'],
     ['a time-out', new TimeoutError(), 'en', 'Please check your network', 'Please check your network'],
     ['a 503', reply(503, ''), 'zh', 'Service Temporarily Unavailable', 'Service Temporarily Unavailable'],
     ['a body that is no JSON', reply(500, 'oops'), 'he', 'שגיאה לא ידועה', 'Unknown Error'],
     ['an unknown server text', unknownServerText, 'he', 'שגיאה לא ידועה', 'שגיאה לא ידועה (errors)'],
     ['a JSON body without message', reply(500, json({})), 'en', 'Unknown Error', 'Unknown Error (errors)'],
-    ['a refused record creation', new CreateRecordError(400, { message: 'You do not have permission to access this record' }), 'en', 'You do not have permissions to perform this action', 'You do not have permissions to perform this action'],
+    [
+      'a refused record creation',
+      new CreateRecordError(400, { message: 'You do not have permission to access this record' }),
+      'en',
+      'You do not have permissions to perform this action',
+      'You do not have permissions to perform this action',
+    ],
     ['Russian shows English', credentials, 'ru', 'Invalid login credentials', 'Session expired. Try to Login Again'],
   ])('%s', (_, error, language, atLogin, elsewhere) => {
     const translations = { 'errors/Unknown Error': language === 'he' ? 'שגיאה לא ידועה (errors)' : 'Unknown Error (errors)' };
@@ -123,10 +143,7 @@ describe('loginHandler and generalErrorHandler', () => {
   });
 
   it('logs an unknown raw message without addresses or secrets, and never the server text to the user', () => {
-    const leaky = reply(
-      400,
-      json({ message: `Bad request https://www.example.com/rest/api/x?sessionId=${SESSION_ID} for ${PASSWORD}` }),
-    );
+    const leaky = reply(400, json({ message: `Bad request https://www.example.com/rest/api/x?sessionId=${SESSION_ID} for ${PASSWORD}` }));
     const login = messagesIn('en');
     expect(loginHandler(leaky, login.messages)).toBe('Unknown Error');
     const general = messagesIn('en');
@@ -209,7 +226,7 @@ describe('catchHandler', () => {
     expect(goToFirstRoute).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the English session message of another language on red, as it is not that language\'s text', () => {
+  it("shows the English session message of another language on red, as it is not that language's text", () => {
     const bar = snackBar();
     catchHandler('Session expired. Try to Login Again', { snackBar: bar, messages: messagesIn('he').messages, goToFirstRoute: vi.fn() });
     expect(bar.replace).toHaveBeenCalledTimes(1);

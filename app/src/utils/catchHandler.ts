@@ -100,8 +100,7 @@ export function sharatHandler(raw: string | undefined, messages: Pick<ErrorMessa
   }
 }
 
-const logUnknown = (raw: string | undefined, messages: ErrorMessages): void =>
-  messages.log(scrubText(UNKNOWN + String(raw), messages.secrets()));
+const logUnknown = (raw: string | undefined, messages: ErrorMessages): void => messages.log(scrubText(UNKNOWN + String(raw), messages.secrets()));
 
 /** The user message for a failed login: here the server's session message means wrong credentials. */
 export function loginHandler(error: unknown, messages: ErrorMessages): string {

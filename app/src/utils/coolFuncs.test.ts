@@ -45,7 +45,10 @@ describe('CoolFuncs.getM2MRel', () => {
     [undefined, []],
     [null, []],
     [7, [7]],
-    [[3, 4], [3, 4]],
+    [
+      [3, 4],
+      [3, 4],
+    ],
     [[], []],
   ])('%j gives %j', (value, expected) => {
     expect(CoolFuncs.getM2MRel(value)).toEqual(expected);
@@ -76,8 +79,7 @@ describe('textOf', () => {
 describe('CoolFuncs.buildPickListDataSource', () => {
   const translations: Record<string, string> = { 'role:1': 'Manager (he)' };
   const strings = {
-    getPickListString: (key: string, code: string | null | undefined, fallback: string) =>
-      translations[`${key}:${String(code)}`] ?? fallback,
+    getPickListString: (key: string, code: string | null | undefined, fallback: string) => translations[`${key}:${String(code)}`] ?? fallback,
   };
 
   it('uses the id as value and the name as display, "null" for no name', () => {

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { chain, fireAndForget, waitAll } from './parallel';
 
-const later = <T>(ms: number, value: T, fail = false) =>
-  new Promise<T>((resolve, reject) => setTimeout(() => (fail ? reject(value) : resolve(value)), ms));
+const later = <T>(ms: number, value: T, fail = false) => new Promise<T>((resolve, reject) => setTimeout(() => (fail ? reject(value) : resolve(value)), ms));
 
 describe('waitAll', () => {
   it('waits for every member and fails with the error that occurred first in time', async () => {
@@ -23,9 +22,17 @@ describe('chain', () => {
   it('runs the next step after a failure and fails with the first error at the end', async () => {
     const ran: number[] = [];
     const run = chain([
-      async () => { ran.push(1); throw new Error('one'); },
-      async () => { ran.push(2); throw new Error('two'); },
-      async () => { ran.push(3); },
+      async () => {
+        ran.push(1);
+        throw new Error('one');
+      },
+      async () => {
+        ran.push(2);
+        throw new Error('two');
+      },
+      async () => {
+        ran.push(3);
+      },
     ]);
     await expect(run).rejects.toThrow('one');
     expect(ran).toEqual([1, 2, 3]);
@@ -68,8 +75,16 @@ describe('chain', () => {
 describe('fireAndForget', () => {
   it('reports a failure to its handler, also a synchronous throw', async () => {
     const seen: unknown[] = [];
-    fireAndForget(() => Promise.reject(new Error('async')), (e) => seen.push((e as Error).message));
-    fireAndForget(() => { throw new Error('sync'); }, (e) => seen.push((e as Error).message));
+    fireAndForget(
+      () => Promise.reject(new Error('async')),
+      (e) => seen.push((e as Error).message),
+    );
+    fireAndForget(
+      () => {
+        throw new Error('sync');
+      },
+      (e) => seen.push((e as Error).message),
+    );
     await new Promise((r) => setTimeout(r, 0));
     expect(seen).toEqual(['sync', 'async']);
   });

@@ -1,9 +1,7 @@
 // Waiting for several operations: every member runs to its end, nothing is cancelled,
 // and the wait then fails with the error that happened first (in time, not in list order).
 
-export async function waitAll<T extends readonly unknown[]>(
-  members: { [K in keyof T]: Promise<T[K]> },
-): Promise<T> {
+export async function waitAll<T extends readonly unknown[]>(members: { [K in keyof T]: Promise<T[K]> }): Promise<T> {
   let first: { error: unknown } | undefined;
   const guarded = (members as readonly Promise<unknown>[]).map((p) =>
     p.then(
@@ -24,10 +22,7 @@ export async function waitAll<T extends readonly unknown[]>(
  * Fails at the end, after every step has run, with the first error, or with the last one when
  * `reports` is 'last' (a chain whose final word should be its latest failure).
  */
-export async function chain(
-  steps: readonly (() => Promise<unknown>)[],
-  opts: { reports?: 'first' | 'last' } = {},
-): Promise<void> {
+export async function chain(steps: readonly (() => Promise<unknown>)[], opts: { reports?: 'first' | 'last' } = {}): Promise<void> {
   const keepLast = opts.reports === 'last';
   let kept: { error: unknown } | undefined;
   for (const step of steps) {

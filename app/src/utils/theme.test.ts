@@ -23,7 +23,10 @@ describe('the theme', () => {
   });
 
   it('has a variable for every shade of both swatches', () => {
-    for (const [name, swatch] of [['primary', primarySwatch], ['accent', accentSwatch]] as const) {
+    for (const [name, swatch] of [
+      ['primary', primarySwatch],
+      ['accent', accentSwatch],
+    ] as const) {
       for (const [shade, argb] of Object.entries(swatch)) expect(vars[`--kestrin-${name}-${shade}`]).toBe(cssHex(argb));
     }
     expect(Object.keys(vars).filter((k) => k.startsWith('--kestrin-') && /-\d+$/.test(k))).toHaveLength(20);

@@ -2,13 +2,29 @@
 export type Swatch = Readonly<Record<50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900, number>>;
 
 export const primarySwatch: Swatch = {
-  50: 0xfffbf4d5, 100: 0xfff8e9ab, 200: 0xfff4de81, 300: 0xfff0d356, 400: 0xffedc82c,
-  500: 0xffe9bd02, 600: 0xffc7a308, 700: 0xffa5880d, 800: 0xff836e13, 900: 0xff615318,
+  50: 0xfffbf4d5,
+  100: 0xfff8e9ab,
+  200: 0xfff4de81,
+  300: 0xfff0d356,
+  400: 0xffedc82c,
+  500: 0xffe9bd02,
+  600: 0xffc7a308,
+  700: 0xffa5880d,
+  800: 0xff836e13,
+  900: 0xff615318,
 };
 
 export const accentSwatch: Swatch = {
-  50: 0xffffebd5, 100: 0xffffd8aa, 200: 0xffffc480, 300: 0xffffb056, 400: 0xffff9d2b,
-  500: 0xffff8901, 600: 0xffd17204, 700: 0xffa35a06, 800: 0xff754309, 900: 0xff472b0b,
+  50: 0xffffebd5,
+  100: 0xffffd8aa,
+  200: 0xffffc480,
+  300: 0xffffb056,
+  400: 0xffff9d2b,
+  500: 0xffff8901,
+  600: 0xffd17204,
+  700: 0xffa35a06,
+  800: 0xff754309,
+  900: 0xff472b0b,
 };
 
 /** The red of error messages and of the drawing pen. */
@@ -42,7 +58,10 @@ function ionColor(name: string, base: number, contrast: number, shade: number, t
 /** Every CSS custom property of the theme: Ionic's colours and one variable per swatch shade. */
 export function themeVariables(): Record<string, string> {
   const shades: Record<string, string> = {};
-  for (const [name, swatch] of [['primary', primarySwatch], ['accent', accentSwatch]] as const) {
+  for (const [name, swatch] of [
+    ['primary', primarySwatch],
+    ['accent', accentSwatch],
+  ] as const) {
     for (const [shade, argb] of Object.entries(swatch)) shades[`--kestrin-${name}-${shade}`] = cssHex(argb);
   }
   return {

@@ -44,20 +44,13 @@ describe('server dates in text mode', () => {
     expect(timezone.parseJavascriptDateString(text, 'text')).toEqual(expected);
   });
 
-  it.each([
-    [timezone.fromRest],
-    [timezone.fromRestWithTime],
-    [timezone.parseJavascriptDateString],
-  ])('absent and empty give nothing (%#)', (read) => {
+  it.each([[timezone.fromRest], [timezone.fromRestWithTime], [timezone.parseJavascriptDateString]])('absent and empty give nothing (%#)', (read) => {
     expect(read(undefined, 'text')).toBeUndefined();
     expect(read(null, 'iso')).toBeUndefined();
     expect(read('', 'text')).toBeUndefined();
   });
 
-  it.each([
-    ['Tue Foo 05 2021 10:20:30 GMT+0200 (IST)'],
-    ['Tue Jan xx 2021'],
-  ])('%j is a format error, never a shifted date', (text) => {
+  it.each([['Tue Foo 05 2021 10:20:30 GMT+0200 (IST)'], ['Tue Jan xx 2021']])('%j is a format error, never a shifted date', (text) => {
     expect(() => timezone.fromRest(text, 'text')).toThrow(FormatError);
     expect(() => timezone.fromRestWithTime(text, 'text')).toThrow(FormatError);
   });

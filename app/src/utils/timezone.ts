@@ -18,8 +18,7 @@ export function dateModeOf(rollbaseVersionCode: string | undefined): DateMode {
   return rollbaseVersionCode === undefined || rollbaseVersionCode === '0' ? 'text' : 'iso';
 }
 
-const ISO_PATTERN =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+const ISO_PATTERN = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
 /** The number of the decimal digits text[from, to), or -1 when one is no digit. */
 function digitsAt(text: string, from: number, to: number): number {

@@ -60,7 +60,11 @@ export function seedDatabase(db: Db, records: Records, s: DemoSettings, now: num
     return id;
   };
   const update = (obj: string, id: number, fields: Record<string, SeedValue>) => {
-    records.write(obj, Object.entries(fields).map(([k, v]) => [k, toText(v)]), { id, userId, now });
+    records.write(
+      obj,
+      Object.entries(fields).map(([k, v]) => [k, toText(v)]),
+      { id, userId, now },
+    );
   };
   const file = (id: number, field: string, fileName: string, contentType: string, data: Buffer) => db.setFile(id, field, fileName, contentType, data);
   /** A moment `days` from now (negative for the past) at the given local hour. */
@@ -72,14 +76,37 @@ export function seedDatabase(db: Db, records: Records, s: DemoSettings, now: num
   const sectionsOf = (routine: number): number[] => records.linkedIds('eqpControl', records.relationship('eqpControl', 'R731503275')!, routine);
 
   // Customer, sites, people
-  add('CorporateDashboard', { name: 'Kestrin Demo Ltd', counterA: 0, counterB: 0, counterC: 0, cbFlag: false, urlPriority: 1, uNPriority: 2, pwdPriority: 3, custId: s.customerId, rolVer: s.dateMode === 'text' ? '0' : '5' });
+  add('CorporateDashboard', {
+    name: 'Kestrin Demo Ltd',
+    counterA: 0,
+    counterB: 0,
+    counterC: 0,
+    cbFlag: false,
+    urlPriority: 1,
+    uNPriority: 2,
+    pwdPriority: 3,
+    custId: s.customerId,
+    rolVer: s.dateMode === 'text' ? '0' : '5',
+  });
   const north = add('$ORG_LOCN', { name: 'North site' });
   const harbour = add('$ORG_LOCN', { name: 'Harbour site' });
   add('$ORG_LOCN', { name: 'Head office' });
 
   const person = (name: string, login: string, role: string) => {
     const [first, last] = name.split(' ');
-    return add('USER', { name, loginName: login, PersonalID: String(300000000 + name.length * 7919), role, NewStatus: '1', phone: '+972-50-0000000', firstName: first, lastName: last, PersonalEmail: `${login}@example.com`, URLProfilePic: '', tokenVarn: '' });
+    return add('USER', {
+      name,
+      loginName: login,
+      PersonalID: String(300000000 + name.length * 7919),
+      role,
+      NewStatus: '1',
+      phone: '+972-50-0000000',
+      firstName: first,
+      lastName: last,
+      PersonalEmail: `${login}@example.com`,
+      URLProfilePic: '',
+      tokenVarn: '',
+    });
   };
   const demo = person('Dana Levi', s.inspectorLogin, '1');
   const omer = person('Omer Katz', s.otherLogin, '2');
@@ -88,7 +115,13 @@ export function seedDatabase(db: Db, records: Records, s: DemoSettings, now: num
   const irina = person('Irina Petrova', 'irina', '4');
   db.setCredential(s.inspectorLogin, demo, s.inspectorPassword);
   db.setCredential(s.otherLogin, omer, s.otherPassword);
-  for (const [id, name] of [[demo, 'Dana Levi'], [omer, 'Omer Katz'], [yael, 'Yael Cohen'], [sami, 'Sami Haddad'], [irina, 'Irina Petrova']] as const) {
+  for (const [id, name] of [
+    [demo, 'Dana Levi'],
+    [omer, 'Omer Katz'],
+    [yael, 'Yael Cohen'],
+    [sami, 'Sami Haddad'],
+    [irina, 'Irina Petrova'],
+  ] as const) {
     add('ourUs', { name, picUrl: '', userID: id });
   }
   userId = demo;
@@ -111,7 +144,18 @@ export function seedDatabase(db: Db, records: Records, s: DemoSettings, now: num
   add('ComplexLoc', { name: 'Pier 2', cbAct: true, locationId: harbour });
 
   const contractor = (name: string, conName: string, location: number, active: boolean) =>
-    add('ContractorObject', { name, ContractorName: conName, nameEng: conName, cb_isActive: active, locationId: location, SupervisorName: 'Site supervisor', ContractorAddress: '1 Industrial Road', ContractorStartDate: at(-400), cbIsWor: true, cbFin: false });
+    add('ContractorObject', {
+      name,
+      ContractorName: conName,
+      nameEng: conName,
+      cb_isActive: active,
+      locationId: location,
+      SupervisorName: 'Site supervisor',
+      ContractorAddress: '1 Industrial Road',
+      ContractorStartDate: at(-400),
+      cbIsWor: true,
+      cbFin: false,
+    });
   const atlas = contractor('Atlas', 'Atlas Cranes Ltd', north, true);
   contractor('Delta', 'Delta Electric', north, true);
   contractor('OldBuild', 'Old Build Co', north, false);
@@ -122,18 +166,46 @@ export function seedDatabase(db: Db, records: Records, s: DemoSettings, now: num
   const cpForklift = add('Control_Point', { name: 'Forklift control point', code: 2, Icon_pointURL: '', controlPointType: '1' });
   const cpGenerator = add('Control_Point', { name: 'Generator control point', code: 3, Icon_pointURL: '', controlPointType: '1' });
 
-  const safetyNames = ['Hook and latch', 'Wire ropes', 'Brakes', 'Limit switches', 'Tyres', 'Lights and horn', 'Forks and chains', 'Cables and plugs', 'Fire extinguisher', 'Earthing'];
+  const safetyNames = [
+    'Hook and latch',
+    'Wire ropes',
+    'Brakes',
+    'Limit switches',
+    'Tyres',
+    'Lights and horn',
+    'Forks and chains',
+    'Cables and plugs',
+    'Fire extinguisher',
+    'Earthing',
+  ];
   const safety: Record<string, number> = {};
   safetyNames.forEach((name, i) => (safety[name] = add('SafetySection', { name, myId: 201 + i, SectionName: name })));
 
   let fieldIndex = 0;
   const labels: PicklistTexts[string] = {};
-  const fieldDef = (fieldType: string, key: string, o: { save?: 'Filed' | 'Record'; intName?: string; mand?: boolean; val?: string; items?: string[] } = {}) => {
+  const fieldDef = (
+    fieldType: string,
+    key: string,
+    o: { save?: 'Filed' | 'Record'; intName?: string; mand?: boolean; val?: string; items?: string[] } = {},
+  ) => {
     fieldIndex++;
     if (fieldLabels[key]) labels[String(500 + fieldIndex)] = [key, ...fieldLabels[key]];
     const id = add('toolsFieldDef', {
-      name: key, key, isMand: o.mand ?? false, fieldType, saveType: o.save ?? null, intName: o.intName ?? '', objNa: o.save === 'Record' ? 'toolsFields' : '',
-      RelNa: '', val: o.val ?? '', index: fieldIndex, myId: 500 + fieldIndex, CtoolsFieldDef: null, PtoolsFieldDef: null, cbAct: true, cbUpdate: false,
+      name: key,
+      key,
+      isMand: o.mand ?? false,
+      fieldType,
+      saveType: o.save ?? null,
+      intName: o.intName ?? '',
+      objNa: o.save === 'Record' ? 'toolsFields' : '',
+      RelNa: '',
+      val: o.val ?? '',
+      index: fieldIndex,
+      myId: 500 + fieldIndex,
+      CtoolsFieldDef: null,
+      PtoolsFieldDef: null,
+      cbAct: true,
+      cbUpdate: false,
     });
     (o.items ?? []).forEach((name, i) => add('assetsPLItem1', { name, key: name, cbAct: true, index: i + 1, R719127770: id }));
     return id;
@@ -173,7 +245,18 @@ export function seedDatabase(db: Db, records: Records, s: DemoSettings, now: num
   update('toolsFieldDef', fieldDef('Text', 'Retired field', { save: 'Record', intName: 'text' }), { cbAct: false });
 
   const template = (name: string, myId: number, properties: string, entKind: string, sections: string[], fields: number[]) =>
-    add('eqpControlVersion', { name, code: myId - 100, cbExp: false, cbIsSys: false, cbAct: true, entKind, properties, myId, R730814541: sections.map((n) => safety[n]), R731504967: fields });
+    add('eqpControlVersion', {
+      name,
+      code: myId - 100,
+      cbExp: false,
+      cbIsSys: false,
+      cbAct: true,
+      entKind,
+      properties,
+      myId,
+      R730814541: sections.map((n) => safety[n]),
+      R731504967: fields,
+    });
   const tDaily = template('Daily crane inspection', 101, '7,2,5', '0,1', ['Hook and latch', 'Wire ropes', 'Brakes', 'Limit switches'], craneFields);
   const tMonthly = template('Monthly crane certification', 102, '4', '1', [], []);
   const tPreUse = template('Forklift pre-use check', 103, '4,7,1,9', '0', ['Tyres', 'Lights and horn', 'Forks and chains', 'Brakes'], forkliftFields);
@@ -183,7 +266,18 @@ export function seedDatabase(db: Db, records: Records, s: DemoSettings, now: num
   add('allCertTools', { name: 'Catalogue', R745000001: [tDaily, tMonthly, tPreUse, tGenerator, tLifting] });
 
   const type = (name: string, code: number, cp: number, fields: number[], must: number[], req: number[], colour: [number, number, number]) => {
-    const id = add('toolsAssetsType', { name, code, cbAct: true, index: code, timeStamp: '0', upValue: '', R752163358: cp, R719127769: fields, R732428895: must, R730814559: req });
+    const id = add('toolsAssetsType', {
+      name,
+      code,
+      cbAct: true,
+      index: code,
+      timeStamp: '0',
+      upValue: '',
+      R752163358: cp,
+      R719127769: fields,
+      R732428895: must,
+      R730814559: req,
+    });
     file(id, 'icon', `${name.replace(/\s/g, '')}_icon.png`, 'application/jpeg', png(colour));
     return id;
   };
@@ -193,12 +287,36 @@ export function seedDatabase(db: Db, records: Records, s: DemoSettings, now: num
   add('toolsAssetsType', { name: 'Scaffold (retired type)', code: 4, cbAct: false, index: 4 });
 
   // Equipment. `resp` is the association record of the user responsible for its control.
-  const colours: [number, number, number][] = [[200, 60, 60], [60, 60, 200], [200, 140, 0], [0, 150, 150], [120, 60, 160]];
+  const colours: [number, number, number][] = [
+    [200, 60, 60],
+    [60, 60, 200],
+    [200, 140, 0],
+    [0, 150, 150],
+    [120, 60, 160],
+  ];
   let n = 0;
-  const asset = (name: string, serial: string, location: number, typeId: number, o: { resp?: number; contractor?: number; active?: boolean; shutDown?: boolean } = {}) => {
+  const asset = (
+    name: string,
+    serial: string,
+    location: number,
+    typeId: number,
+    o: { resp?: number; contractor?: number; active?: boolean; shutDown?: boolean } = {},
+  ) => {
     const id = add('toolsAssets', {
-      name, serialNum: serial, locationId: location, cbAct: o.active ?? true, cbUn: false, cbFau: false, actDate: at(-300), endDate: at(400), cbShDown: o.shutDown ?? false, cbExpCon: false,
-      R719127559: typeId, R798566271: o.resp ?? null, R721508636: o.contractor ?? null, R721510803: demo,
+      name,
+      serialNum: serial,
+      locationId: location,
+      cbAct: o.active ?? true,
+      cbUn: false,
+      cbFau: false,
+      actDate: at(-300),
+      endDate: at(400),
+      cbShDown: o.shutDown ?? false,
+      cbExpCon: false,
+      R719127559: typeId,
+      R798566271: o.resp ?? null,
+      R721508636: o.contractor ?? null,
+      R721510803: demo,
     });
     file(id, 'toolsImg', `${serial}.png`, 'application/jpeg', png(colours[n++ % colours.length]));
     return id;
@@ -226,18 +344,33 @@ export function seedDatabase(db: Db, records: Records, s: DemoSettings, now: num
   // Assignments of templates to the inspector.
   const assign = (assetId: number, templateId: number, user = demo, active = true) =>
     add('eqpManControl', { name: 'Assignment', userID: user, userName: '', status: '0', cbAct: active, R746496000: assetId, R746495992: templateId });
-  assign(tc2, tDaily); assign(tc2, tMonthly); assign(tc2, tDaily);
-  assign(mc7, tDaily); assign(mc7, tLifting);
-  assign(fl4, tPreUse); assign(fl5, tPreUse); assign(g1, tGenerator);
-  assign(old, tDaily); assign(spare, tGenerator); assign(fl9, tPreUse, omer); assign(fl3, tPreUse, demo, false);
+  assign(tc2, tDaily);
+  assign(tc2, tMonthly);
+  assign(tc2, tDaily);
+  assign(mc7, tDaily);
+  assign(mc7, tLifting);
+  assign(fl4, tPreUse);
+  assign(fl5, tPreUse);
+  assign(g1, tGenerator);
+  assign(old, tDaily);
+  assign(spare, tGenerator);
+  assign(fl9, tPreUse, omer);
+  assign(fl3, tPreUse, demo, false);
 
   // Routines. Scheduled ones have a window around now; done ones carry sections, photos and a signature.
   const signature = png([20, 20, 20], 64);
   const photo = (rgb: [number, number, number]) => png(rgb, 96);
   const routine = (assetId: number, templateId: number, location: number, o: { scheduled?: boolean; from?: Date; to?: Date } = {}) =>
     add('eqpControl', {
-      locationId: location, R732429229: assetId, R731503115: templateId, createType: o.scheduled ? '1' : '0', status: '0',
-      optSDate: o.from ?? null, eDate: o.to ?? null, lateDays: 0, conStatus: '0',
+      locationId: location,
+      R732429229: assetId,
+      R731503115: templateId,
+      createType: o.scheduled ? '1' : '0',
+      status: '0',
+      optSDate: o.from ?? null,
+      eDate: o.to ?? null,
+      lateDays: 0,
+      conStatus: '0',
     });
   const done = (id: number, when: Date, by: number, digital: boolean, statuses: string[] = []) => {
     update('eqpControl', id, { realDate: when, status: '1', myCreatedBy: by, docType: digital ? '0' : '1' });
@@ -278,7 +411,11 @@ export function seedDatabase(db: Db, records: Records, s: DemoSettings, now: num
   valueRecord(tc1Done, load, { dec: 2.5 });
   valueRecord(tc1Done, anemometer, { cb: true });
   valueRecord(tc1Done, loadTime, { text: localIso(at(-1, 8, 0).getTime()) });
-  const items = (defId: number) => db.recordsOf('assetsPLItem1').filter((r) => records.linkedIds('assetsPLItem1', records.relationship('assetsPLItem1', 'R719127770')!, r.id)[0] === defId).map((r) => r.id);
+  const items = (defId: number) =>
+    db
+      .recordsOf('assetsPLItem1')
+      .filter((r) => records.linkedIds('assetsPLItem1', records.relationship('assetsPLItem1', 'R719127770')!, r.id)[0] === defId)
+      .map((r) => r.id);
   valueRecord(tc1Done, hook, { R734235798: [items(hook)[1]] });
   valueRecord(tc1Done, accessories, { R734235798: items(accessories).slice(0, 2) });
   update('eqpControl', tc1Done, { grade: 1250 });
@@ -286,11 +423,29 @@ export function seedDatabase(db: Db, records: Records, s: DemoSettings, now: num
   // Malfunction reports, open and closed, some attached to a routine section.
   type ReportOptions = { section?: number; due?: Date; contractorId?: number; complex?: number; created: Date; updated: Date };
   const malfunction = (assetId: number, location: number, status: string, description: string, o: ReportOptions) => {
-    const id = add('Findings_Tour', {
-      locationId: location, dueDateRepair: o.due ?? at(5), R348451476: location === north ? omerNorth : samiHarbour, description, R271199731: o.contractorId ?? null,
-      CPType: '4', kind: '0', R429120858: location === north ? [omerNorth, yaelNorth] : [irinaHarbour], RequirementActionText: 'Repair and report', safeCode: '0', status,
-      R727287024: assetId, R720017418: null, trInv: '', R649176390: o.complex ?? null, R735119216: o.section ?? null, FaultLocation: 'Main deck',
-    }, { createdAt: o.created.getTime(), updatedAt: o.updated.getTime() });
+    const id = add(
+      'Findings_Tour',
+      {
+        locationId: location,
+        dueDateRepair: o.due ?? at(5),
+        R348451476: location === north ? omerNorth : samiHarbour,
+        description,
+        R271199731: o.contractorId ?? null,
+        CPType: '4',
+        kind: '0',
+        R429120858: location === north ? [omerNorth, yaelNorth] : [irinaHarbour],
+        RequirementActionText: 'Repair and report',
+        safeCode: '0',
+        status,
+        R727287024: assetId,
+        R720017418: null,
+        trInv: '',
+        R649176390: o.complex ?? null,
+        R735119216: o.section ?? null,
+        FaultLocation: 'Main deck',
+      },
+      { createdAt: o.created.getTime(), updatedAt: o.updated.getTime() },
+    );
     const img = add('fImg', { name: 'Malfunction photo', R642494327: id, imgClass: '0', MyComment: '', cbAct: true });
     file(img, 'imgFile', `R642494327_${id}.jpeg`, 'application/jpeg', photo([180, 70, 50]));
     return id;
@@ -298,7 +453,13 @@ export function seedDatabase(db: Db, records: Records, s: DemoSettings, now: num
   // Each report is written in the order of its last change, so the server's update order (newest
   // first) matches the update times and the lists' order shows.
   const reports: Parameters<typeof malfunction>[] = [
-    [tc1, north, '0', 'Hook latch spring is weak', { section: sectionsOf(tc1Done)[0], contractorId: atlas, complex: blockA, created: at(-1, 8, 40), updated: at(-1, 9, 5) }],
+    [
+      tc1,
+      north,
+      '0',
+      'Hook latch spring is weak',
+      { section: sectionsOf(tc1Done)[0], contractorId: atlas, complex: blockA, created: at(-1, 8, 40), updated: at(-1, 9, 5) },
+    ],
     [tc1, north, '2', 'Wire rope needs lubrication', { contractorId: atlas, created: at(-30), updated: at(-27, 14) }],
     [fl3, north, '0', 'Left mirror cracked', { complex: blockA, created: at(-2), updated: at(-2, 11) }],
     [fl3, north, '1', 'Horn works only sometimes', { created: at(-6), updated: at(-5, 10) }],
@@ -313,7 +474,19 @@ export function seedDatabase(db: Db, records: Records, s: DemoSettings, now: num
   const shutdown = (assetId: number, location: number, since: Date, until: Date | null, cause: string, details: string) => {
     // Made when the equipment was disabled, changed last when it was put back in use.
     const times = { createdAt: since.getTime(), updatedAt: (until ?? since).getTime() };
-    const id = add('ShutdownObject', { locationId: location, disables_since: since, disabling_until: until, R740704221: assetId, cb_ShutdownActive: until === null, ShutdownDetails: details, ShutdownCause: cause }, times);
+    const id = add(
+      'ShutdownObject',
+      {
+        locationId: location,
+        disables_since: since,
+        disabling_until: until,
+        R740704221: assetId,
+        cb_ShutdownActive: until === null,
+        ShutdownDetails: details,
+        ShutdownCause: cause,
+      },
+      times,
+    );
     file(id, 'SignatureDisabling', 'ShutdownObjectSignatureDisabling.jpeg', 'application/jpeg', signature);
     return id;
   };
@@ -324,7 +497,11 @@ export function seedDatabase(db: Db, records: Records, s: DemoSettings, now: num
 
   // Push messages and the inspector's receipts.
   const message = (title: string, body: string, daysAgo: number, read: boolean) => {
-    const msg = add('Firebase', { name: title, title, body, userIds: String(demo), failure: 0, success: 1, application: '1', locationId: north, actType: '0', fileType: '0', actVal: '' }, { createdAt: at(-daysAgo).getTime() });
+    const msg = add(
+      'Firebase',
+      { name: title, title, body, userIds: String(demo), failure: 0, success: 1, application: '1', locationId: north, actType: '0', fileType: '0', actVal: '' },
+      { createdAt: at(-daysAgo).getTime() },
+    );
     add('fireRec', { name: title, title, body, userId: String(demo), cbRead: read, R605879434: msg }, { createdAt: at(-daysAgo).getTime() });
   };
   message('Inspection due', 'Monthly crane certification of TC-2 is due this week', 1, false);
@@ -333,9 +510,24 @@ export function seedDatabase(db: Db, records: Records, s: DemoSettings, now: num
 
   // The version record with the translation file and the release notes.
   const picklistTexts: PicklistTexts = {
-    IssuesStatus: { 0: ['Open', 'פתוחה', 'مفتوح', 'Открыта'], 1: ['In treatment', 'בטיפול', 'قيد المعالجة', 'В работе'], 2: ['Closed', 'סגורה', 'مغلق', 'Закрыта'] },
-    role: { 1: ['Inspector', 'בודק', 'مفتش', 'Инспектор'], 2: ['Site manager', 'מנהל אתר', 'مدير الموقع', 'Начальник участка'], 3: ['Safety officer', 'ממונה בטיחות', 'مسؤول السلامة', 'Инженер по ТБ'], 4: ['Administrator', 'מנהל מערכת', 'مسؤول النظام', 'Администратор'] },
-    ShutdownCause: { 1: ['Malfunction', 'תקלה', 'عطل', 'Неисправность'], 2: ['Missing certificate', 'חסרה תעודה', 'شهادة مفقودة', 'Нет сертификата'], 3: ['Periodic inspection due', 'בדיקה תקופתית', 'فحص دوري مستحق', 'Периодическая проверка'], 4: ['Accident', 'תאונה', 'حادث', 'Авария'], 5: ['Other', 'אחר', 'أخرى', 'Другое'] },
+    IssuesStatus: {
+      0: ['Open', 'פתוחה', 'مفتوح', 'Открыта'],
+      1: ['In treatment', 'בטיפול', 'قيد المعالجة', 'В работе'],
+      2: ['Closed', 'סגורה', 'مغلق', 'Закрыта'],
+    },
+    role: {
+      1: ['Inspector', 'בודק', 'مفتش', 'Инспектор'],
+      2: ['Site manager', 'מנהל אתר', 'مدير الموقع', 'Начальник участка'],
+      3: ['Safety officer', 'ממונה בטיחות', 'مسؤول السلامة', 'Инженер по ТБ'],
+      4: ['Administrator', 'מנהל מערכת', 'مسؤول النظام', 'Администратор'],
+    },
+    ShutdownCause: {
+      1: ['Malfunction', 'תקלה', 'عطل', 'Неисправность'],
+      2: ['Missing certificate', 'חסרה תעודה', 'شهادة مفقودة', 'Нет сертификата'],
+      3: ['Periodic inspection due', 'בדיקה תקופתית', 'فحص دوري مستحق', 'Периодическая проверка'],
+      4: ['Accident', 'תאונה', 'حادث', 'Авария'],
+      5: ['Other', 'אחר', 'أخرى', 'Другое'],
+    },
     eqpControlVersion: {
       101: ['Daily crane inspection', 'בדיקת עגורן יומית', 'فحص الرافعة اليومي', 'Ежедневный осмотр крана'],
       102: ['Monthly crane certification', 'הסמכת עגורן חודשית', 'شهادة الرافعة الشهرية', 'Ежемесячная аттестация крана'],
@@ -347,14 +539,34 @@ export function seedDatabase(db: Db, records: Records, s: DemoSettings, now: num
     dynamicFieldsEqp: labels,
   };
   const heSafety: Record<string, [string, string, string]> = {
-    'Hook and latch': ['וו ותפס', 'الخطاف والمزلاج', 'Крюк и защёлка'], 'Wire ropes': ['כבלי פלדה', 'الحبال الفولاذية', 'Стальные канаты'], Brakes: ['בלמים', 'المكابح', 'Тормоза'],
-    'Limit switches': ['מפסקי גבול', 'مفاتيح الحد', 'Концевые выключатели'], Tyres: ['צמיגים', 'الإطارات', 'Шины'], 'Lights and horn': ['אורות וצופר', 'الأضواء والبوق', 'Фары и сигнал'],
-    'Forks and chains': ['מזלגות ושרשראות', 'الشوك والسلاسل', 'Вилы и цепи'], 'Cables and plugs': ['כבלים ותקעים', 'الكابلات والمقابس', 'Кабели и вилки'],
-    'Fire extinguisher': ['מטף', 'طفاية الحريق', 'Огнетушитель'], Earthing: ['הארקה', 'التأريض', 'Заземление'],
+    'Hook and latch': ['וו ותפס', 'الخطاف والمزلاج', 'Крюк и защёлка'],
+    'Wire ropes': ['כבלי פלדה', 'الحبال الفولاذية', 'Стальные канаты'],
+    Brakes: ['בלמים', 'المكابح', 'Тормоза'],
+    'Limit switches': ['מפסקי גבול', 'مفاتيح الحد', 'Концевые выключатели'],
+    Tyres: ['צמיגים', 'الإطارات', 'Шины'],
+    'Lights and horn': ['אורות וצופר', 'الأضواء والبوق', 'Фары и сигнал'],
+    'Forks and chains': ['מזלגות ושרשראות', 'الشوك والسلاسل', 'Вилы и цепи'],
+    'Cables and plugs': ['כבלים ותקעים', 'الكابلات والمقابس', 'Кабели и вилки'],
+    'Fire extinguisher': ['מטף', 'طفاية الحريق', 'Огнетушитель'],
+    Earthing: ['הארקה', 'التأريض', 'Заземление'],
   };
   for (const name of safetyNames) picklistTexts.SafetySection[String(safety[name])] = [name, ...heSafety[name]];
-  const version = add('appVer', { name: s.appVersion, app: 'Kestrin', cbFinal: true, vDate: at(-10), verAndroid: s.appVersion, verIOS: s.appVersion, cbReqVer: false });
+  const version = add('appVer', {
+    name: s.appVersion,
+    app: 'Kestrin',
+    cbFinal: true,
+    vDate: at(-10),
+    verAndroid: s.appVersion,
+    verIOS: s.appVersion,
+    cbReqVer: false,
+  });
   file(version, 'langFile', 'langFile.json', 'application/json', Buffer.from(translationFile(picklistTexts), 'utf8'));
-  file(version, 'RelNotes', 'RelNotes.pdf', 'application/pdf', pdf([`Kestrin ${s.appVersion}`, 'Inspection routines, malfunction reports and shutdowns.', 'Works against the local server emulator.']));
+  file(
+    version,
+    'RelNotes',
+    'RelNotes.pdf',
+    'application/pdf',
+    pdf([`Kestrin ${s.appVersion}`, 'Inspection routines, malfunction reports and shutdowns.', 'Works against the local server emulator.']),
+  );
   add('appVer', { name: '0.9.0', app: 'Kestrin', cbFinal: true, vDate: at(-90), verAndroid: '0.9.0', verIOS: '0.9.0', cbReqVer: false });
 }

@@ -34,7 +34,8 @@ export function coerce(kind: CompareKind, column: string, lit: Literal, parseDat
     case 'bool':
       if (lit.kind === 'bool') return lit.value;
       if (lit.kind === 'number' && (lit.value === 0 || lit.value === 1)) return lit.value === 1;
-      if (lit.kind === 'string' && ['0', '1', 'true', 'false'].includes(lit.value.toLowerCase())) return lit.value === '1' || lit.value.toLowerCase() === 'true';
+      if (lit.kind === 'string' && ['0', '1', 'true', 'false'].includes(lit.value.toLowerCase()))
+        return lit.value === '1' || lit.value.toLowerCase() === 'true';
       throw bad('check box values (1, 0, true, false)');
     case 'date': {
       const d = lit.kind === 'string' ? parseDate(lit.value) : undefined;

@@ -20,7 +20,8 @@ function compareKeys(a: Key, b: Key): number {
   if (a === null || b === null) return a === b ? 0 : a === null ? -1 : 1;
   if (typeof a === 'string' && typeof b === 'string') return collator.compare(a, b);
   if (typeof a === 'number' && typeof b === 'number') return a - b;
-  const x = String(a), y = String(b);
+  const x = String(a),
+    y = String(b);
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
@@ -33,8 +34,7 @@ export class SelectEngine {
   constructor(private readonly records: Records) {
     const db = records.db.sql;
     db.function(sqlFunctions.like, { deterministic: true }, likeFunction());
-    db.function(sqlFunctions.codes, { deterministic: true }, (v: unknown) =>
-      v === null ? null : records.codeOf({ kind: 'multipick' }, String(v)));
+    db.function(sqlFunctions.codes, { deterministic: true }, (v: unknown) => (v === null ? null : records.codeOf({ kind: 'multipick' }, String(v))));
     // A stored value (its JSON text, null where there is none) as the reply's JSON text.
     db.function(sqlFunctions.wire, { deterministic: true }, (kind: unknown, textForm: unknown, code: unknown, textDates: unknown, raw: unknown) => {
       const def = { kind, textForm: textForm || undefined } as FieldDef;
@@ -79,7 +79,13 @@ export class SelectEngine {
    * The reply rows of one page, in order: sorted by SQLite, or by key in JavaScript where texts
    * decide. `row.fields` is the join its columns read from.
    */
-  private page(row: Fragment & { fields: string }, where: Fragment, order: { src: ColumnSource; desc: boolean }[], startRow: number, maxRows: number): unknown[] {
+  private page(
+    row: Fragment & { fields: string },
+    where: Fragment,
+    order: { src: ColumnSource; desc: boolean }[],
+    startRow: number,
+    maxRows: number,
+  ): unknown[] {
     const db = this.records.db;
     const keys = order.map((o) => ({ sql: orderKey(o.src), desc: o.desc }));
     if (keys.every((k) => k.sql)) {
@@ -102,7 +108,10 @@ export class SelectEngine {
     });
     const ids = rows.slice(startRow, startRow + maxRows).map((r) => Number(r[0]));
     if (ids.length === 0) return [];
-    const found = db.query(`SELECT r.id, ${row.sql} FROM records r ${row.fields} WHERE r.id IN (SELECT value FROM json_each(?))`, [...row.params, JSON.stringify(ids)]);
+    const found = db.query(`SELECT r.id, ${row.sql} FROM records r ${row.fields} WHERE r.id IN (SELECT value FROM json_each(?))`, [
+      ...row.params,
+      JSON.stringify(ids),
+    ]);
     const byId = new Map(found.map(([id, text]) => [id as number, text]));
     return ids.map((id) => byId.get(id));
   }

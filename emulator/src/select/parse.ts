@@ -2,10 +2,7 @@
 // evaluated against the stored records (evaluate.ts).
 
 export type ColumnRef = { name: string; code: boolean; text: string };
-export type Literal =
-  | { kind: 'string'; value: string }
-  | { kind: 'number'; value: number }
-  | { kind: 'bool'; value: boolean };
+export type Literal = { kind: 'string'; value: string } | { kind: 'number'; value: number } | { kind: 'bool'; value: boolean };
 export type CompareOp = '=' | '!=' | '>=' | '<=' | '>' | '<';
 export type Condition =
   | { type: 'and' | 'or'; items: Condition[] }

@@ -43,7 +43,8 @@ function scalarJson(src: Scalar, opts: ReadOptions): Fragment {
   const { raw, val } = stored(src);
   // The id is the row's integer key, never null: its SQL text is its JSON text.
   if (src.type === 'system' && src.name === 'id') return fixed(systemColumn.id);
-  const wire = () => sql`${fixed(sqlFunctions.wire)}(${value(def.kind)}, ${value(def.textForm ?? '')}, ${value(code ? 1 : 0)}, ${value(opts.textDates ? 1 : 0)}, ${raw})`;
+  const wire = () =>
+    sql`${fixed(sqlFunctions.wire)}(${value(def.kind)}, ${value(def.textForm ?? '')}, ${value(code ? 1 : 0)}, ${value(opts.textDates ? 1 : 0)}, ${raw})`;
   if (!code && asStored.has(def.kind)) return sql`coalesce(${raw}, 'null')`;
   // A check box holds true or false; anything else stored there reads as false.
   if (def.kind === 'bool') {

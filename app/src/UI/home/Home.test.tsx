@@ -41,7 +41,14 @@ function seed(stores: Stores): Fakes {
   const user = User.blank();
   Object.assign(user, { id: 1, firstName: 'Dana', lastName: 'Levi', loginName: 'demo' });
   appStore.user = user;
-  const crane = new EqpAssets({ id: 11, name: 'Tower crane TC-1', locationId: 5, eqpTypeRel: 3, isReqShgarotBankRel: [DAILY, MONTHLY, PRE_USE, 999], isExistShgarotBankRel: [DAILY] });
+  const crane = new EqpAssets({
+    id: 11,
+    name: 'Tower crane TC-1',
+    locationId: 5,
+    eqpTypeRel: 3,
+    isReqShgarotBankRel: [DAILY, MONTHLY, PRE_USE, 999],
+    isExistShgarotBankRel: [DAILY],
+  });
   const forklift = new EqpAssets({ id: 12, name: 'Forklift FL-3', locationId: 6, eqpTypeRel: 4, isReqShgarotBankRel: [PRE_USE] });
   eqpAppStore.allAssetsByMaffil = new Map([
     [11, crane],
@@ -91,7 +98,9 @@ const card = (id: number) => screen.getByTestId(`home-card-${id}`);
 async function choose(display: string): Promise<void> {
   fireEvent.click(screen.getByRole('button', { name: /^my tsama/ }));
   const dialog = screen.getByRole('dialog');
-  const row = within(dialog).getAllByTestId('pick-row').find((r) => r.textContent?.includes(display));
+  const row = within(dialog)
+    .getAllByTestId('pick-row')
+    .find((r) => r.textContent?.includes(display));
   fireEvent.click(within(row!).getByRole('radio'));
   fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
 }
@@ -183,7 +192,9 @@ describe('home screen: choosing equipment', () => {
     await waitFor(() => expect(screen.getByTestId('select-text').textContent).toBe('Forklift FL-3'));
     expect(screen.queryByTestId('home-last-inspection')).toBeNull();
     // The dialog was closed with the back button; the crane is chosen again, then the forklift's answer comes late.
-    await act(async () => void document.querySelector<HTMLElement>('.progress-dialog')?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })));
+    await act(
+      async () => void document.querySelector<HTMLElement>('.progress-dialog')?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })),
+    );
     await choose('Tower crane TC-1');
     await waitFor(() => expect(pending).toHaveLength(2));
     await act(async () => pending[0]());
@@ -210,7 +221,10 @@ describe('home screen: cards', () => {
     fireEvent.click(screen.getAllByTestId('home-recent-row')[1]);
     await waitFor(() => expect(openings).toHaveLength(1));
     expect(screen.queryByRole('dialog', { name: 'Daily crane inspection' })).toBeNull();
-    expect(openings[0]).toEqual({ name: 'routine', args: { shgara: done[1], bank: stores.eqpAppStore.shgarotBankMap.get(DAILY), eqpAsset: stores.eqpAppStore.currentEqpAsset } });
+    expect(openings[0]).toEqual({
+      name: 'routine',
+      args: { shgara: done[1], bank: stores.eqpAppStore.shgarotBankMap.get(DAILY), eqpAsset: stores.eqpAppStore.currentEqpAsset },
+    });
     fireEvent.click(screen.getByText('close routine with true'));
     await waitFor(() => expect(document.querySelector('[data-route="stand-in-routine"]')).toBeNull());
     expect(fakes.rels.mock.calls.length).toBe(reads);

@@ -30,7 +30,9 @@ describe('dates of the panel and the sheet', () => {
 
 describe('template cards', () => {
   const template = (hazanaKind: string | undefined) => new EqpShgarotBank(7, 'Daily crane inspection', 1, [], [], hazanaKind, '', 101);
-  const strings = (table: Record<string, string>) => ({ getPickListString: (key: string, code: string | null | undefined, fallback: string) => table[`${key}/${String(code)}`] ?? fallback });
+  const strings = (table: Record<string, string>) => ({
+    getPickListString: (key: string, code: string | null | undefined, fallback: string) => table[`${key}/${String(code)}`] ?? fallback,
+  });
 
   it('the title is the translation under the template number, else its name', () => {
     expect(templateTitle(template('0'), strings({ 'eqpControlVersion/101': 'בדיקת עגורן יומית' }))).toBe('בדיקת עגורן יומית');
@@ -55,5 +57,6 @@ describe('template cards', () => {
     if (next.kind === 'open') expect(next.routine.id).toBe(id);
   });
   it.each([['1'], [''], [undefined]])('kind %j without a scheduled routine is refused', (kind) =>
-    expect(routineToOpen(undefined, template(kind)).kind).toBe('refused'));
+    expect(routineToOpen(undefined, template(kind)).kind).toBe('refused'),
+  );
 });

@@ -43,10 +43,7 @@ export function useHome() {
   const greeted = useRef(false);
   const t = useCallback((section: string, text: string) => appStore.getString(section, text), [appStore]);
 
-  const showError = useCallback(
-    (error: unknown) => errors.catchHandler(generalErrorHandler(error, errors.messages)),
-    [errors],
-  );
+  const showError = useCallback((error: unknown) => errors.catchHandler(generalErrorHandler(error, errors.messages)), [errors]);
 
   useEffect(() => {
     if (greeted.current) return;

@@ -85,14 +85,7 @@ function PasswordField({ label, missing, value, onChange, hidden, onToggleHidden
         if (e.key === 'Enter') onDone();
       }}
     >
-      <IonButton
-        slot="end"
-        fill="clear"
-        className="login-eye"
-        data-hidden={hidden ? 'true' : 'false'}
-        aria-label={eyeLabel(hidden)}
-        onClick={onToggleHidden}
-      >
+      <IonButton slot="end" fill="clear" className="login-eye" data-hidden={hidden ? 'true' : 'false'} aria-label={eyeLabel(hidden)} onClick={onToggleHidden}>
         <IonIcon slot="icon-only" icon={hidden ? eyeOff : eye} aria-hidden="true" />
       </IonButton>
     </IonInput>
@@ -104,11 +97,7 @@ function LoginView() {
   const { texts } = login;
 
   return (
-    <IonContent
-      className="login-content"
-      scrollY
-      style={{ '--login-background-image': `url(${asset('photos/login_background.png')})` } as CSSProperties}
-    >
+    <IonContent className="login-content" scrollY style={{ '--login-background-image': `url(${asset('photos/login_background.png')})` } as CSSProperties}>
       {login.busy && (
         <div slot="fixed" className="login-busy" data-busy="true">
           <IonSpinner name="circular" />
@@ -118,13 +107,7 @@ function LoginView() {
         <img className="login-icon" src={asset('photos/login_icon.png')} alt="Kestrin" />
         <div className="login-column">
           <Form controller={login.form}>
-            <UserNameField
-              label={texts.userName}
-              missing={texts.userNameMissing}
-              value={login.name}
-              onChange={login.setName}
-              onNext={login.focusPassword}
-            />
+            <UserNameField label={texts.userName} missing={texts.userNameMissing} value={login.name} onChange={login.setName} onNext={login.focusPassword} />
             <div className="login-gap-16" />
             <PasswordField
               label={texts.password}
@@ -137,12 +120,7 @@ function LoginView() {
               inputRef={login.passwordRef}
             />
             <div className="login-gap-24" />
-            <IonToggle
-              className="login-remember"
-              justify="space-between"
-              checked={login.rememberMe}
-              onIonChange={(e) => login.setRememberMe(e.detail.checked)}
-            >
+            <IonToggle className="login-remember" justify="space-between" checked={login.rememberMe} onIonChange={(e) => login.setRememberMe(e.detail.checked)}>
               {texts.rememberMe}
             </IonToggle>
             <div className="login-gap-24" />

@@ -13,11 +13,55 @@ describe('login rules', () => {
   });
 
   it.each([
-    ['en', { userName: 'User Name', userNameMissing: 'User name is missing', password: 'Password', passwordMissing: 'Password is missing', rememberMe: 'Remember Me', login: 'LOGIN' }, 0],
-    ['he', { userName: 'שם משתמש', userNameMissing: 'אנא הכנס שם משתמש', password: 'סיסמה', passwordMissing: 'אנא הכנס סיסמה', rememberMe: 'זכור אותי', login: 'התחבר' }, 0],
-    ['ar', { userName: 'إسم المستخدم', userNameMissing: 'الرجاء إدخال إسم المستخدم', password: 'كلمة المرور', passwordMissing: 'الرجاء إدخال كلمة المرور', rememberMe: 'تذكرني', login: 'تسجيل الدخول ' }, 0],
+    [
+      'en',
+      {
+        userName: 'User Name',
+        userNameMissing: 'User name is missing',
+        password: 'Password',
+        passwordMissing: 'Password is missing',
+        rememberMe: 'Remember Me',
+        login: 'LOGIN',
+      },
+      0,
+    ],
+    [
+      'he',
+      {
+        userName: 'שם משתמש',
+        userNameMissing: 'אנא הכנס שם משתמש',
+        password: 'סיסמה',
+        passwordMissing: 'אנא הכנס סיסמה',
+        rememberMe: 'זכור אותי',
+        login: 'התחבר',
+      },
+      0,
+    ],
+    [
+      'ar',
+      {
+        userName: 'إسم المستخدم',
+        userNameMissing: 'الرجاء إدخال إسم المستخدم',
+        password: 'كلمة المرور',
+        passwordMissing: 'الرجاء إدخال كلمة المرور',
+        rememberMe: 'تذكرني',
+        login: 'تسجيل الدخول ',
+      },
+      0,
+    ],
     // No texts of its own: English, one log line per text.
-    ['ru', { userName: 'User Name', userNameMissing: 'User name is missing', password: 'Password', passwordMissing: 'Password is missing', rememberMe: 'Remember Me', login: 'LOGIN' }, 6],
+    [
+      'ru',
+      {
+        userName: 'User Name',
+        userNameMissing: 'User name is missing',
+        password: 'Password',
+        passwordMissing: 'Password is missing',
+        rememberMe: 'Remember Me',
+        login: 'LOGIN',
+      },
+      6,
+    ],
   ])('the screen texts in %s', (language, texts, logged) => {
     const lines: string[] = [];
     expect(loginTexts(language, (line) => lines.push(line))).toEqual(texts);

@@ -34,7 +34,12 @@ export function useSplash(): SplashController {
       }
       // The home screen loads while the login runs.
       opener.preload(pages.home);
-      const next = afterAutoLogin(await appStore.loginCalls().then(() => true, () => false));
+      const next = afterAutoLogin(
+        await appStore.loginCalls().then(
+          () => true,
+          () => false,
+        ),
+      );
       if (next === pages.home.path) {
         // Without its home screen the app goes on as after a failed login: the login screen
         // tries the load again and reports a failure there.

@@ -12,13 +12,7 @@ export function LeaveDialog({ onAnswer }: { onAnswer: (leave: boolean) => void }
   }, []);
   return (
     <div className="leave-dialog-barrier" data-testid="leave-dialog-barrier" onClick={() => onAnswer(false)}>
-      <div
-        className="leave-dialog"
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby="leave-dialog-title"
-        onClick={(event) => event.stopPropagation()}
-      >
+      <div className="leave-dialog" role="alertdialog" aria-modal="true" aria-labelledby="leave-dialog-title" onClick={(event) => event.stopPropagation()}>
         <h2 id="leave-dialog-title" className="leave-dialog-title">
           {texts.title}
         </h2>

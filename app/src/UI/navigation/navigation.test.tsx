@@ -37,11 +37,7 @@ function TestScreen({ args, close }: ScreenProps<Args, string>) {
         <IonButton onClick={() => close(`closed ${args.name}`)}>close {args.name}</IonButton>
         <IonButton onClick={() => setSheet(true)}>sheet {args.name}</IonButton>
         {sheet && <TestSheet onClose={() => setSheet(false)} />}
-        <IonButton
-          onClick={() => void navigator.push(testRoute, { name: `${args.name}+` }).then((r) => setNested(String(r)))}
-        >
-          push from {args.name}
-        </IonButton>
+        <IonButton onClick={() => void navigator.push(testRoute, { name: `${args.name}+` }).then((r) => setNested(String(r)))}>push from {args.name}</IonButton>
       </IonContent>
     </IonPage>
   );
@@ -138,11 +134,7 @@ describe('pushing a screen and awaiting its result', () => {
     const state = new NavigationState();
     expect(state.top()).toBeUndefined();
     let passedOn = false;
-    document.addEventListener(
-      'ionBackButton',
-      (event) => (event as CustomEvent).detail.register(-1, () => (passedOn = true)),
-      { once: true },
-    );
+    document.addEventListener('ionBackButton', (event) => (event as CustomEvent).detail.register(-1, () => (passedOn = true)), { once: true });
     act(() => void hardwareBack());
     expect(passedOn).toBe(true);
   });

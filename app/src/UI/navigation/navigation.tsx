@@ -5,17 +5,7 @@
 // close acts only while it is the one on top: once it has been left, a late result closes nothing.
 
 import { useIonRouter } from '@ionic/react';
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Navigate, useParams } from 'react-router-dom';
 import { useStores } from '../../appStores/StoresContext';
 import { generalErrorHandler } from '../../utils/catchHandler';
@@ -38,10 +28,10 @@ export type ScreenRoute<A, R> = {
   readonly load: () => Promise<{ default: ComponentType<ScreenProps<A, R>> }>;
 };
 
-export const screenRoute = <A, R = undefined>(
-  path: string,
-  load: () => Promise<{ default: ComponentType<ScreenProps<A, R>> }>,
-): ScreenRoute<A, R> => ({ path, load });
+export const screenRoute = <A, R = undefined>(path: string, load: () => Promise<{ default: ComponentType<ScreenProps<A, R>> }>): ScreenRoute<A, R> => ({
+  path,
+  load,
+});
 
 /** A page at an address of its own, without arguments; its module is loaded before it is opened. */
 export type PageRoute = {
@@ -82,8 +72,7 @@ function useNavigationContext() {
 
 // Ionic's overlays handle Escape themselves; the back action must not also leave the page beneath.
 const OPEN_OVERLAY = 'ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-loading, ion-picker';
-const overlayOpen = (): boolean =>
-  [...document.querySelectorAll(OPEN_OVERLAY)].some((overlay) => !overlay.classList.contains('overlay-hidden'));
+const overlayOpen = (): boolean => [...document.querySelectorAll(OPEN_OVERLAY)].some((overlay) => !overlay.classList.contains('overlay-hidden'));
 /** An overlay, or one of our own pick lists, sheets and dialogs (they close on Escape). */
 const dialogOpen = (): boolean => overlayOpen() || [...document.querySelectorAll('[aria-modal="true"]')].some((el) => !el.closest(OPEN_OVERLAY));
 
@@ -100,10 +89,7 @@ export function NavigationProvider({ children, state: given }: { children: React
   const [asking, setAsking] = useState<((leave: boolean) => void) | null>(null);
   // A screen whose code could not be loaded (no connection to the app's files in a browser).
   const [failure, setFailure] = useState<string | null>(null);
-  const failed = useCallback(
-    (error: unknown) => setFailure(generalErrorHandler(error, errorMessagesOf(stores))),
-    [stores],
-  );
+  const failed = useCallback((error: unknown) => setFailure(generalErrorHandler(error, errorMessagesOf(stores))), [stores]);
   const askingRef = useRef<((leave: boolean) => void) | null>(null);
 
   const answer = useCallback((leave: boolean) => {

@@ -62,8 +62,7 @@ export function useCatchHandler(): { messages: ErrorMessages; catchHandler: (mes
   return useMemo(
     () => ({
       messages,
-      catchHandler: (message: string) =>
-        catchHandler(message, { snackBar, messages, goToFirstRoute: () => backToLoginPage(router) }),
+      catchHandler: (message: string) => catchHandler(message, { snackBar, messages, goToFirstRoute: () => backToLoginPage(router) }),
     }),
     [messages, snackBar, router],
   );

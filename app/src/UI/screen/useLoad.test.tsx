@@ -69,7 +69,14 @@ const cases: Case[] = [
     error: null,
     loaded: ['b'],
   },
-  { name: 'an answer after the screen has gone changes nothing', steps: ['unmount', { answer: 0, value: 'late' }], reads: 1, loading: true, error: null, loaded: [] },
+  {
+    name: 'an answer after the screen has gone changes nothing',
+    steps: ['unmount', { answer: 0, value: 'late' }],
+    reads: 1,
+    loading: true,
+    error: null,
+    loaded: [],
+  },
 ];
 
 function run() {

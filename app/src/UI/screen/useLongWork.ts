@@ -32,7 +32,7 @@ export function useLongWork(): LongWork {
   const [busy, setBusy] = useState(false);
 
   const run = useCallback(
-    async <T,>(operation: () => Promise<T>, options: LongWorkOptions = {}): Promise<LongWorkOutcome<T>> => {
+    async <T>(operation: () => Promise<T>, options: LongWorkOptions = {}): Promise<LongWorkOutcome<T>> => {
       if (running.current) return { ok: false, skipped: true };
       running.current = true;
       setBusy(true);

@@ -47,7 +47,14 @@ export type FaultSave = {
 };
 
 /** The arguments of the malfunction store's create, in its order; a blank contractor is sent as "null". */
-export function faultSave(entries: FaultEntries, contractor: Contractor, controlPoint: string, eqpAsset: EqpAssets, sectionId: number | undefined, kind: number): FaultSave {
+export function faultSave(
+  entries: FaultEntries,
+  contractor: Contractor,
+  controlPoint: string,
+  eqpAsset: EqpAssets,
+  sectionId: number | undefined,
+  kind: number,
+): FaultSave {
   return {
     args: [
       entries.description,

@@ -38,7 +38,11 @@ async function open(
   const env = await renderScreen();
   const { appStore, eqpAppStore, issuesAppStore } = env.stores;
   appStore.user = Object.assign(new User(), { id: 5, name: 'Dana Levi' });
-  for (const s of sections) eqpAppStore.safetySectionsMap.set(s.bdikaSectionRel as number, Object.assign(new SafetySection(), { id: s.bdikaSectionRel, name: `${s.name} (catalogue)` }));
+  for (const s of sections)
+    eqpAppStore.safetySectionsMap.set(
+      s.bdikaSectionRel as number,
+      Object.assign(new SafetySection(), { id: s.bdikaSectionRel, name: `${s.name} (catalogue)` }),
+    );
   const created = routine();
   const made: { id: number; section: number }[] = [];
   const ops = {
@@ -49,7 +53,9 @@ async function open(
     getConnectedRecordsToEqpAsset: vi.fn(async () => undefined),
     updateShagara: vi.fn(async () => undefined),
     // The reports made on the "server", by section.
-    getFaultsLog: vi.fn(async (_rel: string, sectionId: number): Promise<Issue[]> => made.filter((m) => m.section === sectionId).map((m) => Object.assign(new Issue(), { id: m.id }))),
+    getFaultsLog: vi.fn(async (_rel: string, sectionId: number): Promise<Issue[]> =>
+      made.filter((m) => m.section === sectionId).map((m) => Object.assign(new Issue(), { id: m.id })),
+    ),
   };
   Object.assign(eqpAppStore, ops);
   const getFile = vi.fn(async () => PNG_BASE64);
@@ -75,7 +81,10 @@ async function open(
 
 const page = () => document.querySelector('[data-route="addShgara"]') as HTMLElement;
 const saveButton = () => page()?.querySelector('ion-fab-button') ?? null;
-const snackTexts = () => within(page()).queryAllByRole('status').map((s) => s.textContent ?? '');
+const snackTexts = () =>
+  within(page())
+    .queryAllByRole('status')
+    .map((s) => s.textContent ?? '');
 const card = (name: string) => page().querySelector(`[data-section="${name}"]`) as HTMLElement;
 const press = (name: string, text: string) => fireEvent.click(within(card(name)).getByText(text));
 
@@ -87,7 +96,7 @@ async function loaded() {
 }
 
 describe('a new digital routine', () => {
-  it('shows the created record\'s sections in index order and every mandatory message on an empty save', async () => {
+  it("shows the created record's sections in index order and every mandatory message on an empty save", async () => {
     const s = await open('2,7,9');
     await loaded();
     expect(s.ops.createRoutine).toHaveBeenCalledWith(300, 40);
@@ -229,7 +238,9 @@ describe('loading', () => {
   });
 
   it('an expired session offers "Login Again" beside "Try again"', async () => {
-    await open('7', routine(), undefined, (ops) => ops.getShgaraSections.mockRejectedValueOnce(new HttpStatusError(500, JSON.stringify({ message: 'Session expired or invalid login credentials' }))));
+    await open('7', routine(), undefined, (ops) =>
+      ops.getShgaraSections.mockRejectedValueOnce(new HttpStatusError(500, JSON.stringify({ message: 'Session expired or invalid login credentials' }))),
+    );
     await waitFor(() => expect(within(page()).getByRole('alert').textContent).toContain('Session expired. Try to Login Again'));
     expect(within(page()).getByText('Try again')).toBeTruthy();
     expect(within(page()).getByText('Login Again')).toBeTruthy();

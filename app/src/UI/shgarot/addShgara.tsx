@@ -214,7 +214,9 @@ function SignatureField({ c }: { c: AddShgaraController }) {
 function DocumentField({ c }: { c: AddShgaraController }) {
   const routine = c.routine as NonNullable<AddShgaraController['routine']>;
   const { record, editable, flags } = routine;
-  const error = useFormField({ validator: () => (documentMissing(record.file, flags.markMandatory) ? c.getString('general', 'This Field is Mandatory') : null) });
+  const error = useFormField({
+    validator: () => (documentMissing(record.file, flags.markMandatory) ? c.getString('general', 'This Field is Mandatory') : null),
+  });
   const params = useMemo(() => {
     const p = new ImageParams();
     p.id = record.id;

@@ -104,7 +104,10 @@ describe('section validator and immediate reports', () => {
   });
 
   it('control point: only when the type and its point are known', () => {
-    const types = new Map([[1, { controlPointRel: 50 }], [2, { controlPointRel: 99 }]]);
+    const types = new Map([
+      [1, { controlPointRel: 50 }],
+      [2, { controlPointRel: 99 }],
+    ]);
     const points = new Map([[50, { id: 50 }]]);
     expect(controlPointText({ eqpTypeRel: 1 }, types, points)).toBe('50');
     expect(controlPointText({ eqpTypeRel: 2 }, types, points)).toBe('');
@@ -119,10 +122,34 @@ describe('header and stored values', () => {
   });
 
   it.each([
-    { name: 'an editable routine names the signed-in user and now', editable: true, record: { myCreatedBy: 9, realDate: new Date(2026, 2, 4, 7, 5) }, user: 'Dana Levi', date: '12:30 | 01/06/2026  ' },
-    { name: 'a done routine names its creator and its day', editable: false, record: { myCreatedBy: 9, realDate: new Date(2026, 2, 4, 7, 5) }, user: 'Avi Ron', date: '07:05 | 04/03/2026  ' },
-    { name: 'a done routine without creator or day', editable: false, record: { myCreatedBy: undefined, realDate: undefined }, user: '', date: '12:30 | 01/06/2026  ' },
-    { name: 'a done routine whose creator is unknown', editable: false, record: { myCreatedBy: 4, realDate: undefined }, user: '', date: '12:30 | 01/06/2026  ' },
+    {
+      name: 'an editable routine names the signed-in user and now',
+      editable: true,
+      record: { myCreatedBy: 9, realDate: new Date(2026, 2, 4, 7, 5) },
+      user: 'Dana Levi',
+      date: '12:30 | 01/06/2026  ',
+    },
+    {
+      name: 'a done routine names its creator and its day',
+      editable: false,
+      record: { myCreatedBy: 9, realDate: new Date(2026, 2, 4, 7, 5) },
+      user: 'Avi Ron',
+      date: '07:05 | 04/03/2026  ',
+    },
+    {
+      name: 'a done routine without creator or day',
+      editable: false,
+      record: { myCreatedBy: undefined, realDate: undefined },
+      user: '',
+      date: '12:30 | 01/06/2026  ',
+    },
+    {
+      name: 'a done routine whose creator is unknown',
+      editable: false,
+      record: { myCreatedBy: 4, realDate: undefined },
+      user: '',
+      date: '12:30 | 01/06/2026  ',
+    },
   ])('header: $name', ({ editable, record, user, date }) => {
     expect(routineHeader(record, editable, 'Dana Levi', new Map([[9, { name: 'Avi Ron' }]]), new Date(2026, 5, 1, 12, 30))).toEqual({ user, date });
   });

@@ -45,7 +45,6 @@ export const signatureMissing = (sign: unknown): boolean => isAbsent(sign);
 /** "This Field is Mandatory" (section "general") for a required document that is not there. */
 export const documentMissing = (file: unknown, markMandatory: boolean): boolean => markMandatory && isAbsent(file);
 
-
 /** "HH:mm | dd/MM/yyyy" followed by two blanks. */
 export function creationText(date: Date): string {
   const time = `${two(date.getHours())}:${two(date.getMinutes())}`;

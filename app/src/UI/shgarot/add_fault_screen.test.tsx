@@ -100,7 +100,7 @@ describe('record malfunction', () => {
     expect(shown).toBe(tomorrowText(new Date()));
   });
 
-  it('saves the entries in the store\'s order and closes with true', async () => {
+  it("saves the entries in the store's order and closes with true", async () => {
     const { s, createFault, result } = await open({ sectionId: 44 });
     expect(within(page()).queryByTestId('fault-complex')).toBeNull();
     expect(within(page()).getByTestId('fault-contractor').textContent).toContain('Atlas Cranes Ltd');
@@ -108,8 +108,18 @@ describe('record malfunction', () => {
     fireEvent.click(saveButton());
     await expect(result()).resolves.toBe(true);
     expect(createFault).toHaveBeenCalledTimes(1);
-    const [description, deadline, oversight, contractor, distribution, ways, controlPoint, eqpId, sectionId, options] = createFault.mock.calls[0] as unknown as unknown[];
-    expect([description, oversight, contractor, distribution, ways, controlPoint, eqpId, sectionId]).toEqual(['Hook latch spring is weak', '5', '30', '6,7', 'Replace the spring', '', 12, 44]);
+    const [description, deadline, oversight, contractor, distribution, ways, controlPoint, eqpId, sectionId, options] = createFault.mock
+      .calls[0] as unknown as unknown[];
+    expect([description, oversight, contractor, distribution, ways, controlPoint, eqpId, sectionId]).toEqual([
+      'Hook latch spring is weak',
+      '5',
+      '30',
+      '6,7',
+      'Replace the spring',
+      '',
+      12,
+      44,
+    ]);
     expect(deadline).toMatch(/^\d{2}-\d{2}-\d{4}$/);
     expect(options).toEqual({ kind: '0', eqpCert: undefined, cheshbonitNum: '', complesId: null });
   });

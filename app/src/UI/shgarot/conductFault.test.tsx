@@ -49,7 +49,11 @@ afterEach(() => window.history.replaceState({}, '', '/'));
 
 describe('attaching malfunction reports to a section', () => {
   it('counts the selection, shows the done button from one, and attaches the selected in order', async () => {
-    const { getIssues, attach, result } = await open(async () => [report(31, { followUpRel: 4, contractorRel: 30 }), report(32), report(33, { area: 'Main deck', complexRel: 5 })]);
+    const { getIssues, attach, result } = await open(async () => [
+      report(31, { followUpRel: 4, contractorRel: 30 }),
+      report(32),
+      report(33, { area: 'Main deck', complexRel: 5 }),
+    ]);
     await waitFor(() => expect(cards()).toHaveLength(3));
     expect(getIssues).toHaveBeenCalledWith(12);
     expect(cards()[0].textContent).toContain('Tower crane TC-1 - Tower crane');
@@ -81,15 +85,21 @@ describe('attaching malfunction reports to a section', () => {
   });
 
   it('lists that failed at the equipment choice are loaded again before the cards name their people', async () => {
-    await open(async () => [report(31, { followUpRel: 9 })], async (appStore) => {
-      appStore.activeFollowUpUsersListFaultMap = new Map([[9, Object.assign(new AssociatedUsers(), { id: 9, name: 'Rina Adler' })]]);
-    });
+    await open(
+      async () => [report(31, { followUpRel: 9 })],
+      async (appStore) => {
+        appStore.activeFollowUpUsersListFaultMap = new Map([[9, Object.assign(new AssociatedUsers(), { id: 9, name: 'Rina Adler' })]]);
+      },
+    );
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(cards()[0].textContent).toContain('Rina Adler');
   });
 
   it('lists that fail to load again show the classified message; the reports still show', async () => {
-    await open(async () => [report(31)], () => Promise.reject(new HttpStatusError(503, '')));
+    await open(
+      async () => [report(31)],
+      () => Promise.reject(new HttpStatusError(503, '')),
+    );
     await waitFor(() => expect(cards()).toHaveLength(1));
     await waitFor(() => expect(screen.getAllByRole('status').map((n) => n.textContent)).toEqual(['Service Temporarily Unavailable']));
   });

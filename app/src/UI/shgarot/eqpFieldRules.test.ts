@@ -24,7 +24,11 @@ const field = (o: Partial<EqpTypeField>) => Object.assign(new EqpTypeField(), o)
 
 describe('equipment field values', () => {
   it('labels by the translation under the field id, else the key, with the mark when mandatory', () => {
-    const strings = { getString: (_s: string, t: string) => t, getPickListString: (key: string, code: string | null | undefined, fallback: string) => (key === 'dynamicFieldsEqp' && code === '503' ? 'שם המפעיל' : fallback) };
+    const strings = {
+      getString: (_s: string, t: string) => t,
+      getPickListString: (key: string, code: string | null | undefined, fallback: string) =>
+        key === 'dynamicFieldsEqp' && code === '503' ? 'שם המפעיל' : fallback,
+    };
     expect(fieldLabel(field({ myId: 503, key: 'Operator name' }), strings)).toBe('שם המפעיל');
     expect(fieldLabel(field({ myId: 504, key: 'Remarks' }), strings)).toBe('Remarks');
     expect(mandatoryMark(field({ isMand: true }))).toBe(' *');
@@ -32,15 +36,29 @@ describe('equipment field values', () => {
   });
 
   it.each([
-    [1, true], ['1', true], [true, true], ['true', true],
-    [0, false], ['0', false], [false, false], [undefined, false], ['yes', false],
+    [1, true],
+    ['1', true],
+    [true, true],
+    ['true', true],
+    [0, false],
+    ['0', false],
+    [false, false],
+    [undefined, false],
+    ['yes', false],
   ])('a check box reads %j as ticked: %s', (value, ticked) => {
     expect(isTicked(value)).toBe(ticked);
   });
 
   it.each([
-    [undefined, '', undefined, ''], [null, '', undefined, ''], ['null', '', undefined, ''], ['', '', '', ''],
-    ['-1', '-1', undefined, ''], [-1, '-1', undefined, ''], ['7', '7', '7', '7'], [2.5, '2.5', 2.5, '2.5'], ['3,5', '3,5', '3,5', '3,5'],
+    [undefined, '', undefined, ''],
+    [null, '', undefined, ''],
+    ['null', '', undefined, ''],
+    ['', '', '', ''],
+    ['-1', '-1', undefined, ''],
+    [-1, '-1', undefined, ''],
+    ['7', '7', '7', '7'],
+    [2.5, '2.5', 2.5, '2.5'],
+    ['3,5', '3,5', '3,5', '3,5'],
   ])('value %j: input text %j, pick %j, multi text %j', (value, text, pick, multi) => {
     expect(inputText(value)).toBe(text);
     expect(pickValue(value)).toBe(pick);

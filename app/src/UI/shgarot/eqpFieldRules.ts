@@ -61,7 +61,7 @@ export function dateTimeTexts(value: unknown): { date: string; time: string } {
 /** A stored "yyyy-MM-ddTHH:mm..." or "dd-MM-yyyy..." text as a local date and time, when it reads as one. */
 function parseStoredDateTime(text: string): Date | undefined {
   const match = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2}))?/.exec(text) ?? undefined;
-  const dmy = match ? undefined : /^(\d{2})-(\d{2})-(\d{4})(?:T(\d{2}):(\d{2}))?/.exec(text) ?? undefined;
+  const dmy = match ? undefined : (/^(\d{2})-(\d{2})-(\d{4})(?:T(\d{2}):(\d{2}))?/.exec(text) ?? undefined);
   const parts = match ? [match[1], match[2], match[3], match[4], match[5]] : dmy ? [dmy[3], dmy[2], dmy[1], dmy[4], dmy[5]] : undefined;
   if (!parts) return undefined;
   const [y, m, d, hh = '0', mm = '0'] = parts.map((p) => p ?? '0');
@@ -79,11 +79,9 @@ export function dateTimeBase(value: unknown, now: Date): Date {
   return now;
 }
 
-export const withDate = (base: Date, day: Date): Date =>
-  new Date(day.getFullYear(), day.getMonth(), day.getDate(), base.getHours(), base.getMinutes(), 0);
+export const withDate = (base: Date, day: Date): Date => new Date(day.getFullYear(), day.getMonth(), day.getDate(), base.getHours(), base.getMinutes(), 0);
 
-export const withTime = (base: Date, time: Date): Date =>
-  new Date(base.getFullYear(), base.getMonth(), base.getDate(), time.getHours(), time.getMinutes(), 0);
+export const withTime = (base: Date, time: Date): Date => new Date(base.getFullYear(), base.getMonth(), base.getDate(), time.getHours(), time.getMinutes(), 0);
 
 const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
@@ -115,8 +113,25 @@ export function signatureBytes(value: unknown): Uint8Array | undefined {
 
 /** The field kinds that have a control; any other kind shows nothing. */
 export const FIELD_KINDS = [
-  'Check box', 'Date', 'decimal', 'Integer', 'Text', 'Text Area', 'ImageLog', 'FileLog', 'Title', 'SubTitle', 'Error',
-  'Paragraph', 'Picklist', 'Multi Picklist', 'File', 'Image', 'Signature', 'Date Time', 'URL',
+  'Check box',
+  'Date',
+  'decimal',
+  'Integer',
+  'Text',
+  'Text Area',
+  'ImageLog',
+  'FileLog',
+  'Title',
+  'SubTitle',
+  'Error',
+  'Paragraph',
+  'Picklist',
+  'Multi Picklist',
+  'File',
+  'Image',
+  'Signature',
+  'Date Time',
+  'URL',
 ] as const;
 export type FieldKind = (typeof FIELD_KINDS)[number];
 

@@ -49,11 +49,15 @@ function EqpFaultHistoryState({ args }: { args: EqpArgs }) {
         {first !== undefined && (
           <div className="fault-history-body">
             <div className="fault-history-heading">{t('home', 'Last recorded Malfunction')}</div>
-            <div data-testid="fault-history-latest"><HistoryCard row={first} t={t} /></div>
+            <div data-testid="fault-history-latest">
+              <HistoryCard row={first} t={t} />
+            </div>
             <hr className="fault-history-rule" />
-            <div data-testid="fault-history-rest">{rest.map((row) => (
+            <div data-testid="fault-history-rest">
+              {rest.map((row) => (
                 <HistoryCard key={row.key} row={row} t={t} />
-              ))}</div>
+              ))}
+            </div>
           </div>
         )}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">

@@ -11,7 +11,8 @@ import { Picklist } from '../../models/Picklist';
 import { ShgaraSection } from '../../models/telem/ShgaraSection';
 import { FaultLog } from './faultLog';
 
-const report = (id: number, status: number | undefined, due?: Date) => Object.assign(new Issue(), { id, status, createdAt: new Date(2024, 2, 1), dueDateRepair: due });
+const report = (id: number, status: number | undefined, due?: Date) =>
+  Object.assign(new Issue(), { id, status, createdAt: new Date(2024, 2, 1), dueDateRepair: due });
 
 type Deferred = { resolve: (v: Issue[]) => void; reject: (e: unknown) => void };
 

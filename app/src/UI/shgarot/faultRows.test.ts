@@ -4,7 +4,9 @@ import { Picklist } from '../../models/Picklist';
 import { historyRowOf, isClosedReport, statusNameOf } from './faultRows';
 
 const statuses = [new Picklist(40, '0', 'Open'), new Picklist(41, '1', 'In treatment'), new Picklist(42, '2', 'Closed')];
-const strings = { getPickListString: (key: string, code: string | null | undefined, fallback: string) => (key === 'IssuesStatus' && code === '1' ? 'בטיפול' : fallback) };
+const strings = {
+  getPickListString: (key: string, code: string | null | undefined, fallback: string) => (key === 'IssuesStatus' && code === '1' ? 'בטיפול' : fallback),
+};
 
 const issue = (o: Partial<Issue>): Issue => Object.assign(new Issue(), o);
 

@@ -101,7 +101,11 @@ describe('equipment field inputs', () => {
     const extras = def('Multi Picklist', { isMand: true, myValue: '3,5', pickList: items });
     const { validate } = await show([hook, extras]);
     expect(within(box(hook)).getByTestId('select-text').textContent).toBe('');
-    expect(within(box(extras)).getAllByTestId('chip').map((c) => c.textContent)).toEqual(['Item 3', 'Item 5']);
+    expect(
+      within(box(extras))
+        .getAllByTestId('chip')
+        .map((c) => c.textContent),
+    ).toEqual(['Item 3', 'Item 5']);
     validate();
     expect(within(box(hook)).getByText('This Field is Mandatory')).toBeTruthy();
     expect(within(box(extras)).queryByText('This Field is Mandatory')).toBeNull();

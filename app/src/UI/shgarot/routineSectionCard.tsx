@@ -59,14 +59,16 @@ export function RoutineSectionCard({ section, title, flags, editable, getString,
         {malfunctioned && (
           <>
             <div className="routine-section-heading">{getString('home', 'Malfunctions')}:</div>
-            {section.id !== undefined && (
-              <FaultLog sectionId={section.id} relField={ShgaraSection.keys.FINDING_REL} reload={logVersion} section={section} />
-            )}
+            {section.id !== undefined && <FaultLog sectionId={section.id} relField={ShgaraSection.keys.FINDING_REL} reload={logVersion} section={section} />}
             <div className="routine-gap-10" />
             {editable && (
               <div className="section-fault-buttons">
                 <FaultButton tag={`${section.name ?? ''} add`} caption={getString('home', 'Record Malfunction')} onClick={() => onRecordFault(section)} />
-                <FaultButton tag={`${section.name ?? ''} shayech`} caption={getString('home', 'Append malfunction Report')} onClick={() => onAttachFault(section)} />
+                <FaultButton
+                  tag={`${section.name ?? ''} shayech`}
+                  caption={getString('home', 'Append malfunction Report')}
+                  onClick={() => onAttachFault(section)}
+                />
               </div>
             )}
           </>

@@ -29,5 +29,12 @@ export function useFaultHistory(eqpAsset: EqpAssets) {
     if (saved === true) await thenFunction({ isCreate: true });
   };
 
-  return { t, rows: historyRows(history.value ?? [], issuesAppStore.issuesStatus, appStore), loading: history.loading, error: history.error, retry: history.retry, add };
+  return {
+    t,
+    rows: historyRows(history.value ?? [], issuesAppStore.issuesStatus, appStore),
+    loading: history.loading,
+    error: history.error,
+    retry: history.retry,
+    add,
+  };
 }

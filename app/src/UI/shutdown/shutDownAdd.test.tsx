@@ -15,7 +15,17 @@ vi.mock('../widgets/signature/marlSignatureWidg', async () => {
   const { useRef } = await import('react');
   const { useFormField } = await import('../widgets/form/Form');
   return {
-    MarlSignatureWidg({ label, callback, canReset, initial }: { label: string; callback: (v: string | null) => void; canReset: boolean; initial?: Uint8Array | null }) {
+    MarlSignatureWidg({
+      label,
+      callback,
+      canReset,
+      initial,
+    }: {
+      label: string;
+      callback: (v: string | null) => void;
+      canReset: boolean;
+      initial?: Uint8Array | null;
+    }) {
       const present = useRef(initial != null);
       const error = useFormField({ validator: () => (present.current ? null : 'Signature is Missing') });
       return (

@@ -7,7 +7,7 @@ const causes = [new Picklist(1, '1', 'Malfunction'), new Picklist(3, '3', 'Perio
 const english = { getPickListString: (_key: string, _code: string | null | undefined, fallback: string) => fallback };
 const hebrew = {
   getPickListString: (key: string, code: string | null | undefined, fallback: string) =>
-    key === 'ShutdownCause' ? ({ '1': 'תקלה', '5': 'אחר' } as Record<string, string>)[String(code)] ?? fallback : fallback,
+    key === 'ShutdownCause' ? (({ '1': 'תקלה', '5': 'אחר' } as Record<string, string>)[String(code)] ?? fallback) : fallback,
 };
 
 describe('cause text of a log row', () => {

@@ -7,7 +7,10 @@ import { createComponent } from '@stencil/react-output-target/runtime';
 import React from 'react';
 import { IonTextarea as IonTextareaElement, defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { IonRefresher as IonRefresherElement, defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { IonRefresherContent as IonRefresherContentElement, defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import {
+  IonRefresherContent as IonRefresherContentElement,
+  defineCustomElement as defineRefresherContent,
+} from '@ionic/core/components/ion-refresher-content.js';
 import { IonProgressBar as IonProgressBarElement, defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
 import { IonMenu as IonMenuElement, defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { IonMenuButton as IonMenuButtonElement, defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
@@ -27,20 +30,45 @@ import { IonItem as IonItemElement, defineCustomElement as defineItem } from '@i
 type Options = { elementClass: CustomElementConstructor; defineCustomElement: () => void; events?: Record<string, string> };
 
 /** A control wrapped with the options @ionic/react's own wrapper of it has. */
-const wrap = <C>(tagName: string, { events = {}, ...options }: Options): C =>
-  createComponent({ tagName, react: React, events, ...options }) as unknown as C;
+const wrap = <C>(tagName: string, { events = {}, ...options }: Options): C => createComponent({ tagName, react: React, events, ...options }) as unknown as C;
 
-export const IonTextarea = wrap<typeof Ionic.IonTextarea>('ion-textarea', { elementClass: IonTextareaElement, defineCustomElement: defineTextarea, events: { onIonChange: 'ionChange', onIonInput: 'ionInput', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' } });
-export const IonRefresher = wrap<typeof Ionic.IonRefresher>('ion-refresher', { elementClass: IonRefresherElement, defineCustomElement: defineRefresher, events: { onIonRefresh: 'ionRefresh', onIonPull: 'ionPull', onIonStart: 'ionStart', onIonPullStart: 'ionPullStart', onIonPullEnd: 'ionPullEnd' } });
-export const IonRefresherContent = wrap<typeof Ionic.IonRefresherContent>('ion-refresher-content', { elementClass: IonRefresherContentElement, defineCustomElement: defineRefresherContent });
-export const IonProgressBar = wrap<typeof Ionic.IonProgressBar>('ion-progress-bar', { elementClass: IonProgressBarElement, defineCustomElement: defineProgressBar });
-export const IonMenu = wrap<typeof Ionic.IonMenu>('ion-menu', { elementClass: IonMenuElement, defineCustomElement: defineMenu, events: { onIonWillOpen: 'ionWillOpen', onIonWillClose: 'ionWillClose', onIonDidOpen: 'ionDidOpen', onIonDidClose: 'ionDidClose' } });
+export const IonTextarea = wrap<typeof Ionic.IonTextarea>('ion-textarea', {
+  elementClass: IonTextareaElement,
+  defineCustomElement: defineTextarea,
+  events: { onIonChange: 'ionChange', onIonInput: 'ionInput', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' },
+});
+export const IonRefresher = wrap<typeof Ionic.IonRefresher>('ion-refresher', {
+  elementClass: IonRefresherElement,
+  defineCustomElement: defineRefresher,
+  events: { onIonRefresh: 'ionRefresh', onIonPull: 'ionPull', onIonStart: 'ionStart', onIonPullStart: 'ionPullStart', onIonPullEnd: 'ionPullEnd' },
+});
+export const IonRefresherContent = wrap<typeof Ionic.IonRefresherContent>('ion-refresher-content', {
+  elementClass: IonRefresherContentElement,
+  defineCustomElement: defineRefresherContent,
+});
+export const IonProgressBar = wrap<typeof Ionic.IonProgressBar>('ion-progress-bar', {
+  elementClass: IonProgressBarElement,
+  defineCustomElement: defineProgressBar,
+});
+export const IonMenu = wrap<typeof Ionic.IonMenu>('ion-menu', {
+  elementClass: IonMenuElement,
+  defineCustomElement: defineMenu,
+  events: { onIonWillOpen: 'ionWillOpen', onIonWillClose: 'ionWillClose', onIonDidOpen: 'ionDidOpen', onIonDidClose: 'ionDidClose' },
+});
 export const IonMenuButton = wrap<typeof Ionic.IonMenuButton>('ion-menu-button', { elementClass: IonMenuButtonElement, defineCustomElement: defineMenuButton });
 export const IonAccordion = wrap<typeof Ionic.IonAccordion>('ion-accordion', { elementClass: IonAccordionElement, defineCustomElement: defineAccordion });
-export const IonAccordionGroup = wrap<typeof Ionic.IonAccordionGroup>('ion-accordion-group', { elementClass: IonAccordionGroupElement, defineCustomElement: defineAccordionGroup, events: { onIonChange: 'ionChange' } });
+export const IonAccordionGroup = wrap<typeof Ionic.IonAccordionGroup>('ion-accordion-group', {
+  elementClass: IonAccordionGroupElement,
+  defineCustomElement: defineAccordionGroup,
+  events: { onIonChange: 'ionChange' },
+});
 export const IonFab = wrap<typeof Ionic.IonFab>('ion-fab', { elementClass: IonFabElement, defineCustomElement: defineFab });
 /** Without @ionic/react's routing: the screens give it an onClick, never a routerLink or href to follow. */
-export const IonFabButton = wrap<typeof Ionic.IonFabButton>('ion-fab-button', { elementClass: IonFabButtonElement, defineCustomElement: defineFabButton, events: { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' } });
+export const IonFabButton = wrap<typeof Ionic.IonFabButton>('ion-fab-button', {
+  elementClass: IonFabButtonElement,
+  defineCustomElement: defineFabButton,
+  events: { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
+});
 export const IonAvatar = wrap<typeof Ionic.IonAvatar>('ion-avatar', { elementClass: IonAvatarElement, defineCustomElement: defineAvatar });
 export const IonHeader = wrap<typeof Ionic.IonHeader>('ion-header', { elementClass: IonHeaderElement, defineCustomElement: defineHeader });
 export const IonToolbar = wrap<typeof Ionic.IonToolbar>('ion-toolbar', { elementClass: IonToolbarElement, defineCustomElement: defineToolbar });

@@ -2,16 +2,7 @@
 // step with their pictures (a create that got no reply is found before another is made), file
 // downloads, documents written and opened, and the image servlet's addresses.
 import type { AppStore } from '../AppStore';
-import {
-  describeError,
-  isJsonObject,
-  jsonObjectOf,
-  ownEntry,
-  servletAddress,
-  servletAddressOfValue,
-  stampedFileName,
-  UploadError,
-} from '../appStoreHelpers';
+import { describeError, isJsonObject, jsonObjectOf, ownEntry, servletAddress, servletAddressOfValue, stampedFileName, UploadError } from '../appStoreHelpers';
 import { findMadeSince } from '../unconfirmedCreates';
 import { retryChanges, UNLINKED_LOG_REL } from '../eqpPlans';
 import { Filter } from '../../api/Filter';
@@ -119,26 +110,32 @@ async function syncImage(
 ): Promise<void> {
   const k = target.keys;
   const hasPicture = img.base64image !== undefined && img.base64image !== '';
-  const upload = (recordId: number) =>
-    store.uploadFile(recordId, target.field, target.objName, img.base64image, target.contentType, rel, target.extension);
+  const upload = (recordId: number) => store.uploadFile(recordId, target.field, target.objName, img.base64image, target.contentType, rel, target.extension);
   const hasComment = img.comment !== undefined && img.comment !== '';
 
   if (img.id === undefined) {
     if (!hasPicture) return;
     const fields: Record<string, string> = { objName: k.OBJECT_NAME, [rel]: String(ownerId), [k.IMGCLASS]: imageClass };
     if (hasComment) fields[k.COMMENT] = img.comment as string;
-    const made = await store.imageCreates.create(img, fields, (body) => store.api.createRecord(body), (sent, exclude) =>
-      findMadeSince(store.api, k.OBJECT_NAME, sent, exclude, {
-        userId: store.user?.id,
-        fields: target.lookup,
-        // The lost create's record never got its picture: one that has one is another image's.
-        also: [Filter.simple(target.field, 'isnull', 1)],
-      }),
+    const made = await store.imageCreates.create(
+      img,
+      fields,
+      (body) => store.api.createRecord(body),
+      (sent, exclude) =>
+        findMadeSince(store.api, k.OBJECT_NAME, sent, exclude, {
+          userId: store.user?.id,
+          fields: target.lookup,
+          // The lost create's record never got its picture: one that has one is another image's.
+          also: [Filter.simple(target.field, 'isnull', 1)],
+        }),
     );
     // Kept at once: a retry after a failed upload updates this record instead of making another.
     img.id = made.id;
     const changed = retryChanges(made.body, fields, [k.COMMENT]);
-    await waitAll([upload(made.id), changed ? store.api.updateRecord({ objName: k.OBJECT_NAME, id: String(made.id), ...changed }) : Promise.resolve(true)] as const);
+    await waitAll([
+      upload(made.id),
+      changed ? store.api.updateRecord({ objName: k.OBJECT_NAME, id: String(made.id), ...changed }) : Promise.resolve(true),
+    ] as const);
     img.dirty = false;
     return;
   }

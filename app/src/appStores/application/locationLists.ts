@@ -132,7 +132,20 @@ async function readContractors(store: AppStore): Promise<void> {
   // contractors as active, while it runs or after it failed.
   store.allcontractorsMap = new Map();
   store.activeContractors = [];
-  const columns = ['id', k.NAME, k.CON_NAME, k.CON_NAME_ENG, k.IS_ACTIVE, k.LOCATION_ID, k.SUPERVISER_NAME, k.ADDRESS, k.START_DATE, k.COMPANY_CONTRACTOR_REL, k.HAVE_WORKERS, k.HAVE_ISSUES];
+  const columns = [
+    'id',
+    k.NAME,
+    k.CON_NAME,
+    k.CON_NAME_ENG,
+    k.IS_ACTIVE,
+    k.LOCATION_ID,
+    k.SUPERVISER_NAME,
+    k.ADDRESS,
+    k.START_DATE,
+    k.COMPANY_CONTRACTOR_REL,
+    k.HAVE_WORKERS,
+    k.HAVE_ISSUES,
+  ];
   const contractors = await selectRecords(store.api, columns, k.OBJECT_NAME, readWith(k, Contractor.read), {
     query: new Filter([Filter.simple(k.LOCATION_ID, '=', currentLocation(store))], 'and'),
     orderBy: k.CON_NAME,

@@ -24,16 +24,26 @@ export async function login(store: AppStore, username: string, password: string,
   const { preferences, secureStore } = store.platform;
   const report = (error: unknown) => store.log(`error storing login details ${describeError(error)}`);
   fireAndForget(() => preferences.set(PREF_USER_NAME, cleaned), report);
-  fireAndForget(
-    () => (rememberMe === undefined ? preferences.remove(PREF_REMEMBER_ME) : preferences.set(PREF_REMEMBER_ME, encodeFlag(rememberMe))),
-    report,
-  );
+  fireAndForget(() => (rememberMe === undefined ? preferences.remove(PREF_REMEMBER_ME) : preferences.set(PREF_REMEMBER_ME, encodeFlag(rememberMe))), report);
   fireAndForget(() => secureStore.set(PASSWORD_KEY, password), report);
 }
 
 export async function getUserByLoginName(store: AppStore): Promise<void> {
   const k = User.keys;
-  const columns = ['id', k.NAME, k.LOGIN_NAME, k.PERSONAL_ID, k.USER_ROLE_CODE, k.URL_PHOTO_USER, k.FIRST_NAME, k.LAST_NAME, k.EMAIL, k.USER_PHONE, k.TOKEN_KESTRIN, k.STATUS];
+  const columns = [
+    'id',
+    k.NAME,
+    k.LOGIN_NAME,
+    k.PERSONAL_ID,
+    k.USER_ROLE_CODE,
+    k.URL_PHOTO_USER,
+    k.FIRST_NAME,
+    k.LAST_NAME,
+    k.EMAIL,
+    k.USER_PHONE,
+    k.TOKEN_KESTRIN,
+    k.STATUS,
+  ];
   const users = await selectRecords(store.api, columns, k.OBJECT_NAME, User.fromJson, {
     query: Filter.simple(k.LOGIN_NAME, '=', store.username),
   });

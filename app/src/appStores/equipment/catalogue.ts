@@ -21,9 +21,15 @@ export async function getEqpTypesAndBank(store: EqpAppStore): Promise<void> {
 export async function getAllEqpTypes(store: EqpAppStore): Promise<void> {
   store.eqpTypesAllMap = new Map();
   const k = EqpType.keys;
-  const types = await selectRecords(store.api, ['id', k.NAME, k.INDEX, k.CB_ACT, k.EQP_TYPE_IDS, k.ICON, k.CONTROL_POINT_REL, k.CODE], k.OBJECT_NAME, readWith(k, EqpType.read), {
-    orderBy: k.INDEX,
-  });
+  const types = await selectRecords(
+    store.api,
+    ['id', k.NAME, k.INDEX, k.CB_ACT, k.EQP_TYPE_IDS, k.ICON, k.CONTROL_POINT_REL, k.CODE],
+    k.OBJECT_NAME,
+    readWith(k, EqpType.read),
+    {
+      orderBy: k.INDEX,
+    },
+  );
   for (const type of types) store.eqpTypesAllMap.set(type.id as number, type);
 }
 
@@ -52,7 +58,29 @@ export async function getEqpTypeShgarotBankRel(store: EqpAppStore, type: EqpType
 
 export async function getAllEqpTypeFeilds(store: EqpAppStore): Promise<void> {
   const k = EqpTypeField.keys;
-  const columns = ['id', k.NAME, k.IS_MAND, k.FIELD_TYPE, k.SAVE_TYPE, k.INT_NAME, k.OBJ_NAME, k.REL_NAME, k.KEY, k.VAL, k.INDEX, k.MY_ID, k.CHILD, k.PARENT, k.CUSTUMER_ID, k.CB_ACT, k.CB_UPDATE, k.PICKLIST_REL, k.LOOKUP_REL, k.EQP_CERT_BANK_REL, k.EQP_TYPE_REL];
+  const columns = [
+    'id',
+    k.NAME,
+    k.IS_MAND,
+    k.FIELD_TYPE,
+    k.SAVE_TYPE,
+    k.INT_NAME,
+    k.OBJ_NAME,
+    k.REL_NAME,
+    k.KEY,
+    k.VAL,
+    k.INDEX,
+    k.MY_ID,
+    k.CHILD,
+    k.PARENT,
+    k.CUSTUMER_ID,
+    k.CB_ACT,
+    k.CB_UPDATE,
+    k.PICKLIST_REL,
+    k.LOOKUP_REL,
+    k.EQP_CERT_BANK_REL,
+    k.EQP_TYPE_REL,
+  ];
   const lists = { fieldTypes: store.equipmentFieldTypePicklist, saveTypes: store.equipmentSaveTypePicklist };
   const map = store.allEqpTypeFields;
   const fields = await selectRecords(store.api, columns, k.OBJECT_NAME, (row) => EqpTypeField.fromJson(row, lists), {
@@ -81,7 +109,12 @@ export async function getAllFeildPicklist(store: EqpAppStore): Promise<void> {
 
 export async function getAllControlPoints(store: EqpAppStore): Promise<void> {
   const k = CPMAIN.keys;
-  const points = await selectRecords(store.api, ['id', k.CODE, k.NAME, k.ICON_POINT_URL, k.CONTROL_POINT_TYPE, k.EQU_TYPE_REL], k.OBJECT_NAME, readWith(k, CPMAIN.read));
+  const points = await selectRecords(
+    store.api,
+    ['id', k.CODE, k.NAME, k.ICON_POINT_URL, k.CONTROL_POINT_TYPE, k.EQU_TYPE_REL],
+    k.OBJECT_NAME,
+    readWith(k, CPMAIN.read),
+  );
   store.controlpointsMap = new Map(points.map((p) => [p.id as number, p]));
 }
 

@@ -19,17 +19,52 @@ function issuesStatus(store: EqpAppStore): readonly Picklist[] {
 
 function historyColumns(): string[] {
   const k = Issue.keys;
-  return ['id', 'createdAt', k.CREATED_BY, k.DATE_REPAIRE, k.FOLLOW_UP_REL, k.DESCRIPTION, k.CONTRACTOR_REL, k.ISSUE_TYPE, k.KIND, k.DISTRIBUTIONLIST_REL, k.REQ_ACTION_TEXT, k.SAFECODE, k.STATUS, k.EQP_ASSET_REL, k.CONTROL_POINT_REL, k.AREA, k.OTHER_INTERVENTION_FOREMAN, k.OTHER_ACTION, k.UPDATED_AT, k.NEEDHIGHLEVEL, k.DATE_TIME_REPAIR, k.COMPLEX_REL, k.SAFETY_DEFECTS_REL, k.OTHER_DEFECT, k.ALLOW_SIGN_REL, k.SUP, k.TRINV];
+  return [
+    'id',
+    'createdAt',
+    k.CREATED_BY,
+    k.DATE_REPAIRE,
+    k.FOLLOW_UP_REL,
+    k.DESCRIPTION,
+    k.CONTRACTOR_REL,
+    k.ISSUE_TYPE,
+    k.KIND,
+    k.DISTRIBUTIONLIST_REL,
+    k.REQ_ACTION_TEXT,
+    k.SAFECODE,
+    k.STATUS,
+    k.EQP_ASSET_REL,
+    k.CONTROL_POINT_REL,
+    k.AREA,
+    k.OTHER_INTERVENTION_FOREMAN,
+    k.OTHER_ACTION,
+    k.UPDATED_AT,
+    k.NEEDHIGHLEVEL,
+    k.DATE_TIME_REPAIR,
+    k.COMPLEX_REL,
+    k.SAFETY_DEFECTS_REL,
+    k.OTHER_DEFECT,
+    k.ALLOW_SIGN_REL,
+    k.SUP,
+    k.TRINV,
+  ];
 }
 
 function readIssues(store: EqpAppStore, columns: string[], query: Filter): Promise<Issue[]> {
   const mode = store.appStore.dateMode;
-  return selectRecords(store.api, columns, Issue.keys.OBJECT_NAME, readWith(Issue.keys, (r) => Issue.read(r, mode)), { query });
+  return selectRecords(
+    store.api,
+    columns,
+    Issue.keys.OBJECT_NAME,
+    readWith(Issue.keys, (r) => Issue.read(r, mode)),
+    { query },
+  );
 }
 
 export async function getFaultsHistory(store: EqpAppStore, asset: EqpAssets): Promise<Issue[]> {
   const k = Issue.keys;
-  const issues = await readIssues(store, 
+  const issues = await readIssues(
+    store,
     historyColumns(),
     new Filter([Filter.simple(k.EQP_ASSET_REL, '=', asset.id), Filter.simple(k.LOCATION_ID, '=', store.appStore.locationId)], 'and'),
   );
@@ -45,7 +80,29 @@ export function getFaultsLog(store: EqpAppStore, relField: string, id: number): 
 
 export function getIssuesCanBeConnectedToEqpAsset(store: EqpAppStore, eqpAssetId: number): Promise<Issue[]> {
   const k = Issue.keys;
-  const columns = ['id', k.CREATED_AT, k.CREATED_BY, k.DATE_REPAIRE, k.CONTROL_POINT_REL, k.FOLLOW_UP_REL, k.CONTRACTOR_REL, k.STATUS, k.KIND, k.AREA, k.DESCRIPTION, k.OTHER_INTERVENTION_FOREMAN, k.OTHER_ACTION, k.SAFECODE, k.ISSUE_TYPE, k.UPDATED_AT, k.NEEDHIGHLEVEL, k.COMPLEX_REL, k.OTHER_DEFECT, k.ALLOW_SIGN_REL, k.SUP];
+  const columns = [
+    'id',
+    k.CREATED_AT,
+    k.CREATED_BY,
+    k.DATE_REPAIRE,
+    k.CONTROL_POINT_REL,
+    k.FOLLOW_UP_REL,
+    k.CONTRACTOR_REL,
+    k.STATUS,
+    k.KIND,
+    k.AREA,
+    k.DESCRIPTION,
+    k.OTHER_INTERVENTION_FOREMAN,
+    k.OTHER_ACTION,
+    k.SAFECODE,
+    k.ISSUE_TYPE,
+    k.UPDATED_AT,
+    k.NEEDHIGHLEVEL,
+    k.COMPLEX_REL,
+    k.OTHER_DEFECT,
+    k.ALLOW_SIGN_REL,
+    k.SUP,
+  ];
   const query = new Filter(
     [Filter.simple(k.EQP_ASSET_REL, '=', eqpAssetId), Filter.simple('status%23code', '!=', '2'), Filter.simple(k.EQP_SHGARA_SECTION_REL, 'isnull', 1)],
     'and',
@@ -89,13 +146,17 @@ export async function createShutDown(store: EqpAppStore, details: string | null,
   let pending = store.pendingShutDown;
   if (!pending || pending.assetId !== assetId) {
     // A create of an earlier attempt that got no reply may have made the shutdown: it is adopted.
-    const made = await store.shutDownCreates.create(assetId, body, (b) => store.api.createRecord(b), (sent, exclude) =>
-      findMadeSince(store.api, k.OBJECT_NAME, sent, exclude, {
-        userId: store.appStore.user?.id,
-        fields: [k.EQU_REL, k.LOCATION_ID, k.SHUT_DOWN_DETAILS],
-        // Signed only once its id is known: a signed shutdown is another one.
-        also: [Filter.simple(k.SIGNATURE, 'isnull', 1)],
-      }),
+    const made = await store.shutDownCreates.create(
+      assetId,
+      body,
+      (b) => store.api.createRecord(b),
+      (sent, exclude) =>
+        findMadeSince(store.api, k.OBJECT_NAME, sent, exclude, {
+          userId: store.appStore.user?.id,
+          fields: [k.EQU_REL, k.LOCATION_ID, k.SHUT_DOWN_DETAILS],
+          // Signed only once its id is known: a signed shutdown is another one.
+          also: [Filter.simple(k.SIGNATURE, 'isnull', 1)],
+        }),
     );
     pending = { assetId, shutdownId: made.id, body: made.body, equipmentUpdated: false, signed: false };
     store.pendingShutDown = pending;

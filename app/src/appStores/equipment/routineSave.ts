@@ -28,7 +28,25 @@ export async function getConnectedRecordsToEqpAsset(store: EqpAppStore, routineI
   store.allConnectedRecordsToAsset = new Map();
   store.connectedRecordsRoutineId = undefined;
   const k = RecordField.keys;
-  const columns = ['id', k.NAME, k.TYPE_FIELD_REL, k.PICK_LIST_ITEM, k.DYNAMIC_CERTS_REL, k.TEXT_AREA, k.TEXT, k.KEY, k.INDEX, k.INT, k.IMG, k.FILE, k.DECIMAL, k.DATE, k.CHECKBOX, k.FIELD_TYPE, k.ASSETS_REL];
+  const columns = [
+    'id',
+    k.NAME,
+    k.TYPE_FIELD_REL,
+    k.PICK_LIST_ITEM,
+    k.DYNAMIC_CERTS_REL,
+    k.TEXT_AREA,
+    k.TEXT,
+    k.KEY,
+    k.INDEX,
+    k.INT,
+    k.IMG,
+    k.FILE,
+    k.DECIMAL,
+    k.DATE,
+    k.CHECKBOX,
+    k.FIELD_TYPE,
+    k.ASSETS_REL,
+  ];
   const rows = await store.api.select(columns, k.OBJECT_NAME, { query: Filter.simple(EqpShgarotAsset.keys['EQP_ASSET_RECORD-FIELD'], '=', routineId) });
   if (mine !== store.connectedLoads) return;
   const map = new Map<number, RecordField>();
@@ -52,15 +70,21 @@ export async function makeRecordField(store: EqpAppStore, row: unknown[], column
 export async function getSectionImages(store: EqpAppStore, sectionId: string): Promise<FimagEqp[]> {
   const k = ImgAbstract.keysOf('toolsImg');
   const query = new Filter([Filter.simple(k.SHGARA_SECTION_REL, '=', sectionId), Filter.simple(k.CB_ACT, '=', true)], 'and');
-  return selectRecords(store.api, ['id', k.IMG_FILE], k.OBJECT_NAME, (row) => {
-    const image = ImgAbstract.fromJson(row);
-    const params = new ImageParams();
-    params.id = image.id;
-    params.objectName = 'toolsImg';
-    params.file = 'img';
-    image.getImageParams = params;
-    return image;
-  }, { query });
+  return selectRecords(
+    store.api,
+    ['id', k.IMG_FILE],
+    k.OBJECT_NAME,
+    (row) => {
+      const image = ImgAbstract.fromJson(row);
+      const params = new ImageParams();
+      params.id = image.id;
+      params.objectName = 'toolsImg';
+      params.file = 'img';
+      image.getImageParams = params;
+      return image;
+    },
+    { query },
+  );
 }
 
 /**
@@ -153,7 +177,12 @@ async function deleteSection(store: EqpAppStore, objName: string, id: string): P
  * Value records an earlier save created without hearing back are looked up by their routine and
  * field definition, and taken into the map so that this save updates them.
  */
-async function adoptValueRecords(store: EqpAppStore, routineId: number, fields: readonly (EqpTypeField | null | undefined)[], records: Map<number, RecordField>): Promise<void> {
+async function adoptValueRecords(
+  store: EqpAppStore,
+  routineId: number,
+  fields: readonly (EqpTypeField | null | undefined)[],
+  records: Map<number, RecordField>,
+): Promise<void> {
   const unconfirmed = new Map<string, number[]>();
   for (const field of fields) {
     if (field?.saveType !== 'Record' || field.id === undefined || records.has(field.id)) continue;

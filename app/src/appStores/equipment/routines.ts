@@ -27,8 +27,7 @@ function firstRow<T>(columns: string[], rows: unknown[][], fromJson: (row: Recor
 
 /** A routine row read with the store's date form and routine pick lists as they are at the read. */
 function readRoutine(store: EqpAppStore): (row: Record<string, unknown>) => EqpShgarotAsset {
-  return (row) =>
-    EqpShgarotAsset.fromJson(row, { mode: store.appStore.dateMode, shgaraStatus: store.shgaraStatus, shgaraCreateType: store.shgaraCreateType });
+  return (row) => EqpShgarotAsset.fromJson(row, { mode: store.appStore.dateMode, shgaraStatus: store.shgaraStatus, shgaraCreateType: store.shgaraCreateType });
 }
 
 export function eqpShgarotCalls(store: EqpAppStore): Promise<void> {
@@ -51,7 +50,26 @@ export async function getEqpShgarotBankRecord(store: EqpAppStore, row: readonly 
   const id = row[0];
   if (typeof id !== 'number' || !Number.isInteger(id)) throw new ReplyFormatError(`template id is not an integer: ${textOf(id)}`);
   const k = EqpShgarotBank.keys;
-  const fields = ['id', k.NAME, k.MY_ID, k.CODE, k.SHGARA_METOZMAN, k.CB_EXP, k.CB_IS_SYS, k.EQP_TYPE_FIELD, k.EQP_TYPE_FIELD_MAFFIL, k.EQP_ASSET, k.EQP_ASSET_EXIST, k.EQP_ASSET_THIEF, k.EQP_ASSET_HARIG, k.EQP_MAFFIL_BAKARAH, k.EQP_TYPE_MUST, k.EQP_TYPE_REQ, k.BDIKA_SECTION, k.CB_ACT];
+  const fields = [
+    'id',
+    k.NAME,
+    k.MY_ID,
+    k.CODE,
+    k.SHGARA_METOZMAN,
+    k.CB_EXP,
+    k.CB_IS_SYS,
+    k.EQP_TYPE_FIELD,
+    k.EQP_TYPE_FIELD_MAFFIL,
+    k.EQP_ASSET,
+    k.EQP_ASSET_EXIST,
+    k.EQP_ASSET_THIEF,
+    k.EQP_ASSET_HARIG,
+    k.EQP_MAFFIL_BAKARAH,
+    k.EQP_TYPE_MUST,
+    k.EQP_TYPE_REQ,
+    k.BDIKA_SECTION,
+    k.CB_ACT,
+  ];
   const text = await store.api.getRecord(k.OBJECT_NAME, id, fields);
   store.log(textOf(row[4]));
   store.shgarotBankMap.set(id, EqpShgarotBank.fromJson(parseRecord(text, 'template'), row));
@@ -59,7 +77,29 @@ export async function getEqpShgarotBankRecord(store: EqpAppStore, row: readonly 
 
 function routineColumns(): string[] {
   const k = EqpShgarotAsset.keys;
-  return ['id', 'name', 'locationId', k.MY_CREATED_BY, k.SHGAROT_BANK_REL, k.SIGN, k.EQP_ASSET_REL, k.LATE_DAYS, k.SHGAROT_TITLES_REL, k.DOC_TYPE, k.CREATE_TYPE, k.STATUS, k.CON_STATUS, k.SHGAROT_SECTIONS_REL, k.GRADE, k.FILE, k['EQP_ASSET_RECORD-FIELD'], k.OPT_S_DATE, k.REAL_DATE, k.ALERT_DATE, k.E_DATE];
+  return [
+    'id',
+    'name',
+    'locationId',
+    k.MY_CREATED_BY,
+    k.SHGAROT_BANK_REL,
+    k.SIGN,
+    k.EQP_ASSET_REL,
+    k.LATE_DAYS,
+    k.SHGAROT_TITLES_REL,
+    k.DOC_TYPE,
+    k.CREATE_TYPE,
+    k.STATUS,
+    k.CON_STATUS,
+    k.SHGAROT_SECTIONS_REL,
+    k.GRADE,
+    k.FILE,
+    k['EQP_ASSET_RECORD-FIELD'],
+    k.OPT_S_DATE,
+    k.REAL_DATE,
+    k.ALERT_DATE,
+    k.E_DATE,
+  ];
 }
 
 /** The open scheduled routine due eight hours ago; with `alreadyChecked` the done ones (a list for the watch list). */
@@ -106,13 +146,17 @@ export async function createRoutine(store: EqpAppStore, eqpAssetId: number, bank
     [k.SHGAROT_BANK_REL]: String(bankId),
     [k.CREATE_TYPE]: '0',
   };
-  const { id } = await store.routineCreates.create(`${eqpAssetId}:${bankId}`, body, (b) => store.api.createRecord(b), (sent, exclude) =>
-    findMadeSince(store.api, k.OBJECT_NAME, sent, exclude, {
-      userId: store.appStore.user?.id,
-      fields: ['locationId', k.EQP_ASSET_REL, k.SHGAROT_BANK_REL],
-      // Started by a user and never saved: a routine done meanwhile is another one.
-      also: [Filter.simple(`${k.CREATE_TYPE}%23code`, '=', '0'), Filter.simple(k.REAL_DATE, 'isnull', 1)],
-    }),
+  const { id } = await store.routineCreates.create(
+    `${eqpAssetId}:${bankId}`,
+    body,
+    (b) => store.api.createRecord(b),
+    (sent, exclude) =>
+      findMadeSince(store.api, k.OBJECT_NAME, sent, exclude, {
+        userId: store.appStore.user?.id,
+        fields: ['locationId', k.EQP_ASSET_REL, k.SHGAROT_BANK_REL],
+        // Started by a user and never saved: a routine done meanwhile is another one.
+        also: [Filter.simple(`${k.CREATE_TYPE}%23code`, '=', '0'), Filter.simple(k.REAL_DATE, 'isnull', 1)],
+      }),
   );
   store.lastCreatedRoutineId = id;
   await store.sleep(READ_BACK_WAIT_MS);

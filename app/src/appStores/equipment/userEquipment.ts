@@ -22,7 +22,29 @@ function userId(store: EqpAppStore): number {
 
 export async function getAllEqpAssets(store: EqpAppStore): Promise<Map<number, EqpAssets>> {
   const k = EqpAssets.keys;
-  const columns = ['id', 'locationId', k.SERIAL_NUM, k.NAME, k.TOOLS_IMG, k.ACTIVE, k.TOOLS_ASSETS_FIELD_REL, k.WORKER_REL, k.IS_REQ_BANK_REL, k.IS_EXIST_BANK_REL, k.THIEF_ALERT_REL, k.HARIGOT_REL, k.TOOL_MODEL_REL, k.TOOL_MANIFACOTR_REL, k.EQP_TYPE_REL, k.CB_HARIG, k.CB_TAKOL, k.CONTRACTOR_REL, k.ACTIVATE_DATE, k.END_BAKARA_DATE, k.RES_BAKARA_REL];
+  const columns = [
+    'id',
+    'locationId',
+    k.SERIAL_NUM,
+    k.NAME,
+    k.TOOLS_IMG,
+    k.ACTIVE,
+    k.TOOLS_ASSETS_FIELD_REL,
+    k.WORKER_REL,
+    k.IS_REQ_BANK_REL,
+    k.IS_EXIST_BANK_REL,
+    k.THIEF_ALERT_REL,
+    k.HARIGOT_REL,
+    k.TOOL_MODEL_REL,
+    k.TOOL_MANIFACOTR_REL,
+    k.EQP_TYPE_REL,
+    k.CB_HARIG,
+    k.CB_TAKOL,
+    k.CONTRACTOR_REL,
+    k.ACTIVATE_DATE,
+    k.END_BAKARA_DATE,
+    k.RES_BAKARA_REL,
+  ];
   const mode = store.appStore.dateMode;
   const assets = await selectRecords(store.api, columns, k.OBJECT_NAME, EqpAssets.reading(mode), {
     query: new Filter([Filter.simple('cbAct', '=', 1), Filter.simple('locationId', '!=', -1)], 'and'),
@@ -129,7 +151,20 @@ export function refreshAssetDisplays(store: EqpAppStore): void {
 
 export async function getCurrentAssetRels(store: EqpAppStore, asset: EqpAssets): Promise<void> {
   const k = EqpAssets.keys;
-  const names = [k.TOOLS_ASSETS_FIELD_REL, k.WORKER_REL, k.IS_REQ_BANK_REL, k.IS_EXIST_BANK_REL, k.THIEF_ALERT_REL, k.HARIGOT_REL, k.TOOL_MODEL_REL, k.TOOL_MANIFACOTR_REL, k.EQP_TYPE_REL, k.CONTRACTOR_REL, k.MAFFIL_REL, k.IS_EXIST_SHGAROT_BANK_REL];
+  const names = [
+    k.TOOLS_ASSETS_FIELD_REL,
+    k.WORKER_REL,
+    k.IS_REQ_BANK_REL,
+    k.IS_EXIST_BANK_REL,
+    k.THIEF_ALERT_REL,
+    k.HARIGOT_REL,
+    k.TOOL_MODEL_REL,
+    k.TOOL_MANIFACOTR_REL,
+    k.EQP_TYPE_REL,
+    k.CONTRACTOR_REL,
+    k.MAFFIL_REL,
+    k.IS_EXIST_SHGAROT_BANK_REL,
+  ];
   const text = await store.api.getRecord(k.OBJECT_NAME, asset.id as number, names, { composite: 0 });
   const record = parseRecord(text, 'equipment');
   for (const name of names) asset.set(name, record[name]);

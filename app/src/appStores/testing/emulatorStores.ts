@@ -54,7 +54,18 @@ export type EmulatorOptions = {
 
 export async function startEmulator(opts: EmulatorOptions = {}): Promise<RunningEmulator> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrin-eqp-'));
-  const args = ['emulator/src/main.ts', '--port', '0', '--data', dataDir, '--reset', '--test', '--password-cost', String(opts.passwordCost ?? 16), ...(opts.extra ?? [])];
+  const args = [
+    'emulator/src/main.ts',
+    '--port',
+    '0',
+    '--data',
+    dataDir,
+    '--reset',
+    '--test',
+    '--password-cost',
+    String(opts.passwordCost ?? 16),
+    ...(opts.extra ?? []),
+  ];
   const child: ChildProcess = spawn(join(root, 'node_modules/.bin/tsx'), args, {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -100,7 +111,13 @@ export async function startEmulator(opts: EmulatorOptions = {}): Promise<Running
 /** The stores of one process, talking to the emulator; every console line is kept in `lines`. */
 export function emulatorStores(
   port: number,
-  opts: { deviceInfo?: DeviceInfoPort; language?: string; sleep?: (ms: number) => Promise<void>; now?: () => Date; /** The REST client's time-out. */ timeoutMs?: number } = {},
+  opts: {
+    deviceInfo?: DeviceInfoPort;
+    language?: string;
+    sleep?: (ms: number) => Promise<void>;
+    now?: () => Date;
+    /** The REST client's time-out. */ timeoutMs?: number;
+  } = {},
 ) {
   const lines: string[] = [];
   const platform = fakePlatform({

@@ -60,7 +60,7 @@ export function fillCraneFields(s: Ready, fields: EqpTypeField[]) {
     'Load test certificate': PDF,
     'Nameplate photo': JPEG,
     'Defect photos': [defect],
-    'Remarks': 'All good',
+    Remarks: 'All good',
   };
   for (const field of fields) {
     field.myValue = field.key !== undefined && field.key in values ? values[field.key] : undefined;
@@ -69,7 +69,6 @@ export function fillCraneFields(s: Ready, fields: EqpTypeField[]) {
   }
   return values;
 }
-
 
 /** A new daily crane inspection with its value records loaded, every field filled and every section compliant. */
 export async function filledDailyRoutine(s: Ready) {

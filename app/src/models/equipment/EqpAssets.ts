@@ -5,10 +5,30 @@ import { asInt, asText, cell, compiledWith, readMap, type CompiledRead, type Row
 export type EqpAssetsInit = Partial<
   Pick<
     EqpAssets,
-    | 'id' | 'name' | 'serialNum' | 'locationId' | 'workerRel' | 'thiefAlertRel' | 'isReqBankRel' | 'isReqShgarotBankRel'
-    | 'isExistShgarotBankRel' | 'isExistBankRel' | 'harigotRel' | 'maffilRel' | 'toolModelRel' | 'toolManifactorRel'
-    | 'eqpTypeRel' | 'contractorRel' | 'eqpAssetsFieldRel' | 'resBakaraRel' | 'active' | 'isHarig' | 'isTakol'
-    | 'activateDate' | 'endBakaraDate' | 'toolsImage'
+    | 'id'
+    | 'name'
+    | 'serialNum'
+    | 'locationId'
+    | 'workerRel'
+    | 'thiefAlertRel'
+    | 'isReqBankRel'
+    | 'isReqShgarotBankRel'
+    | 'isExistShgarotBankRel'
+    | 'isExistBankRel'
+    | 'harigotRel'
+    | 'maffilRel'
+    | 'toolModelRel'
+    | 'toolManifactorRel'
+    | 'eqpTypeRel'
+    | 'contractorRel'
+    | 'eqpAssetsFieldRel'
+    | 'resBakaraRel'
+    | 'active'
+    | 'isHarig'
+    | 'isTakol'
+    | 'activateDate'
+    | 'endBakaraDate'
+    | 'toolsImage'
   >
 >;
 
@@ -123,12 +143,29 @@ export class EqpAssets {
   static reading(mode: DateMode): CompiledRead<typeof EqpAssets.keys, EqpAssets> {
     return compiledWith(EqpAssets.keys, (at, dates) => {
       const c = {
-        id: at('id'), name: at('NAME'), serialNum: at('SERIAL_NUM'), locationId: at('LOCATION_ID'), workerRel: at('WORKER_REL'),
-        thiefAlertRel: at('THIEF_ALERT_REL'), isReqBankRel: at('IS_REQ_BANK_REL'), isReqShgarotBankRel: at('IS_REQ_SHGAROT_BANK_REL'),
-        isExistShgarotBankRel: at('IS_EXIST_SHGAROT_BANK_REL'), isExistBankRel: at('IS_EXIST_BANK_REL'), harigotRel: at('HARIGOT_REL'),
-        maffilRel: at('MAFFIL_REL'), toolModelRel: at('TOOL_MODEL_REL'), toolManifactorRel: at('TOOL_MANIFACOTR_REL'), eqpTypeRel: at('EQP_TYPE_REL'),
-        contractorRel: at('CONTRACTOR_REL'), eqpAssetsFieldRel: at('TOOLS_ASSETS_FIELD_REL'), resBakaraRel: at('RES_BAKARA_REL'),
-        active: at('ACTIVE'), isHarig: at('CB_HARIG'), isTakol: at('CB_TAKOL'), activateDate: at('ACTIVATE_DATE'), endBakaraDate: at('END_BAKARA_DATE'),
+        id: at('id'),
+        name: at('NAME'),
+        serialNum: at('SERIAL_NUM'),
+        locationId: at('LOCATION_ID'),
+        workerRel: at('WORKER_REL'),
+        thiefAlertRel: at('THIEF_ALERT_REL'),
+        isReqBankRel: at('IS_REQ_BANK_REL'),
+        isReqShgarotBankRel: at('IS_REQ_SHGAROT_BANK_REL'),
+        isExistShgarotBankRel: at('IS_EXIST_SHGAROT_BANK_REL'),
+        isExistBankRel: at('IS_EXIST_BANK_REL'),
+        harigotRel: at('HARIGOT_REL'),
+        maffilRel: at('MAFFIL_REL'),
+        toolModelRel: at('TOOL_MODEL_REL'),
+        toolManifactorRel: at('TOOL_MANIFACOTR_REL'),
+        eqpTypeRel: at('EQP_TYPE_REL'),
+        contractorRel: at('CONTRACTOR_REL'),
+        eqpAssetsFieldRel: at('TOOLS_ASSETS_FIELD_REL'),
+        resBakaraRel: at('RES_BAKARA_REL'),
+        active: at('ACTIVE'),
+        isHarig: at('CB_HARIG'),
+        isTakol: at('CB_TAKOL'),
+        activateDate: at('ACTIVATE_DATE'),
+        endBakaraDate: at('END_BAKARA_DATE'),
         toolsImage: at('TOOLS_IMG'),
       };
       const date = dates.reader(fromRest, mode);
@@ -166,27 +203,48 @@ export class EqpAssets {
   /** A field by its server name (the plain "id" and "name" too); nothing for any other key. */
   get(key: string): unknown {
     switch (key) {
-      case 'id': return this.id;
-      case 'name': return this.name;
-      case 'cbAct': return this.active;
-      case 'serialNum': return this.serialNum;
-      case 'R719129329': return this.eqpAssetsFieldRel;
-      case 'R721510803': return this.workerRel;
-      case 'R719863402': return this.isReqBankRel;
-      case 'R719863431': return this.isExistBankRel;
-      case 'R719863466': return this.thiefAlertRel;
-      case 'R719863481': return this.harigotRel;
-      case 'R721508679': return this.toolModelRel;
-      case 'R721508649': return this.toolManifactorRel;
-      case 'R719127559': return this.eqpTypeRel;
-      case 'cbUn': return this.isHarig;
-      case 'cbFau': return this.isTakol;
-      case 'actDate': return this.activateDate;
-      case 'endDate': return this.endBakaraDate;
-      case 'toolsImg': return this.toolsImage;
-      case 'R721508636': return this.contractorRel;
-      case 'R798566271': return this.resBakaraRel;
-      default: return undefined;
+      case 'id':
+        return this.id;
+      case 'name':
+        return this.name;
+      case 'cbAct':
+        return this.active;
+      case 'serialNum':
+        return this.serialNum;
+      case 'R719129329':
+        return this.eqpAssetsFieldRel;
+      case 'R721510803':
+        return this.workerRel;
+      case 'R719863402':
+        return this.isReqBankRel;
+      case 'R719863431':
+        return this.isExistBankRel;
+      case 'R719863466':
+        return this.thiefAlertRel;
+      case 'R719863481':
+        return this.harigotRel;
+      case 'R721508679':
+        return this.toolModelRel;
+      case 'R721508649':
+        return this.toolManifactorRel;
+      case 'R719127559':
+        return this.eqpTypeRel;
+      case 'cbUn':
+        return this.isHarig;
+      case 'cbFau':
+        return this.isTakol;
+      case 'actDate':
+        return this.activateDate;
+      case 'endDate':
+        return this.endBakaraDate;
+      case 'toolsImg':
+        return this.toolsImage;
+      case 'R721508636':
+        return this.contractorRel;
+      case 'R798566271':
+        return this.resBakaraRel;
+      default:
+        return undefined;
     }
   }
 

@@ -82,20 +82,34 @@ export class RecordField {
   /** The value under a server column name, as the routine form reads a stored value; "" otherwise. */
   get(key: string): unknown {
     switch (key) {
-      case 'id': return textOf(this.id);
-      case 'name': return this.name;
-      case 'textArea': return this.textArea;
-      case 'text': return this.text;
-      case 'key': return this.key;
-      case 'fieldType': return this.fieldType;
-      case 'assetsRel': return this.assetsRel;
-      case 'index': return this.index;
-      case 'Int': return this.intValue;
-      case 'dec': return this.dec;
-      case 'date': return this.date;
-      case 'cb': return this.cb;
-      case 'R734235798': return this.pickListItem;
-      default: return '';
+      case 'id':
+        return textOf(this.id);
+      case 'name':
+        return this.name;
+      case 'textArea':
+        return this.textArea;
+      case 'text':
+        return this.text;
+      case 'key':
+        return this.key;
+      case 'fieldType':
+        return this.fieldType;
+      case 'assetsRel':
+        return this.assetsRel;
+      case 'index':
+        return this.index;
+      case 'Int':
+        return this.intValue;
+      case 'dec':
+        return this.dec;
+      case 'date':
+        return this.date;
+      case 'cb':
+        return this.cb;
+      case 'R734235798':
+        return this.pickListItem;
+      default:
+        return '';
     }
   }
 }

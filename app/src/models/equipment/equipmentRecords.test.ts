@@ -16,18 +16,48 @@ describe('equipment rows', () => {
   it('reads every kind of field of an equipment row', () => {
     const asset = EqpAssets.fromJson(
       {
-        id: 17, name: 'Pump 3', serialNum: 4411, locationId: 12, R721510803: '8', R730814611: 5, R731505020: [5, 9],
-        cbAct: 1, cbUn: '0', cbFau: true, actDate: '2026-03-14', toolsImg: 'line0\nline1', R798566271: 70.9,
+        id: 17,
+        name: 'Pump 3',
+        serialNum: 4411,
+        locationId: 12,
+        R721510803: '8',
+        R730814611: 5,
+        R731505020: [5, 9],
+        cbAct: 1,
+        cbUn: '0',
+        cbFau: true,
+        actDate: '2026-03-14',
+        toolsImg: 'line0\nline1',
+        R798566271: 70.9,
       },
       'iso',
     );
-    expect(asset).toMatchObject({ id: 17, name: 'Pump 3', serialNum: '4411', locationId: 12, workerRel: 8, isReqShgarotBankRel: [5], isExistShgarotBankRel: [5, 9], active: true, isHarig: false, isTakol: true, toolsImage: 'line0\nline1', resBakaraRel: 70 });
+    expect(asset).toMatchObject({
+      id: 17,
+      name: 'Pump 3',
+      serialNum: '4411',
+      locationId: 12,
+      workerRel: 8,
+      isReqShgarotBankRel: [5],
+      isExistShgarotBankRel: [5, 9],
+      active: true,
+      isHarig: false,
+      isTakol: true,
+      toolsImage: 'line0\nline1',
+      resBakaraRel: 70,
+    });
     expect(asset.activateDate).toEqual(new Date(2026, 2, 14));
     expect(asset.endBakaraDate).toBeUndefined();
   });
 
   it.each([
-    ['thiefAlertRel'], ['isReqBankRel'], ['isReqShgarotBankRel'], ['isExistShgarotBankRel'], ['isExistBankRel'], ['harigotRel'], ['maffilRel'],
+    ['thiefAlertRel'],
+    ['isReqBankRel'],
+    ['isReqShgarotBankRel'],
+    ['isExistShgarotBankRel'],
+    ['isExistBankRel'],
+    ['harigotRel'],
+    ['maffilRel'],
   ] as const)('a row without its column gives an empty %s list', (field) => {
     expect(EqpAssets.fromJson({ id: 1 }, 'iso')[field]).toEqual([]);
   });
@@ -97,7 +127,18 @@ describe('catalogue rows', () => {
 
   it('a definition read before the pick lists arrive has no types; its slots start empty', () => {
     const field = EqpTypeField.fromJson({ id: 1, 'fieldType%23code': '11', isMand: 1, PtoolsFieldDef: '4', index: 3 }, { fieldTypes: [], saveTypes: [] });
-    expect(field).toMatchObject({ fieldType: undefined, saveType: undefined, isMand: true, parentId: 4, index: 3, myValue: undefined, isPdf: false, isDirty: false, pickList: [], intName: 'null' });
+    expect(field).toMatchObject({
+      fieldType: undefined,
+      saveType: undefined,
+      isMand: true,
+      parentId: 4,
+      index: 3,
+      myValue: undefined,
+      isPdf: false,
+      isDirty: false,
+      pickList: [],
+      intName: 'null',
+    });
   });
 });
 

@@ -109,28 +109,50 @@ export class EqpShgarotAsset {
   /** A field by the server's plain field name; nothing for any other key. */
   get(key: string): unknown {
     switch (key) {
-      case 'id': return this.id;
-      case 'name': return this.name;
-      case 'locationId': return this.locationId;
-      case 'myCreatedBy': return this.myCreatedBy;
-      case 'R731503115': return this.shgarotBankRel;
-      case 'sign': return this.sign;
-      case 'R732429229': return this.eqpAssetRel;
-      case 'lateDays': return this.lateDays;
-      case 'R734304022': return this.shgarotTitlesRel;
-      case 'docType': return this.docType;
-      case 'createType': return this.createType;
-      case 'status': return this.status;
-      case 'conStatus': return this.conStatus;
-      case 'R731503275': return this.shgarotSectionsRel;
-      case 'grade': return this.grade;
-      case 'file': return this.file;
-      case 'R732427603': return this.eqpAssetRecordFieldRel;
-      case 'optSDate': return this.optSDate;
-      case 'realDate': return this.realDate;
-      case 'alertDate': return this.alertDate;
-      case 'eDate': return this.eDate;
-      default: return undefined;
+      case 'id':
+        return this.id;
+      case 'name':
+        return this.name;
+      case 'locationId':
+        return this.locationId;
+      case 'myCreatedBy':
+        return this.myCreatedBy;
+      case 'R731503115':
+        return this.shgarotBankRel;
+      case 'sign':
+        return this.sign;
+      case 'R732429229':
+        return this.eqpAssetRel;
+      case 'lateDays':
+        return this.lateDays;
+      case 'R734304022':
+        return this.shgarotTitlesRel;
+      case 'docType':
+        return this.docType;
+      case 'createType':
+        return this.createType;
+      case 'status':
+        return this.status;
+      case 'conStatus':
+        return this.conStatus;
+      case 'R731503275':
+        return this.shgarotSectionsRel;
+      case 'grade':
+        return this.grade;
+      case 'file':
+        return this.file;
+      case 'R732427603':
+        return this.eqpAssetRecordFieldRel;
+      case 'optSDate':
+        return this.optSDate;
+      case 'realDate':
+        return this.realDate;
+      case 'alertDate':
+        return this.alertDate;
+      case 'eDate':
+        return this.eDate;
+      default:
+        return undefined;
     }
   }
 

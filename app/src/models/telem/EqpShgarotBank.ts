@@ -46,7 +46,17 @@ export class EqpShgarotBank {
     const r = rowReader(record, EqpShgarotBank.keys);
     // Read and checked as integers, not kept.
     for (const flag of ['CB_EXP', 'CB_IS_SYS', 'CB_ACT'] as const) CoolFuncs.getInt(r.raw(flag));
-    for (const rel of ['EQP_TYPE_FIELD_MAFFIL', 'EQP_ASSET', 'EQP_ASSET_EXIST', 'EQP_ASSET_THIEF', 'EQP_ASSET_HARIG', 'EQP_MAFFIL_BAKARAH', 'EQP_TYPE_MUST', 'EQP_TYPE_REQ', 'BDIKA_SECTION'] as const) {
+    for (const rel of [
+      'EQP_TYPE_FIELD_MAFFIL',
+      'EQP_ASSET',
+      'EQP_ASSET_EXIST',
+      'EQP_ASSET_THIEF',
+      'EQP_ASSET_HARIG',
+      'EQP_MAFFIL_BAKARAH',
+      'EQP_TYPE_MUST',
+      'EQP_TYPE_REQ',
+      'BDIKA_SECTION',
+    ] as const) {
       CoolFuncs.getM2MRel(r.raw(rel));
     }
     return new EqpShgarotBank(

@@ -35,7 +35,14 @@ describe('routine rows', () => {
       { id: 4, optSDate: '2026-03-01', realDate: '2026-03-02T08:30:00', R731503275: 9, R732427603: [1, 2], sign: 'stored\nvalue', grade: '12' },
       ctx,
     );
-    expect(routine).toMatchObject({ optSDate: new Date(2026, 2, 1), realDate: new Date(2026, 2, 2, 8, 30), shgarotSectionsRel: [9], eqpAssetRecordFieldRel: [1, 2], sign: 'stored\nvalue', grade: 12 });
+    expect(routine).toMatchObject({
+      optSDate: new Date(2026, 2, 1),
+      realDate: new Date(2026, 2, 2, 8, 30),
+      shgarotSectionsRel: [9],
+      eqpAssetRecordFieldRel: [1, 2],
+      sign: 'stored\nvalue',
+      grade: 12,
+    });
     expect(routine.get('fileFinal')).toBeUndefined();
     expect(routine.get('R732427603')).toEqual([1, 2]);
     expect(routine.get('docType%23code')).toBeUndefined();

@@ -17,15 +17,11 @@ function button(label: string, onClick: () => void): HTMLButtonElement {
 export function inPageCropper(): CropperPort {
   return {
     async crop(image, { title }) {
-      const [{ default: Cropper }] = await Promise.all([
-        import('cropperjs'),
-        import('cropperjs/dist/cropper.css'),
-      ]);
+      const [{ default: Cropper }] = await Promise.all([import('cropperjs'), import('cropperjs/dist/cropper.css')]);
       const url = URL.createObjectURL(new Blob([image as BlobPart], { type: 'image/jpeg' }));
       const overlay = document.createElement('div');
       overlay.dataset.testid = 'cropper';
-      overlay.style.cssText =
-        'position:fixed;inset:0;z-index:100000;background:#000;display:flex;flex-direction:column;color:#fff';
+      overlay.style.cssText = 'position:fixed;inset:0;z-index:100000;background:#000;display:flex;flex-direction:column;color:#fff';
       const bar = document.createElement('div');
       bar.style.cssText = `background:${GOLD};display:flex;align-items:center;padding:8px;gap:8px`;
       const heading = document.createElement('span');
@@ -49,11 +45,7 @@ export function inPageCropper(): CropperPort {
           const originalRatio = img.naturalWidth / img.naturalHeight;
           for (const ratio of CROP_RATIOS) {
             ratios.appendChild(
-              button(ratio.label, () =>
-                cropper.setAspectRatio(
-                  ratio.value === 'free' ? NaN : ratio.value === 'original' ? originalRatio : ratio.value,
-                ),
-              ),
+              button(ratio.label, () => cropper.setAspectRatio(ratio.value === 'free' ? NaN : ratio.value === 'original' ? originalRatio : ratio.value)),
             );
           }
           const finish = (result: Uint8Array | null) => {

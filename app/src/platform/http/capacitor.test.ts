@@ -34,7 +34,11 @@ describe('file downloads through the native client', () => {
   const deviceApi = () => new Api({ query: new Query({ hostName: () => 'www', serverDomain: 'example.com' }), http: capacitorHttp(), log: () => undefined });
   const base64 = (text: string) => btoa(text);
   const reply = (status: number, data: unknown) => request.mockResolvedValue({ status, data, headers: {}, url: '' });
-  const outcome = (p: Promise<Uint8Array>) => p.then((bytes) => new TextDecoder().decode(bytes), (e: unknown) => e);
+  const outcome = (p: Promise<Uint8Array>) =>
+    p.then(
+      (bytes) => new TextDecoder().decode(bytes),
+      (e: unknown) => e,
+    );
 
   it('asks the native client not to follow redirects for an address a message named, and to follow them for an image', async () => {
     reply(200, base64('PDF'));

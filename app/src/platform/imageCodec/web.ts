@@ -11,7 +11,6 @@ export function webImageCodec(): ImageCodecPort {
       const bitmap = await createImageBitmap(blobOf(bytes));
       return { width: bitmap.width, height: bitmap.height, source: bitmap };
     },
-    compressToJpeg: (bytes, { quality, minWidth, minHeight }) =>
-      reencodeJpeg(blobOf(bytes), (w, h) => compressedSize(w, h, minWidth, minHeight), quality),
+    compressToJpeg: (bytes, { quality, minWidth, minHeight }) => reencodeJpeg(blobOf(bytes), (w, h) => compressedSize(w, h, minWidth, minHeight), quality),
   };
 }

@@ -5,8 +5,7 @@ import { reencodeJpeg } from '../imageCodec/reencode';
 import { fitWithin } from './fit';
 
 /** Decodes an image file, fits it within max × max and encodes it as JPEG. */
-export const fitPhotoToJpeg = (file: Blob, max: number, quality: number): Promise<Uint8Array> =>
-  reencodeJpeg(file, (w, h) => fitWithin(w, h, max), quality);
+export const fitPhotoToJpeg = (file: Blob, max: number, quality: number): Promise<Uint8Array> => reencodeJpeg(file, (w, h) => fitWithin(w, h, max), quality);
 
 /** Browser camera and gallery: a file input (with capture for the camera). */
 export function webImagePicker(): ImagePickerPort {

@@ -12,9 +12,7 @@ export function capacitorPdfPicker(): PdfPickerPort {
         const result = await FilePicker.pickFiles({ types: ['application/pdf'], limit: 1, readData: true });
         const file = result.files[0];
         if (!file) return null;
-        const bytes = file.data
-          ? base64ToBytes(file.data)
-          : new Uint8Array(await (file.blob ?? new Blob()).arrayBuffer());
+        const bytes = file.data ? base64ToBytes(file.data) : new Uint8Array(await (file.blob ?? new Blob()).arrayBuffer());
         return { name: file.name, path: file.path ?? file.name, bytes };
       } catch (error) {
         if (isCancel(error)) return null;

@@ -13,8 +13,7 @@ const bytesOf = (value: unknown): Uint8Array[] => {
   if (typeof value === 'object' && value !== null) return Object.values(value).flatMap(bytesOf);
   return [];
 };
-const contains = (haystack: Uint8Array, needle: Uint8Array) =>
-  haystack.some((_, i) => needle.every((b, j) => haystack[i + j] === b));
+const contains = (haystack: Uint8Array, needle: Uint8Array) => haystack.some((_, i) => needle.every((b, j) => haystack[i + j] === b));
 
 const backends: [string, () => SecureStoreBackend][] = [
   ['memory', () => memorySecureBackend()],
@@ -73,19 +72,31 @@ describe('what the browser secure store writes', () => {
   });
 
   it.each([
-    ['a changed ciphertext', (b: Map<string, unknown>) => {
-      const rec = b.get('secrets/password') as { data: ArrayBuffer };
-      new Uint8Array(rec.data)[0] ^= 1;
-    }],
-    ['a ciphertext moved to another name', (b: Map<string, unknown>) => {
-      b.set('secrets/password', b.get('secrets/other'));
-    }],
-    ['a lost key', (b: Map<string, unknown>) => {
-      b.delete('keys/aes-gcm');
-    }],
-    ['a record of another shape', (b: Map<string, unknown>) => {
-      b.set('secrets/password', 'plain text');
-    }],
+    [
+      'a changed ciphertext',
+      (b: Map<string, unknown>) => {
+        const rec = b.get('secrets/password') as { data: ArrayBuffer };
+        new Uint8Array(rec.data)[0] ^= 1;
+      },
+    ],
+    [
+      'a ciphertext moved to another name',
+      (b: Map<string, unknown>) => {
+        b.set('secrets/password', b.get('secrets/other'));
+      },
+    ],
+    [
+      'a lost key',
+      (b: Map<string, unknown>) => {
+        b.delete('keys/aes-gcm');
+      },
+    ],
+    [
+      'a record of another shape',
+      (b: Map<string, unknown>) => {
+        b.set('secrets/password', 'plain text');
+      },
+    ],
   ])('refuses %s without revealing anything', async (_name, spoil) => {
     const backend = memorySecureBackend();
     const store = encryptedSecureStore({ backend, subtle, randomBytes });
@@ -93,7 +104,10 @@ describe('what the browser secure store writes', () => {
     await store.set('other', 'the-other');
     expect(await store.get('password')).toBe('the-password');
     spoil(backend.dump());
-    const error = await store.get('password').then(() => null, (e: unknown) => e);
+    const error = await store.get('password').then(
+      () => null,
+      (e: unknown) => e,
+    );
     expect(error).toBeInstanceOf(Error);
     expect(String(error)).not.toMatch(/the-password|the-other/);
   });

@@ -33,10 +33,7 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 }
 
 /** The browser backend: one IndexedDB database with an area (object store) for keys and one for secrets. */
-export function indexedDbBackend(
-  factory: IDBFactory | undefined = globalThis.indexedDB,
-  dbName = 'kestrin-secure',
-): SecureStoreBackend {
+export function indexedDbBackend(factory: IDBFactory | undefined = globalThis.indexedDB, dbName = 'kestrin-secure'): SecureStoreBackend {
   let db: Promise<IDBDatabase> | undefined;
   const open = (): Promise<IDBDatabase> => {
     if (!factory) return Promise.reject(new SecureStoreUnavailableError('no IndexedDB'));
@@ -86,8 +83,7 @@ export function memorySecureBackend(): SecureStoreBackend & { dump(): Map<string
   };
 }
 
-const isCryptoKey = (value: unknown): value is CryptoKey =>
-  typeof value === 'object' && value !== null && 'algorithm' in value && 'usages' in value;
+const isCryptoKey = (value: unknown): value is CryptoKey => typeof value === 'object' && value !== null && 'algorithm' in value && 'usages' in value;
 
 // Checked by tag, not instanceof: the records may come from another realm (structured clone).
 const isStoredSecret = (value: unknown): value is StoredSecret =>
@@ -106,8 +102,7 @@ export type EncryptedSecureStoreOptions = {
 export function encryptedSecureStore(options: EncryptedSecureStoreOptions = {}): SecureStorePort {
   const backend = options.backend ?? indexedDbBackend();
   const subtle = 'subtle' in options ? options.subtle : globalThis.crypto?.subtle;
-  const randomBytes =
-    options.randomBytes ?? ((length: number) => globalThis.crypto.getRandomValues(new Uint8Array(length)));
+  const randomBytes = options.randomBytes ?? ((length: number) => globalThis.crypto.getRandomValues(new Uint8Array(length)));
   const encoder = new TextEncoder();
   let key: Promise<CryptoKey> | undefined;
 
@@ -141,11 +136,7 @@ export function encryptedSecureStore(options: EncryptedSecureStoreOptions = {}):
       if (!isStoredSecret(stored) || !aesKey) throw new Error('the stored secret cannot be read');
       try {
         // The entry's name is authenticated with it: a ciphertext moved to another name fails.
-        const plain = await crypto().decrypt(
-          { name: 'AES-GCM', iv: new Uint8Array(stored.iv), additionalData: encoder.encode(name) },
-          aesKey,
-          stored.data,
-        );
+        const plain = await crypto().decrypt({ name: 'AES-GCM', iv: new Uint8Array(stored.iv), additionalData: encoder.encode(name) }, aesKey, stored.data);
         return new TextDecoder().decode(plain);
       } catch {
         throw new Error('the stored secret cannot be read');
@@ -154,11 +145,7 @@ export function encryptedSecureStore(options: EncryptedSecureStoreOptions = {}):
     async set(name, value) {
       const aesKey = (await getKey(true))!;
       const iv = randomBytes(IV_BYTES);
-      const data = await crypto().encrypt(
-        { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
-        aesKey,
-        encoder.encode(value),
-      );
+      const data = await crypto().encrypt({ name: 'AES-GCM', iv, additionalData: encoder.encode(name) }, aesKey, encoder.encode(value));
       await backend.put('secrets', name, { iv, data } satisfies StoredSecret);
     },
     async remove(name) {

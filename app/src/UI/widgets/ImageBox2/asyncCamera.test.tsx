@@ -19,10 +19,7 @@ const params = Object.assign(new ImageParams(), { id: 5, objectName: 'toolsImg',
 
 async function mount(props: Partial<AsyncCameraProps>, fake = fakeCaptureServices()) {
   const callback = vi.fn();
-  const view = renderWithCapture(
-    <AsyncCamera callback={callback} height={200} image={null} imageParams={params} isEnabled {...props} />,
-    fake,
-  );
+  const view = renderWithCapture(<AsyncCamera callback={callback} height={200} image={null} imageParams={params} isEnabled {...props} />, fake);
   await waitFor(() => expect(screen.queryByTestId('box-loading')).toBeNull());
   return { ...fake, callback, view };
 }
@@ -207,7 +204,12 @@ describe('AsyncCamera', () => {
 
   it('needToSaveImage is true for bytes alone', () => {
     expect([JPEG_BYTES, null, 'null', '', 'abc', { kind: 'deviceFile', name: 'a', path: 'a', bytes: JPEG_BYTES }].map(AsyncCamera.needToSaveImage)).toEqual([
-      true, false, false, false, false, false,
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
     ]);
   });
 });
@@ -222,7 +224,10 @@ describe('shareImage', () => {
     expect(fake.platform.share.shareFile).toHaveBeenCalledWith({ bytes, name, type }, { title: 'titleImage', text: '' });
   });
 
-  it.each([['a stored text', 'aGVsbG8='], ['a PDF', PDF_BYTES]])('does not share %s and logs why', async (_n, value) => {
+  it.each([
+    ['a stored text', 'aGVsbG8='],
+    ['a PDF', PDF_BYTES],
+  ])('does not share %s and logs why', async (_n, value) => {
     const fake = fakeCaptureServices();
     await shareImage(value, { share: fake.platform.share, log: fake.services.log });
     expect(fake.platform.share.shareFile).not.toHaveBeenCalled();

@@ -38,7 +38,6 @@ export type AsyncCameraProps = {
 
 type Drawing = { image: DecodedImage; bytes: Uint8Array };
 
-
 /** A box on a form holding one photo or one PDF: shows it, takes a new one, resets, opens it. */
 export function AsyncCamera(props: AsyncCameraProps) {
   const { callback, height, isEnabled, fileName = 'File', isFile = true, width } = props;
@@ -175,12 +174,7 @@ export function AsyncCamera(props: AsyncCameraProps) {
 
   const hasValue = image !== null && image !== undefined;
   const iconButton = (label: string, icon: string, onClick: () => void) => (
-    <button
-      type="button"
-      aria-label={services.getString('general', label)}
-      onClick={onClick}
-      className="image-box-icon"
-    >
+    <button type="button" aria-label={services.getString('general', label)} onClick={onClick} className="image-box-icon">
       <IonIcon icon={icon} aria-hidden="true" />
     </button>
   );
@@ -195,8 +189,16 @@ export function AsyncCamera(props: AsyncCameraProps) {
         <div className="image-box-empty">
           <div className="image-box-buttons">
             {isFile && iconButton('attach file', attach, act(getFile))}
-            {iconButton('gallery', images, act(() => getImage('gallery')))}
-            {iconButton('camera', camera, act(() => getImage('camera')))}
+            {iconButton(
+              'gallery',
+              images,
+              act(() => getImage('gallery')),
+            )}
+            {iconButton(
+              'camera',
+              camera,
+              act(() => getImage('camera')),
+            )}
           </div>
           {loadError && (
             <div role="alert" className="image-box-error">
@@ -229,12 +231,7 @@ export function AsyncCamera(props: AsyncCameraProps) {
         </button>
       )}
       {(hasValue || pdfPage) && isEnabled && (
-        <button
-          type="button"
-          aria-label={services.getString('general', 'reset')}
-          onClick={onTapRefresh}
-          className="image-box-reset"
-        >
+        <button type="button" aria-label={services.getString('general', 'reset')} onClick={onTapRefresh} className="image-box-reset">
           <IonIcon icon={refresh} aria-hidden="true" />
         </button>
       )}
@@ -244,9 +241,7 @@ export function AsyncCamera(props: AsyncCameraProps) {
         </div>
       )}
       <IonModal isOpen={drawing !== null} aria-label={services.getString('general', 'Drawing')} onDidDismiss={() => setDrawing(null)}>
-        {drawing && (
-          <Kishkosh image={drawing.image} bytes={drawing.bytes} callback={sigCallBack} onClose={() => setDrawing(null)} />
-        )}
+        {drawing && <Kishkosh image={drawing.image} bytes={drawing.bytes} callback={sigCallBack} onClose={() => setDrawing(null)} />}
       </IonModal>
       <IonModal isOpen={fullImage} aria-label={services.getString('general', 'Photo')} onDidDismiss={() => setFullImage(false)}>
         {fullImage && <FullImage image={image} caption="" onClose={() => setFullImage(false)} />}
@@ -261,18 +256,8 @@ export const PLACEHOLDER_URL = `${import.meta.env.BASE_URL}assets/photos/placeHo
 function FadeInImage({ src, onError }: { src: string; onError: () => void }) {
   const [loaded, setLoaded] = useState(false);
   return (
-    <div
-      data-testid="photo-placeholder"
-      className="image-box-placeholder"
-      style={{ '--image-box-placeholder': `url("${PLACEHOLDER_URL}")` } as CSSProperties}
-    >
-      <img
-        alt="photo"
-        src={src}
-        onLoad={() => setLoaded(true)}
-        onError={onError}
-        className={loaded ? 'image-box-photo loaded' : 'image-box-photo'}
-      />
+    <div data-testid="photo-placeholder" className="image-box-placeholder" style={{ '--image-box-placeholder': `url("${PLACEHOLDER_URL}")` } as CSSProperties}>
+      <img alt="photo" src={src} onLoad={() => setLoaded(true)} onError={onError} className={loaded ? 'image-box-photo loaded' : 'image-box-photo'} />
     </div>
   );
 }

@@ -23,9 +23,7 @@ describe('capture services on the real stores', () => {
     const { stores, services } = setup();
     stores.appStore.hostName = 'eu2';
     stores.appStore.custumerId = 31;
-    expect(services.imageServletAddress('fileName=a b&c.jpg\r')).toBe(
-      'https://eu2.example.com/storage/servlet/Image?c=31&fileName=a%20b%26c.jpg',
-    );
+    expect(services.imageServletAddress('fileName=a b&c.jpg\r')).toBe('https://eu2.example.com/storage/servlet/Image?c=31&fileName=a%20b%26c.jpg');
   });
 
   it('gives the same address as the store for the same stored value, stray carriage returns included', () => {
@@ -59,5 +57,4 @@ describe('capture services on the real stores', () => {
       log.mockRestore();
     }
   });
-
 });

@@ -57,8 +57,7 @@ export function namesStoredFile(image: unknown): boolean {
  */
 export async function getImageFirstTime(input: FirstLoadInput, deps: FirstLoadDeps): Promise<FirstLoadResult> {
   let isPdf = input.isPdf;
-  let image: ImageValue =
-    input.image === '' || input.image === 'null' || input.image === undefined ? null : (input.image as ImageValue);
+  let image: ImageValue = input.image === '' || input.image === 'null' || input.image === undefined ? null : (input.image as ImageValue);
   try {
     if (typeof image === 'string') {
       const text = image;

@@ -8,10 +8,8 @@ export type NetworkImage = { kind: 'networkImage'; url: string };
 export type ImageValue = null | undefined | string | Uint8Array | DeviceFile | NetworkImage;
 
 export const isBytes = (v: unknown): v is Uint8Array => v instanceof Uint8Array;
-export const isDeviceFile = (v: unknown): v is DeviceFile =>
-  typeof v === 'object' && v !== null && (v as { kind?: unknown }).kind === 'deviceFile';
-export const isNetworkImage = (v: unknown): v is NetworkImage =>
-  typeof v === 'object' && v !== null && (v as { kind?: unknown }).kind === 'networkImage';
+export const isDeviceFile = (v: unknown): v is DeviceFile => typeof v === 'object' && v !== null && (v as { kind?: unknown }).kind === 'deviceFile';
+export const isNetworkImage = (v: unknown): v is NetworkImage => typeof v === 'object' && v !== null && (v as { kind?: unknown }).kind === 'networkImage';
 
 /** The MIME type of picture or document bytes, from their first bytes. */
 export function sniffType(bytes: Uint8Array): string {

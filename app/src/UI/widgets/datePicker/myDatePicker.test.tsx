@@ -134,7 +134,7 @@ describe('MyDatePicker', () => {
     expect(screen.queryByTestId('date-sheet')).toBeNull();
   });
 
-  it('shows the Hebrew texts in Hebrew and lays the sheet out in the screen\'s direction', async () => {
+  it("shows the Hebrew texts in Hebrew and lays the sheet out in the screen's direction", async () => {
     document.documentElement.dir = 'rtl';
     try {
       mount({ locale: 'he', text: '05-03-2021' });

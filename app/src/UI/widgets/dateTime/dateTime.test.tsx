@@ -65,7 +65,7 @@ function turn(testId: string, row: number) {
 }
 
 describe('DateTimePicker', () => {
-  it('a stored time counts as the field\'s value: the validator receives it', () => {
+  it("a stored time counts as the field's value: the validator receives it", () => {
     const validator = vi.fn((v: Date | undefined) => (v ? null : 'Time missing'));
     const { form } = mount({ text: '14:30', validator });
     let ok = false;
@@ -142,7 +142,7 @@ describe('DateTimePicker', () => {
     expect(screen.queryByTestId('time-dialog')).toBeNull();
   });
 
-  it('follows its text: an owner\'s change is reported, a new controller is taken over silently', () => {
+  it("follows its text: an owner's change is reported, a new controller is taken over silently", () => {
     const validator = vi.fn(() => null);
     const { controller, onChanged, rerenderWith, form } = mount({ text: '08:00', validator });
     act(() => void (controller.text = '09:15'));

@@ -24,7 +24,9 @@ const focusNode = new NoKeyboardEditableTextFocusNode();
 /** A read-only text field that opens a picker on a tap and never raises the soft keyboard. */
 export function PickerField({ label, text, icon, enabled, filled, focusColor, error, onTap, onFocus, inputRef, testId }: PickerFieldProps) {
   const id = useId();
-  const classes = ['kpk', filled ? 'kpk-filled' : '', enabled ? '' : 'kpk-disabled', error ? 'kpk-error' : '', text ? '' : 'kpk-empty'].filter(Boolean).join(' ');
+  const classes = ['kpk', filled ? 'kpk-filled' : '', enabled ? '' : 'kpk-disabled', error ? 'kpk-error' : '', text ? '' : 'kpk-empty']
+    .filter(Boolean)
+    .join(' ');
   const onKeyDown = (e: KeyboardEvent) => {
     if (enabled && (e.key === 'Enter' || e.key === ' ')) {
       e.preventDefault();

@@ -23,5 +23,9 @@ export class TextEditingController extends ChangeNotifier {
 
 /** The controller's text; re-renders the caller whenever it changes. */
 export function useControllerText(controller: TextEditingController): string {
-  return useSyncExternalStore(controller.subscribe, () => controller.text, () => controller.text);
+  return useSyncExternalStore(
+    controller.subscribe,
+    () => controller.text,
+    () => controller.text,
+  );
 }

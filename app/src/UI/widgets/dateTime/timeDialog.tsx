@@ -38,9 +38,25 @@ export function TimeDialog({ initial, cancelLabel, okLabel, onClose }: TimeDialo
           {two(time.hour)}:{two(time.minute)}
         </div>
         <div className="ktd-wheels">
-          <Wheel testId="wheel-hour" label="hour" stringAt={hourRow} initialIndex={initial.hour} rowHeight={36} height={180} onSelectedItemChanged={(hour) => setTime((t) => ({ ...t, hour }))} />
+          <Wheel
+            testId="wheel-hour"
+            label="hour"
+            stringAt={hourRow}
+            initialIndex={initial.hour}
+            rowHeight={36}
+            height={180}
+            onSelectedItemChanged={(hour) => setTime((t) => ({ ...t, hour }))}
+          />
           <span className="ktd-colon">:</span>
-          <Wheel testId="wheel-minute" label="minute" stringAt={minuteRow} initialIndex={initial.minute} rowHeight={36} height={180} onSelectedItemChanged={(minute) => setTime((t) => ({ ...t, minute }))} />
+          <Wheel
+            testId="wheel-minute"
+            label="minute"
+            stringAt={minuteRow}
+            initialIndex={initial.minute}
+            rowHeight={36}
+            height={180}
+            onSelectedItemChanged={(minute) => setTime((t) => ({ ...t, minute }))}
+          />
         </div>
         <div className="kpd-actions">
           <button type="button" data-testid="time-cancel" onClick={() => onClose(undefined)}>

@@ -5,7 +5,7 @@ type Token = { kind: 'hour' | 'minute'; width: 1 | 2 } | { kind: 'literal'; text
 
 function tokensOf(pattern: string): Token[] {
   const tokens: Token[] = [];
-  for (let i = 0; i < pattern.length; ) {
+  for (let i = 0; i < pattern.length;) {
     const c = pattern[i];
     if (c === 'H' || c === 'm') {
       const width = pattern[i + 1] === c ? 2 : 1;

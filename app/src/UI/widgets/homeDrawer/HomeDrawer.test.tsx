@@ -97,7 +97,11 @@ describe('side menu', () => {
   it.each([
     ['no release notes file', { getFile: async () => undefined }, 'Unknown Error'],
     ['a file that is not Base64', { getFile: async () => '%%not base64%%' }, 'Unknown Error'],
-    ['a failed write', { getFile: async () => bytesToBase64(PDF), createFileFromString: async () => Promise.reject(new TypeError('Failed to fetch')) }, 'Please check your network'],
+    [
+      'a failed write',
+      { getFile: async () => bytesToBase64(PDF), createFileFromString: async () => Promise.reject(new TypeError('Failed to fetch')) },
+      'Please check your network',
+    ],
   ])('%s: the dialog closes and a message shows', async (_case, replaced, message) => {
     const env = await setUp();
     Object.assign(env.appStore, replaced);

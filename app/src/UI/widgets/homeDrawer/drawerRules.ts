@@ -20,11 +20,7 @@ export function nameLineOf(user: Pick<User, 'firstName' | 'lastName'> | undefine
  * The role's translated name, the server's name as fallback; empty without a role or without
  * the role list.
  */
-export function roleLineOf(
-  userRole: string | undefined,
-  rolePicklist: readonly Picklist[],
-  translated: (code: string, fallback: string) => string,
-): string {
+export function roleLineOf(userRole: string | undefined, rolePicklist: readonly Picklist[], translated: (code: string, fallback: string) => string): string {
   if (userRole === undefined || userRole === '' || userRole === 'null' || rolePicklist.length === 0) return '';
   return translated(userRole, Picklist.getNameFromCode(userRole, rolePicklist) ?? '');
 }

@@ -53,19 +53,22 @@ export function useHomeDrawer() {
     /** Writes the version's release notes to a PDF file and opens it in the viewer. */
     showReleaseNotes: async (): Promise<void> => {
       const id = appStore.version?.id;
-      await work.run(async () => {
-        if (id === undefined) throw new ReleaseNotesError('no version record');
-        const base64 = await appStore.getFile(id, Version.keys.OBJECT_NAME, Version.keys.RELEASE_NOTES_FILE);
-        if (base64 === undefined) throw new ReleaseNotesError('the release notes could not be read');
-        let bytes: Uint8Array;
-        try {
-          bytes = base64ToBytes(base64);
-        } catch {
-          throw new ReleaseNotesError('the release notes are not Base64');
-        }
-        // The viewer opens after the dialog has gone; its failure is told on its own.
-        await appStore.createFileFromString(bytes, 'pdf', (error) => errors.catchHandler(generalErrorHandler(error, errors.messages)));
-      }, { classify });
+      await work.run(
+        async () => {
+          if (id === undefined) throw new ReleaseNotesError('no version record');
+          const base64 = await appStore.getFile(id, Version.keys.OBJECT_NAME, Version.keys.RELEASE_NOTES_FILE);
+          if (base64 === undefined) throw new ReleaseNotesError('the release notes could not be read');
+          let bytes: Uint8Array;
+          try {
+            bytes = base64ToBytes(base64);
+          } catch {
+            throw new ReleaseNotesError('the release notes are not Base64');
+          }
+          // The viewer opens after the dialog has gone; its failure is told on its own.
+          await appStore.createFileFromString(bytes, 'pdf', (error) => errors.catchHandler(generalErrorHandler(error, errors.messages)));
+        },
+        { classify },
+      );
     },
 
     /** Switches every text of the app at once and keeps the choice for the next start. */

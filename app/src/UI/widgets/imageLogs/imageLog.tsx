@@ -74,12 +74,7 @@ export function ImageLog({ label, images }: Props) {
       <div className="image-log-caption">{label}</div>
       {showError && <div className="image-log-error">{message}</div>}
       <div className="image-log-frame">
-        <div
-          ref={strip}
-          data-testid="image-log-strip"
-          onScroll={onScroll}
-          className="image-log-strip"
-        >
+        <div ref={strip} data-testid="image-log-strip" onScroll={onScroll} className="image-log-strip">
           <div className="image-log-row">
             {tiles.map(({ record, key }) => (
               <div key={key} className="image-log-slot">
@@ -128,12 +123,7 @@ export function ImageLog({ label, images }: Props) {
 
 function Arrow({ label, icon, onClick }: { label: string; icon: string; onClick: () => void }) {
   return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onClick}
-      className="image-log-arrow"
-    >
+    <button type="button" aria-label={label} onClick={onClick} className="image-log-arrow">
       {/* The arrows point along the strip, which runs from the right in Hebrew. */}
       <IonIcon icon={icon} flipRtl aria-hidden="true" />
     </button>

@@ -38,7 +38,12 @@ describe('ImageLog', () => {
     const images: Fimg[] = [];
     const fake = fakeCaptureServices();
     fake.photos.push({ bytes: PHOTO, path: 'p.jpg' });
-    renderWithCapture(<Host><ImageLog label="Photos" images={images} /></Host>, fake);
+    renderWithCapture(
+      <Host>
+        <ImageLog label="Photos" images={images} />
+      </Host>,
+      fake,
+    );
     await settle();
     expect(images).toHaveLength(1);
     fireEvent.click(screen.getByText('validate'));
@@ -74,7 +79,9 @@ describe('ImageLogEqp', () => {
     ['mandatory with a picture passes', [Object.assign(new FimagEqp(), { currentImage: PHOTO })], true, 'valid'],
   ])('%s', async (_n, images, mandatory, verdict) => {
     renderWithCapture(
-      <Host><ImageLogEqp isEditable label="Field" images={images} isImage mandatory={mandatory} /></Host>,
+      <Host>
+        <ImageLogEqp isEditable label="Field" images={images} isImage mandatory={mandatory} />
+      </Host>,
       fakeCaptureServices(),
     );
     await settle();

@@ -3,7 +3,6 @@ import { argbToCss, type Argb } from '../signature/colors';
 import { calculateSelectedColor, calculateShadedColor, clamp, STOPS } from './colorMath';
 import './kishkosh.css';
 
-
 type Props = {
   /** The bar's width in logical pixels. */
   width: number;
@@ -56,15 +55,8 @@ export function ColorPicker({ width, onColorChanged, log }: Props) {
       onPointerUp={() => (dragging.current = null)}
       onPointerCancel={() => (dragging.current = null)}
     >
-      <div
-        className="color-picker-bar"
-        style={{ width, background: `linear-gradient(to right, ${STOPS.map(argbToCss).join(', ')})` }}
-      >
-        <div
-          data-testid="color-marker"
-          className="color-picker-marker"
-          style={{ left: position - 12 }}
-        />
+      <div className="color-picker-bar" style={{ width, background: `linear-gradient(to right, ${STOPS.map(argbToCss).join(', ')})` }}>
+        <div data-testid="color-marker" className="color-picker-marker" style={{ left: position - 12 }} />
       </div>
     </div>
   );

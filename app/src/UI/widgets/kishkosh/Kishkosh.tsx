@@ -26,9 +26,11 @@ export type KishkoshProps = {
 export const COMPRESS = { quality: 0.95, minWidth: 1920, minHeight: 1080 } as const;
 
 /** Paints the photo at one pad pixel per photo pixel. */
-export const watermarkPaint = (image: DecodedImage | null): BackgroundPainter => (ctx) => {
-  if (image) ctx.drawImage(image.source, 0, 0);
-};
+export const watermarkPaint =
+  (image: DecodedImage | null): BackgroundPainter =>
+  (ctx) => {
+    if (image) ctx.drawImage(image.source, 0, 0);
+  };
 
 /** Drawing over a photo, with cropping and a hue picker for the pen. */
 export function Kishkosh({ image: firstImage, bytes, callback, onClose }: KishkoshProps) {
@@ -131,12 +133,7 @@ export function Kishkosh({ image: firstImage, bytes, callback, onClose }: Kishko
   });
 
   const iconButton = (label: string, icon: string, onClick: () => void) => (
-    <button
-      type="button"
-      aria-label={getString('general', label)}
-      onClick={onClick}
-      className="kishkosh-icon"
-    >
+    <button type="button" aria-label={getString('general', label)} onClick={onClick} className="kishkosh-icon">
       <IonIcon icon={icon} aria-hidden="true" />
     </button>
   );

@@ -2,8 +2,7 @@ import { argb, blueOf, greenOf, redOf, type Argb } from '../signature/colors';
 
 /** The hue bar's colours, left to right. */
 export const STOPS: readonly Argb[] = [
-  0xffff0000, 0xffff8000, 0xffffff00, 0xff80ff00, 0xff00ff00, 0xff00ff80, 0xff00ffff, 0xff0080ff, 0xff0000ff,
-  0xff7f00ff, 0xffff00ff, 0xffff007f, 0xff808080,
+  0xffff0000, 0xffff8000, 0xffffff00, 0xff80ff00, 0xff00ff00, 0xff00ff80, 0xff00ffff, 0xff0080ff, 0xff0000ff, 0xff7f00ff, 0xffff00ff, 0xffff007f, 0xff808080,
 ];
 
 /** Rounds halves away from zero (Math.round sends -0.5 up). */

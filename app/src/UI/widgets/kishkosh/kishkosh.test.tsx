@@ -1,13 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Kishkosh, COMPRESS } from './Kishkosh';
-import {
-  fakeCaptureServices,
-  JPEG_BYTES,
-  PNG_BYTES,
-  renderWithCapture,
-  stubCanvas,
-} from '../ImageBox2/testing/fakeCaptureServices';
+import { fakeCaptureServices, JPEG_BYTES, PNG_BYTES, renderWithCapture, stubCanvas } from '../ImageBox2/testing/fakeCaptureServices';
 
 beforeEach(() => stubCanvas());
 afterEach(() => vi.restoreAllMocks());

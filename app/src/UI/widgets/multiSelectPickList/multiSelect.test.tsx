@@ -15,7 +15,15 @@ describe('chipTexts', () => {
   it.each([
     ['nothing', undefined, source, []],
     ['in the order of the values', ['c', 'a'], source, ['Gamma', 'Alpha']],
-    ['the last of two equal maps', ['x'], [{ display: 'First', value: 'x' }, { display: 'Last', value: 'x' }], ['Last']],
+    [
+      'the last of two equal maps',
+      ['x'],
+      [
+        { display: 'First', value: 'x' },
+        { display: 'Last', value: 'x' },
+      ],
+      ['Last'],
+    ],
     ['unmatched entries get no chip', ['a', 'zz', 'b'], source, ['Alpha', 'Beta']],
     ['an entry twice gives two chips', ['b', 'b'], source, ['Beta', 'Beta']],
   ])('%s', (_name, values, ds, expected) => expect(chipTexts(values, ds)).toEqual(expected));
@@ -38,7 +46,17 @@ function mount(props: Partial<MultiSelectFormFieldProps> = {}, strings: Record<s
     controller = useFormController();
     return (
       <Form controller={controller}>
-        <MultiSelectFormField value={undefined} dataSource={source} titleText="Distribution List" hintText="Choose users" okButtonLabel="OK" cancelButtonLabel="Cancel" onSaved={onSaved} change={change} {...props} />
+        <MultiSelectFormField
+          value={undefined}
+          dataSource={source}
+          titleText="Distribution List"
+          hintText="Choose users"
+          okButtonLabel="OK"
+          cancelButtonLabel="Cancel"
+          onSaved={onSaved}
+          change={change}
+          {...props}
+        />
       </Form>
     );
   }
@@ -79,11 +97,15 @@ describe('MultiSelectFormField', () => {
     expect(calls.order).toEqual(['change:["b","a"]', 'saved:["b","a"]']);
   });
 
-  it('Select All under a search selects every item, in the items\' order', () => {
+  it("Select All under a search selects every item, in the items' order", () => {
     const calls = mount({ value: ['c'] });
     open();
     search('ALP');
-    expect(within(dialog()).getAllByTestId('pick-row').map((r) => r.textContent)).toEqual(['Alpha']);
+    expect(
+      within(dialog())
+        .getAllByTestId('pick-row')
+        .map((r) => r.textContent),
+    ).toEqual(['Alpha']);
     press('Select All');
     search('');
     expect(ticks()).toEqual([true, true, true]);
@@ -101,7 +123,7 @@ describe('MultiSelectFormField', () => {
     expect(calls.onSaved).toHaveBeenCalledWith(['b']);
   });
 
-  it('keeps unmatched entries through OK without showing them, and never changes the owner\'s list', () => {
+  it("keeps unmatched entries through OK without showing them, and never changes the owner's list", () => {
     const value = ['zz', 'a'];
     const calls = mount({ value });
     expect(chips()).toEqual(['Alpha']);
@@ -144,7 +166,11 @@ describe('MultiSelectFormField', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     mount({ value: [] }, { 'general/Select All': 'בחר הכל', 'general/Clear All': 'נקה הכל' });
     open();
-    expect(within(dialog()).getAllByRole('button').map((b) => b.textContent)).toEqual(['בחר הכל', 'נקה הכל', 'Cancel', 'OK']);
+    expect(
+      within(dialog())
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['בחר הכל', 'נקה הכל', 'Cancel', 'OK']);
     search('be');
     expect(log).toHaveBeenCalledWith('value :be');
     log.mockRestore();

@@ -58,9 +58,7 @@ export function MultiSelectFormField(props: MultiSelectFormFieldProps) {
         </div>
         <IonIcon className="kpf-arrow" icon={caretDown} aria-hidden="true" style={{ alignSelf: 'flex-start' }} />
       </FieldFrame>
-      {dialog ? (
-        <MultiSelectDialog items={dialog.items} initialSelectedValues={dialog.initial} {...dialogProps} />
-      ) : null}
+      {dialog ? <MultiSelectDialog items={dialog.items} initialSelectedValues={dialog.initial} {...dialogProps} /> : null}
     </>
   );
 }

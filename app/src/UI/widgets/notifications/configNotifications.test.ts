@@ -94,7 +94,9 @@ describe('a message in the foreground', () => {
     expect(shown).toMatchObject({ id: 12, title: 'Inspection', body: 'Due today', channelId: 'Kestrin' });
     expect(JSON.parse(shown.payload)).toMatchObject({ recordId: '12', actType: '1' });
     // Keys only: the texts of a message stay out of the log.
-    expect(h.storeLines).toContain(message.data ? 'onMessage: notification[title, body], data[recordId, actType]' : 'onMessage: notification[title, body], recordId, actType');
+    expect(h.storeLines).toContain(
+      message.data ? 'onMessage: notification[title, body], data[recordId, actType]' : 'onMessage: notification[title, body], recordId, actType',
+    );
     expect(h.storeLines.join('\n')).not.toContain('Due today');
   });
 
@@ -130,7 +132,13 @@ describe('opening a message', () => {
     await vi.waitFor(() => expect(h.opened()).toHaveLength(1));
     expect(h.opened()[0].mimeType).toBe('application/pdf');
     expect(new TextDecoder().decode(h.files.written.get(h.opened()[0].path))).toBe(PDF);
-    await vi.waitFor(() => expect(h.rest.sent('updateRecord').at(-1)?.form).toEqual([['objName', 'fireRec'], ['id', '31'], ['cbRead', 'true']]));
+    await vi.waitFor(() =>
+      expect(h.rest.sent('updateRecord').at(-1)?.form).toEqual([
+        ['objName', 'fireRec'],
+        ['id', '31'],
+        ['cbRead', 'true'],
+      ]),
+    );
     expect(h.progress.isShowing).toBe(false);
   });
 

@@ -46,11 +46,7 @@ const appNameOf = (appStore: AppStore): string => appStore.packageInfo?.appName 
 export function myBackgroundMessageHandler(_message: PushMessage): void {}
 
 /** Shows a foreground message as a local notification; fails when it cannot be shown. */
-export async function showNotificationWithDefaultSound(
-  message: PushMessage,
-  plugin: LocalNotificationsPort | undefined,
-  appName: string,
-): Promise<void> {
+export async function showNotificationWithDefaultSound(message: PushMessage, plugin: LocalNotificationsPort | undefined, appName: string): Promise<void> {
   if (!plugin) throw new Error('local notifications are not ready yet');
   const data = dataOf(message);
   const id = recordIdOf(data);

@@ -8,8 +8,7 @@ export type MessageData = Readonly<Record<string, unknown>>;
 /** A downloaded message file larger than this is not kept. */
 export const MAX_MESSAGE_FILE_BYTES = 20 * 1024 * 1024;
 
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The sender's keys: the "data" map, or the message itself when they stand at its top level. */
 export function dataOf(message: PushMessage): MessageData {

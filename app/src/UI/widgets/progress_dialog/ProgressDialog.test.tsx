@@ -54,7 +54,15 @@ function renderApp({ strict = false } = {}) {
         <MemoryRouter initialEntries={['/home', '/routine']} initialIndex={1}>
           <RouterBack />
           <Routes>
-            <Route path="*" element={<><Where /><Screen /></>} />
+            <Route
+              path="*"
+              element={
+                <>
+                  <Where />
+                  <Screen />
+                </>
+              }
+            />
           </Routes>
         </MemoryRouter>
         <ProgressDialogHost />

@@ -113,10 +113,7 @@ function DialogFrame({ state, generation }: { state: ProgressDialogState; genera
             <Spinner />
           </div>
           <div className="progress-dialog-gap-middle" />
-          <div
-            className="progress-dialog-message"
-            style={{ color: messageStyle.color, fontSize: messageStyle.fontSize, fontWeight: messageStyle.fontWeight }}
-          >
+          <div className="progress-dialog-message" style={{ color: messageStyle.color, fontSize: messageStyle.fontSize, fontWeight: messageStyle.fontWeight }}>
             {state.dialogMessage}
           </div>
           <div className="progress-dialog-gap-end" />
@@ -126,8 +123,7 @@ function DialogFrame({ state, generation }: { state: ProgressDialogState; genera
   );
 }
 
-const elevationShadow = (elevation: number): string =>
-  `0 ${Math.round(elevation * 0.45)}px ${elevation}px rgba(0, 0, 0, 0.3)`;
+const elevationShadow = (elevation: number): string => `0 ${Math.round(elevation * 0.45)}px ${elevation}px rgba(0, 0, 0, 0.3)`;
 
 /** A circular spinner of stroke width 4 filling its 45 × 45 box. */
 function Spinner() {

@@ -37,5 +37,4 @@ export function filterItems(items: readonly PickItem[], search: string): PickIte
 }
 
 /** Whether a single-choice row's radio is on for the selected value. */
-export const isRadioOn = (item: PickItem, selected: unknown): boolean =>
-  selected !== null && selected !== undefined && item.value === textForm(selected);
+export const isRadioOn = (item: PickItem, selected: unknown): boolean => selected !== null && selected !== undefined && item.value === textForm(selected);

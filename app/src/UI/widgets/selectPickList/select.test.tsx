@@ -18,13 +18,26 @@ describe('shownText', () => {
     ['a match', '2', source, 'Beta'],
     ['no match: the value itself', '9', source, '9'],
     ['a number matches its text', 12, [{ display: 'Twelve', value: '12' }], 'Twelve'],
-    ['the first of two equal values', '5', [{ display: 'First', value: '5' }, { display: 'Second', value: '5' }], 'First'],
+    [
+      'the first of two equal values',
+      '5',
+      [
+        { display: 'First', value: '5' },
+        { display: 'Second', value: '5' },
+      ],
+      'First',
+    ],
     ['a match without display', '1', [{ value: '1' }], ''],
   ])('%s', (_name, value, ds, expected) => expect(shownText(value, ds)).toBe(expected));
 });
 
 describe('filterItems', () => {
-  const items = itemsOf([{ display: 'ABC', value: 'a' }, { display: 'a b', value: 'b' }, { display: 'cab', value: 'c' }, { display: null, value: 'd' }]);
+  const items = itemsOf([
+    { display: 'ABC', value: 'a' },
+    { display: 'a b', value: 'b' },
+    { display: 'cab', value: 'c' },
+    { display: null, value: 'd' },
+  ]);
   it.each([
     ['ab', ['ABC', 'cab']],
     ['AB', ['ABC', 'cab']],
@@ -44,7 +57,16 @@ function mount(props: Partial<SelectFormFieldProps> = {}) {
     controller = useFormController();
     return (
       <Form controller={controller}>
-        <SelectFormField value={undefined} dataSource={source} titleText="Complex" okButtonLabel="OK" cancelButtonLabel="Cancel" onSaved={onSaved} change={change} {...props} />
+        <SelectFormField
+          value={undefined}
+          dataSource={source}
+          titleText="Complex"
+          okButtonLabel="OK"
+          cancelButtonLabel="Cancel"
+          onSaved={onSaved}
+          change={change}
+          {...props}
+        />
       </Form>
     );
   }
@@ -55,7 +77,10 @@ function mount(props: Partial<SelectFormFieldProps> = {}) {
 const open = () => fireEvent.click(screen.getByRole('button', { name: /^Complex/ }));
 const dialog = () => screen.getByRole('dialog');
 const radios = () => within(dialog()).getAllByRole('radio') as HTMLInputElement[];
-const rowTexts = () => within(dialog()).queryAllByTestId('pick-row').map((r) => r.textContent);
+const rowTexts = () =>
+  within(dialog())
+    .queryAllByTestId('pick-row')
+    .map((r) => r.textContent);
 const press = (name: string) => fireEvent.click(within(dialog()).getByRole('button', { name }));
 const search = (text: string) => fireEvent.change(within(dialog()).getByPlaceholderText('Complex'), { target: { value: text } });
 
@@ -64,7 +89,9 @@ describe('SelectFormField', () => {
     mount({ value: '3' });
     expect(screen.getByTestId('select-text').textContent).toBe('Gamma');
     open();
-    const buttons = within(dialog()).getAllByRole('button').map((b) => b.textContent);
+    const buttons = within(dialog())
+      .getAllByRole('button')
+      .map((b) => b.textContent);
     expect(buttons).toEqual(['Cancel', 'OK']);
     expect(radios().map((r) => r.checked)).toEqual([false, false, true]);
   });
@@ -134,7 +161,14 @@ describe('SelectFormField', () => {
   });
 
   it('two maps with the same value: both radios on', () => {
-    mount({ value: '5', dataSource: [{ display: 'First', value: '5' }, { display: 'Second', value: '5' }, { display: 'Other', value: '6' }] });
+    mount({
+      value: '5',
+      dataSource: [
+        { display: 'First', value: '5' },
+        { display: 'Second', value: '5' },
+        { display: 'Other', value: '6' },
+      ],
+    });
     expect(screen.getByTestId('select-text').textContent).toBe('First');
     open();
     expect(radios().map((r) => r.checked)).toEqual([true, true, false]);
@@ -148,7 +182,7 @@ describe('SelectFormField', () => {
     expect(calls.change).not.toHaveBeenCalled();
   });
 
-  it('always shows the owner\'s value, never its own pick', () => {
+  it("always shows the owner's value, never its own pick", () => {
     const { calls } = mount({ value: '1' });
     open();
     fireEvent.click(radios()[2]);

@@ -50,9 +50,7 @@ export function SelectFormField(props: SelectFormFieldProps) {
         </span>
         <IonIcon className="kpf-arrow" icon={caretDown} aria-hidden="true" />
       </FieldFrame>
-      {dialog ? (
-        <SelectDialog items={dialog} initialSelectedValue={value} {...dialogProps} />
-      ) : null}
+      {dialog ? <SelectDialog items={dialog} initialSelectedValue={value} {...dialogProps} /> : null}
     </>
   );
 }

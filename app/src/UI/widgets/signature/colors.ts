@@ -6,8 +6,7 @@ export const redOf = (c: Argb) => (c >>> 16) & 0xff;
 export const greenOf = (c: Argb) => (c >>> 8) & 0xff;
 export const blueOf = (c: Argb) => c & 0xff;
 
-export const argb = (a: number, r: number, g: number, b: number): Argb =>
-  (((a & 0xff) << 24) | ((r & 0xff) << 16) | ((g & 0xff) << 8) | (b & 0xff)) >>> 0;
+export const argb = (a: number, r: number, g: number, b: number): Argb => (((a & 0xff) << 24) | ((r & 0xff) << 16) | ((g & 0xff) << 8) | (b & 0xff)) >>> 0;
 
 /** CSS text of an ARGB colour. */
 export function argbToCss(c: Argb): string {

@@ -18,7 +18,6 @@ type Props = {
   initial?: Uint8Array | null;
 };
 
-
 /** A form field holding a signature: a button that opens the signature page, or its preview. */
 export function MarlSignatureWidg({ label, callback, canReset, initial }: Props) {
   const { getString } = useCaptureServices();
@@ -51,9 +50,7 @@ export function MarlSignatureWidg({ label, callback, canReset, initial }: Props)
       <div className="signature-field-gap" />
       {shown ? (
         <div className="signature-field-preview">
-          {previewUrl && (
-            <img alt={label} src={previewUrl} className="signature-field-image" />
-          )}
+          {previewUrl && <img alt={label} src={previewUrl} className="signature-field-image" />}
           {canReset && (
             <button
               type="button"

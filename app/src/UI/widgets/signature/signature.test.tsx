@@ -6,13 +6,7 @@ import { Signature } from './Signature';
 import { MarlSignatureWidg } from './marlSignatureWidg';
 import { Form, useFormController } from '../form/Form';
 import { bytesToBase64 } from '../../../utils/base64';
-import {
-  fakeCaptureServices,
-  PNG_BYTES,
-  renderWithCapture,
-  stubCanvas,
-  stubObjectUrls,
-} from '../ImageBox2/testing/fakeCaptureServices';
+import { fakeCaptureServices, PNG_BYTES, renderWithCapture, stubCanvas, stubObjectUrls } from '../ImageBox2/testing/fakeCaptureServices';
 
 beforeEach(() => {
   stubCanvas();

@@ -7,9 +7,11 @@ function recordingCanvas() {
   const ctx = new Proxy(
     {},
     {
-      get: (_t, name: string) => (...args: unknown[]) => {
-        calls.push(`${name}(${args.map((a) => (typeof a === 'number' ? Math.round(a * 10) / 10 : '')).join(',')})`);
-      },
+      get:
+        (_t, name: string) =>
+        (...args: unknown[]) => {
+          calls.push(`${name}(${args.map((a) => (typeof a === 'number' ? Math.round(a * 10) / 10 : '')).join(',')})`);
+        },
       set: () => true,
     },
   );

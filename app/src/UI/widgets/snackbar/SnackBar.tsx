@@ -48,10 +48,7 @@ export function SnackBarHost({ children }: { children?: ReactNode }) {
   const current = entries[0];
   useEffect(() => {
     if (!current) return;
-    const timer = setTimeout(
-      () => setEntries((list) => (list[0]?.id === current.id ? list.slice(1) : list)),
-      current.durationMs ?? SNACK_BAR_DURATION_MS,
-    );
+    const timer = setTimeout(() => setEntries((list) => (list[0]?.id === current.id ? list.slice(1) : list)), current.durationMs ?? SNACK_BAR_DURATION_MS);
     return () => clearTimeout(timer);
   }, [current]);
 
@@ -80,13 +77,7 @@ function SnackBar({ entry, onAction, onHeight }: { entry: Entry; onAction: () =>
     return () => onHeight(0);
   }, [onHeight]);
   return (
-    <div
-      ref={strip}
-      className="snack-bar"
-      role="status"
-      aria-live="polite"
-      style={{ background: entry.background ?? SNACK_BAR_BACKGROUND }}
-    >
+    <div ref={strip} className="snack-bar" role="status" aria-live="polite" style={{ background: entry.background ?? SNACK_BAR_BACKGROUND }}>
       <div className="snack-bar-text">{entry.text}</div>
       {entry.action && (
         <button

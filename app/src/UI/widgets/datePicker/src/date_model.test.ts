@@ -14,7 +14,15 @@ const rows = (m: DatePickerModel, side: 'left' | 'middle' | 'right') => {
 
 describe('calcDateCount', () => {
   it.each([
-    [2021, 1, 31], [2021, 4, 30], [2021, 2, 28], [2024, 2, 29], [1900, 2, 28], [2000, 2, 29], [2021, 12, 31], [2021, 11, 30], [2021, 8, 31],
+    [2021, 1, 31],
+    [2021, 4, 30],
+    [2021, 2, 28],
+    [2024, 2, 29],
+    [1900, 2, 28],
+    [2000, 2, 29],
+    [2021, 12, 31],
+    [2021, 11, 30],
+    [2021, 8, 31],
   ])('%i-%i has %i days', (year, month, days) => expect(calcDateCount(year, month)).toBe(days));
 });
 
@@ -38,7 +46,7 @@ describe('DatePickerModel construction', () => {
     expect(m.middleStringAtIndex(0)).toBe('January');
   });
 
-  it('does not share the caller\'s date object', () => {
+  it("does not share the caller's date object", () => {
     const given = d(2021, 3, 5);
     const m = new DatePickerModel({ currentTime: given });
     m.setRightIndex(9);
@@ -144,7 +152,32 @@ describe('i18nObjInLocale', () => {
   });
 
   it('holds the 24 languages, each with two button texts and 12 distinct month names', () => {
-    expect(Object.keys(i18nModel)).toEqual(['he', 'en', 'mn', 'fa', 'zh', 'nl', 'ru', 'it', 'fr', 'es', 'pl', 'pt', 'ko', 'ar', 'tr', 'jp', 'de', 'da', 'bn', 'vi', 'hy', 'id', 'bg', 'eu']);
+    expect(Object.keys(i18nModel)).toEqual([
+      'he',
+      'en',
+      'mn',
+      'fa',
+      'zh',
+      'nl',
+      'ru',
+      'it',
+      'fr',
+      'es',
+      'pl',
+      'pt',
+      'ko',
+      'ar',
+      'tr',
+      'jp',
+      'de',
+      'da',
+      'bn',
+      'vi',
+      'hy',
+      'id',
+      'bg',
+      'eu',
+    ]);
     for (const [code, t] of Object.entries(i18nModel)) {
       expect([code, t.cancel.length > 0, t.done.length > 0, new Set(t.monthLong).size]).toEqual([code, true, true, 12]);
     }

@@ -16,8 +16,7 @@ export abstract class BasePickerModel {
   abstract layoutProportions(): [number, number, number];
 }
 
-const at = (list: readonly string[], index: number): string | null =>
-  index >= 0 && index < list.length ? list[index] : null;
+const at = (list: readonly string[], index: number): string | null => (index >= 0 && index < list.length ? list[index] : null);
 
 /** Three columns named left, middle and right. */
 export class CommonPickerModel extends BasePickerModel {

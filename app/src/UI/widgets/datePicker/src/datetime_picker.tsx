@@ -55,7 +55,15 @@ export function DatePickerComponent({ pickerModel: model, locale, theme = defaul
   const refreshScrollOffset = () => setSnap((s) => snapshotOf(model, s.generation + 1));
   const wheelHeight = theme.columnHeight - 16;
 
-  const column = (testId: string, label: string, key: string, initialIndex: number, stringAt: (i: number) => string | null, onSelected: (i: number) => void, onEnd?: () => void) => (
+  const column = (
+    testId: string,
+    label: string,
+    key: string,
+    initialIndex: number,
+    stringAt: (i: number) => string | null,
+    onSelected: (i: number) => void,
+    onEnd?: () => void,
+  ) => (
     <div className="kdp-column" style={{ flex: 1, height: theme.columnHeight, background: theme.sheetColor }}>
       <Wheel
         key={key}
@@ -111,10 +119,17 @@ export function DatePickerComponent({ pickerModel: model, locale, theme = defaul
         )}
         <span />
         {/* Keyed by year and month together, so a new month never keeps another month's days. */}
-        {column('wheel-day', 'day', `d${snap.left}-${snap.middle}`, snap.right, (i) => model.rightStringAtIndex(i), (i) => {
-          model.setRightIndex(i);
-          notifyDateChanged();
-        })}
+        {column(
+          'wheel-day',
+          'day',
+          `d${snap.left}-${snap.middle}`,
+          snap.right,
+          (i) => model.rightStringAtIndex(i),
+          (i) => {
+            model.setRightIndex(i);
+            notifyDateChanged();
+          },
+        )}
       </div>
     </div>
   );

@@ -199,14 +199,7 @@ export function Wheel(props: WheelProps) {
       >
         <div style={{ height: spacer }} aria-hidden="true" />
         {rows.map((text, i) => (
-          <div
-            key={i}
-            className="kw-wheel-row"
-            role="option"
-            aria-selected={i === selected}
-            data-row={i}
-            style={{ height: rowHeight, ...itemStyle }}
-          >
+          <div key={i} className="kw-wheel-row" role="option" aria-selected={i === selected} data-row={i} style={{ height: rowHeight, ...itemStyle }}>
             {text}
           </div>
         ))}
