@@ -428,6 +428,7 @@ test('a done routine opens read-only with its stored photos and signature, in th
   await expect(hook.getByRole('button', { name: 'Record Malfunction' })).toHaveCount(0);
   await expect(hook.getByText('Malfunctions:')).toBeVisible();
   await expect(hook.getByText('Malfunction reports has not been appended to this section')).toHaveCount(0);
+  await hook.getByTestId('image-log-grid').first().scrollIntoViewIfNeeded();
   await expect(hook.locator('[data-testid="image-box"] img').first()).toBeVisible();
   await shot(page, testInfo, 'routine-done');
   await routinePage(page).getByTestId('routine-signature').scrollIntoViewIfNeeded();
@@ -469,7 +470,10 @@ test('photos saved in one second under one stamped name each show as themselves 
 
   await openRoutine(page, w, { template: 'Forklift photo inspection', routineId: String(routine.id) });
   for (const [section, colours] of Object.entries(photos)) {
-    const images = card(page, section).getByTestId('image-log-grid').first().locator('[data-testid="image-box"] img');
+    const grid = card(page, section).getByTestId('image-log-grid').first();
+    // A stored photo is read once its box comes into view.
+    await grid.scrollIntoViewIfNeeded();
+    const images = grid.locator('[data-testid="image-box"] img');
     await expect(images).toHaveCount(colours.length, { timeout: 20_000 });
     await expect.poll(async () => (await images.evaluateAll(centreColours)).map(nearest(colours)).sort(), { timeout: 20_000 }).toEqual([...colours].sort());
   }

@@ -5,7 +5,7 @@ import { Filter } from './Filter';
 import { Picklist } from '../models/Picklist';
 import { CreateRecordError, FileTooLargeError, HttpStatusError, NetworkError, ReplyFormatError, TimeoutError } from './errors';
 
-type Sent = { url: string; method: string; body: string | undefined; contentType: string | null };
+type Sent = { url: string; method: string; body: string | undefined; contentType: string | null; priority: RequestPriority | undefined };
 type Answer = { status?: number; body?: string };
 
 const NULL_BODY = new Set([101, 204, 205, 304]);
@@ -19,6 +19,7 @@ function fakeFetch(respond: (req: Sent) => Answer | Promise<Answer>) {
       method: init?.method ?? 'GET',
       body: typeof init?.body === 'string' ? init.body : undefined,
       contentType: new Headers(init?.headers).get('content-type'),
+      priority: init?.priority,
     };
     sent.push(req);
     const { status = 200, body = '' } = await respond(req);
@@ -174,6 +175,8 @@ describe('every operation', () => {
     expect(sent[0].url).toBe(BASE + c.address);
     expect(sent[0].body).toBe(c.body);
     expect(sent[0].contentType).toBe(c.body === undefined ? null : 'application/x-www-form-urlencoded; charset=utf-8');
+    // Only the pick lists give way on the wire: every other read is one that a next step waits on.
+    expect(sent[0].priority).toBe(c.name === 'getPickList' ? 'low' : undefined);
     const expectedLog = c.log.map((line, i) => (line === 'TIMESTAMP' ? expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/) : c.log[i]));
     expect(lines).toEqual(expectedLog);
   });

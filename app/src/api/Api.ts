@@ -1,5 +1,5 @@
 import { CreateRecordError, FileTooLargeError, HttpStatusError, NetworkError, ReplyFormatError, TimeoutError } from './errors';
-import { encodeForm, stripLoginControls } from './encoding';
+import { encodeForm, stripLoginControls, type EncodedValue } from './encoding';
 import type { Filter } from './Filter';
 import type { Query } from './Query';
 import { formatMap, redactAddress, removeSecret, scrubText } from './redact';
@@ -134,13 +134,17 @@ export class Api {
     });
   }
 
-  private getText(url: string, secrets: readonly (string | undefined)[] = []): Promise<Reply> {
-    return this.send({ url, method: 'GET' }, this.timeoutMs, secrets);
+  private getText(url: string, secrets: readonly (string | undefined)[] = [], priority?: 'low'): Promise<Reply> {
+    return this.send(priority ? { url, method: 'GET', priority } : { url, method: 'GET' }, this.timeoutMs, secrets);
   }
 
-  private postForm(url: string, fields: Record<string, string>): Promise<Reply> {
+  private postForm(url: string, fields: Record<string, string | EncodedValue>): Promise<Reply> {
     const req: HttpRequest = { url, method: 'POST', headers: { 'Content-Type': FORM_TYPE }, body: encodeForm(fields) };
-    return this.send(req, this.timeoutMs, Object.values(fields));
+    return this.send(
+      req,
+      this.timeoutMs,
+      Object.values(fields).filter((value) => typeof value === 'string'),
+    );
   }
 
   private static check(reply: Reply): void {
@@ -273,7 +277,8 @@ export class Api {
     return decoded;
   }
 
-  async setBinaryData(fields: Record<string, string>): Promise<true> {
+  /** A field may come already encoded: a photo's Base64 text prepared before its turn. */
+  async setBinaryData(fields: Record<string, string | EncodedValue>): Promise<true> {
     const url = this.query.setBinaryData();
     const reply = await this.postForm(url, fields);
     this.log(`SET BINARY DATA: ${redactAddress(url)}`);
@@ -315,7 +320,9 @@ export class Api {
     fromJson?: (row: Record<string, unknown>) => T,
   ): Promise<(T | Picklist)[]> {
     const url = this.query.getPicklist({ objName, fieldName });
-    const reply = await this.getText(url);
+    // The login issues a dozen pick lists at once with the version query behind them; only the
+    // version leads on (to the translation file), so it goes on the wire first.
+    const reply = await this.getText(url, [], 'low');
     this.log(`GET PICKLIST ${fieldName} OF ${objName}: ${redactAddress(url)}, STATUS CODE: ${reply.status}`);
     Api.check(reply);
     const decoded = jsonOf(reply.body, 'getPicklist');

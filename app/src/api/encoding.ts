@@ -63,10 +63,25 @@ export function encodeKeys(keys: Keys): string {
  * A form body is plain form encoding: an empty value is still "k=", since a bare key is not
  * reliably read as a field being cleared.
  */
-export function encodeForm(fields: Readonly<Record<string, string>>): string {
-  return Object.entries(fields)
-    .map(([key, value]) => `${encodeComponent(key)}=${encodeComponent(value)}`)
-    .join('&');
+/**
+ * A form value already percent-encoded; it goes into the body as it is. A Blob (made by a worker)
+ * keeps its bytes out of the page: the body is then a Blob joined from its parts, not a text.
+ */
+export type EncodedValue = { readonly encoded: string | Blob };
+
+export function encodeForm(fields: Readonly<Record<string, string | EncodedValue>>): string | Blob {
+  const parts: (string | Blob)[] = [];
+  let text = '';
+  for (const [i, [key, value]] of Object.entries(fields).entries()) {
+    text += `${i > 0 ? '&' : ''}${encodeComponent(key)}=`;
+    const encoded = typeof value === 'string' ? encodeComponent(value) : value.encoded;
+    if (typeof encoded === 'string') text += encoded;
+    else {
+      parts.push(text, encoded);
+      text = '';
+    }
+  }
+  return parts.length === 0 ? text : new Blob([...parts, text]);
 }
 
 /**

@@ -33,6 +33,7 @@ import * as texts from './application/textsAndVersion';
 import * as locations from './application/locationLists';
 import type { LocationList } from './application/locationLists';
 import * as files from './application/files';
+import { FormValues, mainThreadEncoder, type ComponentEncoder } from '../api/formValues';
 
 export type AppStoreDeps = {
   platform: Platform;
@@ -43,6 +44,8 @@ export type AppStoreDeps = {
   log?: (line: string) => void;
   /** The waits between upload confirmations; tests may shorten them. */
   sleep?: (ms: number) => Promise<void>;
+  /** Encodes the big upload values; a worker where the platform has one, else the main thread. */
+  encodeFormValue?: ComponentEncoder;
 };
 
 /** The pick-list wrappers of the other two stores, which the login's pick-list step starts. */
@@ -135,8 +138,12 @@ export class AppStore extends ChangeNotifier {
   /** The login sequence in progress; a second call joins it. */
   loginSequence: Promise<void> | undefined = undefined;
 
+  /** Upload values encoded ahead of their turn (a save prepares its photos when it starts). */
+  readonly formValues: FormValues;
+
   constructor(readonly deps: AppStoreDeps) {
     super();
+    this.formValues = new FormValues(deps.encodeFormValue ?? mainThreadEncoder);
   }
 
   /** The whole login: the session, then everything the screens read from the three stores. */

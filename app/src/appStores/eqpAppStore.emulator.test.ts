@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The equipment and malfunction stores against the server emulator: what a save, a malfunction
 // report and a shutdown leave on the server, their retries after a failure, and the history reads.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { emulatorSuite } from './testing/emulatorSuite';
 import { RoutineRecordsError } from './eqpAppStore';
 import { Filter } from '../api/Filter';
@@ -34,9 +34,15 @@ describe('saving a routine', () => {
     sections[0].logTmonot = [photo];
     routine.setDrawnSignature(PNG_BASE64);
     await emu.clearLog();
+    const prepare = vi.spyOn(s.appStore.formValues, 'prepare');
+    const take = vi.spyOn(s.appStore.formValues, 'take');
 
     await eqp.updateShagara(routine, sections, 0, { fields });
 
+    // The photo and the signature were encoded ahead and taken by their uploads; nothing is kept.
+    expect(prepare.mock.calls.map(([value]) => value)).toEqual([bytesToBase64(JPEG), PNG_BASE64]);
+    expect(take.mock.calls.map(([value]) => value)).toEqual(expect.arrayContaining([bytesToBase64(JPEG), PNG_BASE64]));
+    expect(s.appStore.formValues.preparedCount).toBe(0);
     const log = await emu.log();
     const count = (operation: string, object: string) => log.filter((e) => e.operation === operation && e.object === object).length;
     const recordFields = fields.filter((f) => f.saveType === 'Record');
@@ -86,6 +92,8 @@ describe('saving a routine', () => {
     const { routine, sections, fields } = await filledDailyRoutine(s);
     await emu.fault({ operation: 'setBinaryData', action: 'status', status: 500, times: 1 });
     await expect(eqp.updateShagara(routine, sections, 0, { fields })).rejects.toThrow();
+    // A failed save keeps no encoded photo.
+    expect(s.appStore.formValues.preparedCount).toBe(0);
     await eqp.updateShagara(routine, sections, 0, { fields });
     const log = await emu.log();
     const recordFields = fields.filter((f) => f.saveType === 'Record').length;

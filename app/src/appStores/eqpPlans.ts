@@ -346,6 +346,20 @@ export function planUploads(input: Omit<SaveInput, 'userId' | 'now'>): UploadPla
   return { uploads, cleared };
 }
 
+/**
+ * The picture texts a save of these sections may upload (its section photos and signature), to
+ * be encoded while the records are written; a value not uploaded in the end is only released.
+ */
+export function uploadValuesOf(routine: Pick<EqpShgarotAsset, 'sign' | 'signIsNew'>, sections: readonly (ShgaraSection | null | undefined)[]): string[] {
+  const values: string[] = [];
+  for (const section of present(sections)) {
+    for (const image of section.logTmonot) if (image.base64image) values.push(image.base64image);
+  }
+  const sign = signatureToUpload(routine);
+  if (sign) values.push(sign);
+  return values;
+}
+
 /** The fields a retry changes (set to the new value, or "" where the new form left one out). */
 export function retryChanges(before: Record<string, string>, after: Record<string, string>, keys: readonly string[]): Record<string, string> | undefined {
   const changed: Record<string, string> = {};

@@ -9,6 +9,7 @@ import { ProgressDialogState } from '../appStores/progressDialogState';
 import { defaultSettings, type Settings } from './settings';
 import { Api } from '../api/Api';
 import { Query } from '../api/Query';
+import { platformEncoder } from '../api/formValues';
 
 /** Makes the one instance of each store; the root calls it once, tests call it per test. */
 export function createStores(platform: Platform, settings: Settings = defaultSettings): Stores {
@@ -20,7 +21,7 @@ export function createStores(platform: Platform, settings: Settings = defaultSet
     query: new Query({ hostName: (): string => appStore.hostName, serverDomain: settings.serverDomain, loopbackHttps: settings.loopbackHttps }),
     http: platform.http,
   });
-  const appStore = new AppStore({ platform, locale, api, settings });
+  const appStore = new AppStore({ platform, locale, api, settings, encodeFormValue: platformEncoder() });
   const eqpAppStore = new EqpAppStore(appStore);
   const issuesAppStore = new IssuesAppStore(appStore);
   wireStores({ appStore, eqpAppStore, issuesAppStore });

@@ -30,7 +30,8 @@ export async function uploadFile(
     return true;
   }
   const stamped = stampedFileName(fileName, type, new Date());
-  const stored = await store.api.setBinaryData({ id: String(id), fieldName, value, contentType, fileName: stamped });
+  const sent = await store.formValues.take(value);
+  const stored = await store.api.setBinaryData({ id: String(id), fieldName, value: sent, contentType, fileName: stamped });
   if (stored !== true) throw uploadError(store);
   if (value === '') return true;
   for (let read = 1; ; read++) {

@@ -1,7 +1,7 @@
 // Saving a routine: its value records, sections, the routine itself and then every file, with the
 // value records an earlier save made without hearing back taken over instead of made again.
 import type { EqpAppStore } from '../eqpAppStore';
-import { planUploads, planWrites, valueText, type UploadStep } from '../eqpPlans';
+import { planUploads, planWrites, uploadValuesOf, valueText, type UploadStep } from '../eqpPlans';
 import { Filter } from '../../api/Filter';
 import { HttpStatusError } from '../../api/errors';
 import { selectRecords, zipRows } from '../../api/selectRecords';
@@ -111,6 +111,25 @@ export async function updateShagara(
   for (const field of fields) {
     if (field && field.myValue instanceof Date) field.myValue = valueText(field.myValue);
   }
+  const saved = routine as EqpShgarotAsset & { id: number };
+  // The photos are encoded (off the main thread where it can) while the records are written.
+  const prepared = docType === 0 ? uploadValuesOf(routine, sections) : [];
+  const formValues = store.appStore.formValues;
+  for (const value of prepared) formValues.prepare(value);
+  try {
+    await writeAndUpload(store, saved, sections, docType, fields);
+  } finally {
+    formValues.release(prepared);
+  }
+}
+
+async function writeAndUpload(
+  store: EqpAppStore,
+  routine: EqpShgarotAsset & { id: number },
+  sections: readonly (ShgaraSection | null | undefined)[],
+  docType: number,
+  fields: readonly (EqpTypeField | null | undefined)[],
+): Promise<void> {
   const records = store.allConnectedRecordsToAsset;
   const routineId = routine.id;
   await adoptValueRecords(store, routineId, fields, records);

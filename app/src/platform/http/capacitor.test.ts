@@ -11,10 +11,13 @@ const { FileTooLargeError, HttpStatusError, NetworkError } = await import('../..
 beforeEach(() => request.mockReset());
 
 describe('the native HTTP client, called directly', () => {
-  it('asks for text and sends the form as it is', async () => {
+  it.each([
+    ['a text', 'a=1&b=%2B'],
+    ['a Blob a worker made', new Blob(['a=1&', 'b=%2B'])],
+  ])('asks for text and sends the form given as %s as its text', async (_name, body) => {
     request.mockResolvedValue({ status: 200, data: 'plain', headers: {}, url: '' });
-    await capacitorHttp().request({ url: 'https://h/x', method: 'POST', headers: { 'Content-Type': 'form' }, body: 'a=1' });
-    expect(request).toHaveBeenCalledWith({ url: 'https://h/x', method: 'POST', headers: { 'Content-Type': 'form' }, data: 'a=1', responseType: 'text' });
+    await capacitorHttp().request({ url: 'https://h/x', method: 'POST', headers: { 'Content-Type': 'form' }, body });
+    expect(request).toHaveBeenCalledWith({ url: 'https://h/x', method: 'POST', headers: { 'Content-Type': 'form' }, data: 'a=1&b=%2B', responseType: 'text' });
   });
 
   it.each<[string, unknown, unknown]>([

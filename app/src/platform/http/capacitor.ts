@@ -20,7 +20,9 @@ const isRedirect = (status: number): boolean => status >= 300 && status < 400;
 export function capacitorHttp(): HttpPort {
   return {
     async request({ url, method, headers, body }) {
-      const reply = await CapacitorHttp.request({ url, method, headers, data: body, responseType: 'text' });
+      // The native client takes text only.
+      const sent = body instanceof Blob ? await body.text() : body;
+      const reply = await CapacitorHttp.request({ url, method, headers, data: sent, responseType: 'text' });
       const data: unknown = reply.data;
       if (typeof data === 'string') return { status: reply.status, body: { kind: 'text', text: data } };
       return { status: reply.status, body: { kind: 'json', value: data } };

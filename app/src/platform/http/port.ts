@@ -5,7 +5,13 @@ export type HttpRequest = {
   url: string;
   method: 'GET' | 'POST' | 'DELETE';
   headers?: Record<string, string>;
-  body?: string;
+  /** A Blob when a worker made the big part of a form body. */
+  body?: string | Blob;
+  /**
+   * 'low' for a load that nothing waits on next: a browser then hands its connections to the
+   * requests issued after it that the next step does wait on. Clients without the hint ignore it.
+   */
+  priority?: 'low';
 };
 
 export type HttpBody =

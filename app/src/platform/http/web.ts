@@ -41,8 +41,10 @@ export function fetchHttp(fetchImpl?: typeof fetch): HttpPort {
   // Called unbound: a browser's fetch refuses any `this` but the window ("Illegal invocation").
   const doFetch = (input: string, init: RequestInit): Promise<Response> => (fetchImpl ?? globalThis.fetch)(input, init);
   return {
-    async request({ url, method, headers, body }) {
-      const response = await doFetch(url, { method, headers, body });
+    async request({ url, method, headers, body, priority }) {
+      const init: RequestInit = { method, headers, body };
+      if (priority) init.priority = priority;
+      const response = await doFetch(url, init);
       // Text, not json(): the engine's json() makes the same text and parses it, no sooner, and the
       // client mends a select reply's raw tabs in the text, and quotes an error body as it came.
       return { status: response.status, body: { kind: 'text', text: await response.text() } };

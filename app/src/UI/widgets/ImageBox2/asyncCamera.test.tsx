@@ -165,6 +165,43 @@ describe('AsyncCamera', () => {
     expect(urls.revoked.length).toBeGreaterThan(0);
   });
 
+  it('reads a stored picture only once the box comes into view, and frees it when the box goes', async () => {
+    const observed: { element: Element; callback: IntersectionObserverCallback }[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private readonly callback: IntersectionObserverCallback) {}
+        observe(element: Element) {
+          observed.push({ element, callback: this.callback });
+        }
+        disconnect() {}
+      },
+    );
+    try {
+      const fake = fakeCaptureServices({ getFile: vi.fn(async () => bytesToBase64(JPEG_BYTES)) });
+      const callback = vi.fn();
+      const view = renderWithCapture(<AsyncCamera callback={callback} height={200} image="photo.jpeg" imageParams={params} isEnabled />, fake);
+      await waitFor(() => expect(observed).toHaveLength(1));
+      expect(fake.services.getFile).not.toHaveBeenCalled();
+      expect(screen.getByTestId('box-loading')).toBeInTheDocument();
+
+      const { element, callback: report } = observed[0];
+      act(() => report([{ isIntersecting: true, target: element } as IntersectionObserverEntry], {} as IntersectionObserver));
+      await waitFor(() => expect(screen.queryByTestId('box-loading')).toBeNull());
+      expect(fake.services.getFile).toHaveBeenCalledTimes(1);
+      await waitFor(() => expect(URL.createObjectURL).toHaveBeenCalled());
+      view.unmount();
+      expect(urls.revoked.length).toBeGreaterThan(0);
+
+      // A box with nothing stored has nothing to read: it offers its buttons without being seen.
+      renderWithCapture(<AsyncCamera callback={callback} height={200} image={null} imageParams={params} isEnabled />, fake);
+      expect(await screen.findByLabelText('camera')).toBeInTheDocument();
+      expect(observed).toHaveLength(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('needToSaveImage is true for bytes alone', () => {
     expect([JPEG_BYTES, null, 'null', '', 'abc', { kind: 'deviceFile', name: 'a', path: 'a', bytes: JPEG_BYTES }].map(AsyncCamera.needToSaveImage)).toEqual([
       true,

@@ -8,9 +8,10 @@ import type { PhotoSource } from '../../../platform/imagePicker/port';
 import { Kishkosh } from '../kishkosh/kishkosh';
 import { usePlatform } from '../../../platform/platformContext';
 import { useCaptureServices } from './captureServices';
-import { documentBytes, getImageFirstTime } from './firstLoad';
+import { documentBytes, getImageFirstTime, namesStoredFile } from './firstLoad';
 import { FullImage } from './fullScreenImage';
 import { convertToImage, useImageSource } from './imageSource';
+import { useInView } from './useInView';
 import { isPickedPdf, type ImageValue } from './imageValue';
 import { needToSaveImage as freshBytes } from '../../../models/ImgModels/needToSaveImage';
 import './imageBox.css';
@@ -56,6 +57,9 @@ export function AsyncCamera(props: AsyncCameraProps) {
   const wrongFormatTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Only the first values count: a rebuilding owner does not replace what the box holds.
   const first = useRef(props);
+  const box = useRef<HTMLDivElement>(null);
+  // Only a box that reads its picture from the server waits to be seen; an empty one is ready at once.
+  const inView = useInView(box, namesStoredFile(first.current.image));
 
   useEffect(() => {
     mounted.current = true;
@@ -66,7 +70,7 @@ export function AsyncCamera(props: AsyncCameraProps) {
   }, []);
 
   useEffect(() => {
-    if (started.current) return;
+    if (started.current || !inView) return;
     started.current = true;
     const { image: initial, isPdf: initialPdf = false, canBeImage: cbi = false, imageParams } = first.current;
     void getImageFirstTime(
@@ -80,7 +84,7 @@ export function AsyncCamera(props: AsyncCameraProps) {
       setLoadError(result.failed);
       setLoading(false);
     });
-  }, [services, platform]);
+  }, [services, platform, inView]);
 
   const getImage = async (source: PhotoSource) => {
     try {
@@ -161,7 +165,11 @@ export function AsyncCamera(props: AsyncCameraProps) {
   useEffect(() => setShownError(false), [imageUrl]);
 
   if (loading) {
-    return <IonProgressBar type="indeterminate" data-testid="box-loading" className="image-box-loading" />;
+    return (
+      <div ref={box}>
+        <IonProgressBar type="indeterminate" data-testid="box-loading" className="image-box-loading" />
+      </div>
+    );
   }
 
   const hasValue = image !== null && image !== undefined;

@@ -46,6 +46,11 @@ async function readStored(params: ImageParams | null | undefined, deps: FirstLoa
   return base64ToBytes(text);
 }
 
+/** Whether a box's initial value names a stored file, which its first load reads from the server. */
+export function namesStoredFile(image: unknown): boolean {
+  return typeof image === 'string' && image !== '' && image !== 'null';
+}
+
 /**
  * Decides what a box shows from its initial value: the stored file read from the server, the
  * image servlet address of an image field, or nothing; and renders a PDF's first page.
