@@ -5,7 +5,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { render, waitFor, type RenderResult } from '@testing-library/react';
 import { Fragment, StrictMode, useEffect, type ReactElement, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
-import { StoresProvider, type Stores } from '../src/appStores/StoresContext';
+import { StoresProvider, type Stores } from '../src/appStores/storesContext';
 import { createStores } from '../src/main/createStores';
 import { PlatformProvider } from '../src/platform/platformContext';
 import { NavigationProvider, routePattern, ScreenPage, useNavigator, type Navigator } from '../src/UI/navigation/navigation';

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useSearchParams } from 'react-router-dom';
-import { useStores } from '../appStores/StoresContext';
+import { useStores } from '../appStores/storesContext';
 import { CaptureServicesProvider, type CaptureServices } from '../UI/widgets/ImageBox2/captureServices';
 import { AsyncCamera } from '../UI/widgets/ImageBox2/asyncCamera';
 import { SignaturePad } from '../UI/widgets/signature/signaturePad';

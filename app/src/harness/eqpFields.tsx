@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useState } from 'react';
 import { useSearchParams } from 'react-router-dom';
-import { useStores } from '../appStores/StoresContext';
+import { useStores } from '../appStores/storesContext';
 import { EqpPLItem } from '../models/equipment/EqpPLItem';
 import { EqpTypeField } from '../models/equipment/EqpTypeField';
 import { GetEqpWidgets } from '../UI/shgarot/eqpWidgets';

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router-dom';
 import { loginCalls } from '../appStores/loginCalls';
-import { useStores } from '../appStores/StoresContext';
+import { useStores } from '../appStores/storesContext';
 import type { EqpAssets } from '../models/equipment/EqpAssets';
 import { ShgaraSection } from '../models/telem/ShgaraSection';
 import { waitAll } from '../utils/parallel';

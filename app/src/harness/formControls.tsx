@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useSearchParams } from 'react-router-dom';
-import { useStores } from '../appStores/StoresContext';
+import { useStores } from '../appStores/storesContext';
 import { Form, useFormController } from '../UI/widgets/form/Form';
 import { SelectFormField } from '../UI/widgets/selectPickList/select';
 import { MultiSelectFormField } from '../UI/widgets/multiSelectPickList/multiSelect';

@@ -1,6 +1,6 @@
 import { IonMenuButton } from '../UI/widgets/lateIonic';
 import { useState } from 'react';
-import { useAppStore } from '../appStores/StoresContext';
+import { useAppStore } from '../appStores/storesContext';
 import { HomeDrawer } from '../UI/widgets/drawer';
 import { SnackBarHost } from '../UI/widgets/snackbar/snackBar';
 import { useNotificationsSetup } from '../UI/widgets/notifications/configNotifications';

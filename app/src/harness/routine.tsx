@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useSearchParams } from 'react-router-dom';
-import { useStores } from '../appStores/StoresContext';
+import { useStores } from '../appStores/storesContext';
 import { EqpShgarotAsset } from '../models/telem/EqpShgarotAsset';
 import { useNavigator } from '../UI/navigation/navigation';
 import { screens } from '../UI/routes';

@@ -2,7 +2,7 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { matchPath, Navigate, Route, useLocation } from 'react-router-dom';
-import { StoresProvider, useAppStore, useLocale, type Stores } from '../appStores/StoresContext';
+import { StoresProvider, useAppStore, useLocale, type Stores } from '../appStores/storesContext';
 import type { AnalyticsPort } from '../platform/analytics/port';
 import type { Platform } from '../platform/types';
 import { PlatformProvider } from '../platform/platformContext';

@@ -1,11 +1,11 @@
 import type { Platform } from '../platform/types';
-import type { Stores } from '../appStores/StoresContext';
+import type { Stores } from '../appStores/storesContext';
 import { AppStore } from '../appStores/AppStore';
 import { EqpAppStore } from '../appStores/eqpAppStore';
 import { IssuesAppStore } from '../appStores/issuesAppStroe';
 import { LocaleState } from '../appStores/LocaleState';
 import { wireStores } from '../appStores/wireStores';
-import { ProgressDialogState } from '../appStores/progressDialogState';
+import { ProgressDialogState } from '../appStores/ProgressDialogState';
 import { defaultSettings, type Settings } from './settings';
 import { Api } from '../api/Api';
 import { Query } from '../api/Query';

@@ -4,7 +4,7 @@ import { fakePlatform, fixedDeviceLanguage } from '../../../test/fakePlatform';
 import { renderScreen, type ScreenEnv } from '../../../test/renderScreen';
 import { openings, standInsGone } from '../../../test/standInScreen';
 import { HttpStatusError } from '../../api/errors';
-import type { Stores } from '../../appStores/StoresContext';
+import type { Stores } from '../../appStores/storesContext';
 import { createStores } from '../../main/createStores';
 import { EqpAssets } from '../../models/equipment/EqpAssets';
 import { EqpType } from '../../models/equipment/EqpType';

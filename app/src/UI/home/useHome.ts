@@ -1,7 +1,7 @@
 // The home screen's controller: the chosen equipment, its loads under the progress dialog, the
 // cards' routines, the sheet of recent routines and the screens the panel opens.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useStores, useNotifier } from '../../appStores/StoresContext';
+import { useStores, useNotifier } from '../../appStores/storesContext';
 import type { EqpAssets } from '../../models/equipment/EqpAssets';
 import type { EqpShgarotAsset } from '../../models/telem/EqpShgarotAsset';
 import type { EqpShgarotBank } from '../../models/telem/EqpShgarotBank';

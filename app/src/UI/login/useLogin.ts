@@ -1,6 +1,6 @@
 // The login screen's controller: the screen's state and the login sequence on submit.
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { useAppStore, useLocale } from '../../appStores/StoresContext';
+import { useAppStore, useLocale } from '../../appStores/storesContext';
 import { loginHandler } from '../../utils/catchHandler';
 import { useCatchHandler } from '../screen/useCatchHandler';
 import { usePageOpener } from '../navigation/navigation';

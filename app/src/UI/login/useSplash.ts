@@ -1,7 +1,7 @@
 // The splash screen's controller: the picture, and the automatic login once the screen is up.
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { useStores } from '../../appStores/StoresContext';
+import { useStores } from '../../appStores/storesContext';
 import { usePageOpener } from '../navigation/navigation';
 import { pages } from '../routes';
 import { afterAutoLogin, splashStart } from './loginRules';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useStores } from '../../appStores/StoresContext';
+import { useStores } from '../../appStores/storesContext';
 import './LeaveDialog.css';
 
 /** Asks before a screen with unsaved entries is left: OK leaves, Cancel (or a tap beside it) stays. */

@@ -7,7 +7,7 @@
 import { useIonRouter } from '@ionic/react';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Navigate, useParams } from 'react-router-dom';
-import { useStores } from '../../appStores/StoresContext';
+import { useStores } from '../../appStores/storesContext';
 import { generalErrorHandler } from '../../utils/catchHandler';
 import { errorMessagesOf } from '../screen/useCatchHandler';
 import { NavigationState, type LeaveGuard } from './NavigationState';

@@ -1,6 +1,6 @@
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../widgets/lateIonic';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useStores } from '../../appStores/StoresContext';
+import { useStores } from '../../appStores/storesContext';
 import { ScreenBackButton } from './ScreenBackButton';
 import './FitTitle.css';
 

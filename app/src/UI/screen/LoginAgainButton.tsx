@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { IonButton, useIonRouter } from '@ionic/react';
-import { useStores } from '../../appStores/StoresContext';
+import { useStores } from '../../appStores/storesContext';
 import { loginAgainLabel } from '../../utils/catchHandler';
 import { backToLoginPage, errorMessagesOf } from './useCatchHandler';
 

@@ -3,7 +3,7 @@
 
 import { useMemo } from 'react';
 import { useIonRouter } from '@ionic/react';
-import { useStores, type Stores } from '../../appStores/StoresContext';
+import { useStores, type Stores } from '../../appStores/storesContext';
 import { loginAgainLabel, type ErrorMessages } from '../../utils/catchHandler';
 import { cssHex, errorRed } from '../../utils/theme';
 import { useSnackBar, type SnackBarController } from '../widgets/snackbar/snackBar';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../../test/fakePlatform';
 import { HttpStatusError } from '../../api/errors';
-import { StoresProvider } from '../../appStores/StoresContext';
+import { StoresProvider } from '../../appStores/storesContext';
 import { createStores } from '../../main/createStores';
 import { useLoad } from './useLoad';
 

@@ -2,7 +2,7 @@
 // retry. The last started read wins; an answer that arrives after a newer read started, or after
 // the screen has gone, changes nothing.
 import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
-import { useStores } from '../../appStores/StoresContext';
+import { useStores } from '../../appStores/storesContext';
 import { generalErrorHandler } from '../../utils/catchHandler';
 import { errorMessagesOf } from './useCatchHandler';
 

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { useStores } from '../../appStores/StoresContext';
+import { useStores } from '../../appStores/storesContext';
 import { generalErrorHandler, type ErrorMessages } from '../../utils/catchHandler';
 import { useCatchHandler } from './useCatchHandler';
 import { useProgressDialog } from '../widgets/progress_dialog/ProgressDialog';

@@ -1,7 +1,7 @@
 // The record malfunction screen's controller: its entries, the photo list of the report being
 // written, the pick lists it offers, and its save.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useStores } from '../../appStores/StoresContext';
+import { useStores } from '../../appStores/storesContext';
 import type { Contractor } from '../../models/Contractor/Contractor';
 import type { Fimg } from '../../models/ImgModels/imageRecords';
 import { generalErrorHandler } from '../../utils/catchHandler';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useStores } from '../../appStores/StoresContext';
+import { useStores } from '../../appStores/storesContext';
 import type { ShgaraSection } from '../../models/telem/ShgaraSection';
 import { generalErrorHandler } from '../../utils/catchHandler';
 import { ERROR_RED, useCatchHandler } from '../screen/useCatchHandler';

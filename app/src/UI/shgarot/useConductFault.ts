@@ -2,7 +2,7 @@
 // selection (a set of report ids) and the attach.
 import { useState } from 'react';
 import { sectionTitle } from '../../appStores/routineRules';
-import { useStores } from '../../appStores/StoresContext';
+import { useStores } from '../../appStores/storesContext';
 import type { Issue } from '../../models/Issues/issue';
 import { generalErrorHandler } from '../../utils/catchHandler';
 import type { ScreenProps } from '../navigation/navigation';

@@ -1,7 +1,7 @@
 // The malfunction history's controller: the equipment's reports at the current location, their
 // reload after a report was recorded, and the way to record one.
 import { useCallback } from 'react';
-import { useStores } from '../../appStores/StoresContext';
+import { useStores } from '../../appStores/storesContext';
 import type { EqpAssets } from '../../models/equipment/EqpAssets';
 import { useLoad } from '../screen/useLoad';
 import { historyRows } from './faultRows';

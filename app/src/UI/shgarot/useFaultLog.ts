@@ -1,6 +1,6 @@
 // The controller of a routine section's malfunction log: its reports, reloaded when the section
 // card raises its version, as rows.
-import { useStores } from '../../appStores/StoresContext';
+import { useStores } from '../../appStores/storesContext';
 import type { ShgaraSection } from '../../models/telem/ShgaraSection';
 import { useLoad } from '../screen/useLoad';
 import { historyRows } from './faultRows';

@@ -2,7 +2,7 @@
 // stored shutdown shown read-only with its signature read from the server.
 import { useMemo, useState } from 'react';
 import type { AppStore } from '../../appStores/AppStore';
-import { useStores } from '../../appStores/StoresContext';
+import { useStores } from '../../appStores/storesContext';
 import type { EqpAssets } from '../../models/equipment/EqpAssets';
 import { ShutDown } from '../../models/equipment/shutDown';
 import { base64ToBytes } from '../../utils/base64';

@@ -1,7 +1,7 @@
 // The shutdown log's controller: the equipment's shutdowns at the current location, whether a
 // new one may be added, and the screens a row and the add button open.
 import { useState } from 'react';
-import { useStores } from '../../appStores/StoresContext';
+import { useStores } from '../../appStores/storesContext';
 import type { EqpAssets } from '../../models/equipment/EqpAssets';
 import type { ShutDown } from '../../models/equipment/shutDown';
 import { useLoad } from '../screen/useLoad';

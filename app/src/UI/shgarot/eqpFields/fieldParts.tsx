@@ -1,7 +1,7 @@
 // What every equipment field control shares: its props, its label and mandatory texts, its error
 // line, and the text controller of a shown value.
 import { useMemo } from 'react';
-import { useStores } from '../../../appStores/StoresContext';
+import { useStores } from '../../../appStores/storesContext';
 import type { EqpTypeField } from '../../../models/equipment/EqpTypeField';
 import { TextEditingController } from '../../widgets/dateTime/textController';
 import { fieldLabel, mandatoryMark } from '../eqpFieldRules';

@@ -1,6 +1,6 @@
 // Pick-list and multiple pick-list fields, over the definition's own items.
 import { useMemo } from 'react';
-import { useStores } from '../../../appStores/StoresContext';
+import { useStores } from '../../../appStores/storesContext';
 import type { EqpTypeField } from '../../../models/equipment/EqpTypeField';
 import { CoolFuncs, textOf } from '../../../utils/coolFuncs';
 import { MultiSelectFormField } from '../../widgets/multiSelectPickList/multiSelect';

@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { useStores } from '../../../appStores/StoresContext';
+import { useStores } from '../../../appStores/storesContext';
 import { usePlatform } from '../../../platform/platformContext';
 import type { ImageParams } from '../../../models/ImgModels/ImageParams';
 

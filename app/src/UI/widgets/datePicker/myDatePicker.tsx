@@ -1,6 +1,6 @@
 import { calendarOutline } from 'ionicons/icons';
 import { useRef } from 'react';
-import { useLocale } from '../../../appStores/StoresContext';
+import { useLocale } from '../../../appStores/storesContext';
 import { useFormField } from '../form/Form';
 import { PickerField } from '../dateTime/PickerField';
 import { useControllerText, type TextEditingController } from '../dateTime/textController';

@@ -1,6 +1,6 @@
 import { timeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type FocusEvent } from 'react';
-import { useStores } from '../../../appStores/StoresContext';
+import { useStores } from '../../../appStores/storesContext';
 import { useFormField } from '../form/Form';
 import { PickerField } from './PickerField';
 import type { TextEditingController } from './textController';

@@ -1,5 +1,5 @@
 import { useIonRouter } from '@ionic/react';
-import { useAppStore, useStores } from '../../../appStores/StoresContext';
+import { useAppStore, useStores } from '../../../appStores/storesContext';
 import { Version } from '../../../models/Version';
 import { usePlatform } from '../../../platform/platformContext';
 import { PREF_LAST_LANG } from '../../../platform/preferences/port';

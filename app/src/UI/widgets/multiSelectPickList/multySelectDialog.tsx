@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useStores } from '../../../appStores/StoresContext';
+import { useStores } from '../../../appStores/storesContext';
 import { PickDialogFrame } from '../selectPickList/pickDialog';
 import type { PickItem } from '../selectPickList/pickListRules';
 import { usePickDialog } from '../selectPickList/usePickField';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { checkedHarness, PUSH_TOKEN } from '../../../appStores/testing/storeHarness';
 import type { RestHandler } from '../../../appStores/testing/fakeRest';
 import { User } from '../../../models/User';
-import { ProgressDialogState } from '../../../appStores/progressDialogState';
+import { ProgressDialogState } from '../../../appStores/ProgressDialogState';
 import { memoryFiles, recordingPushRegistration } from '../../../../test/fakePlatform';
 import { webLocalNotifications } from '../../../platform/localNotifications/web';
 import type { PushMessage } from '../../../platform/pushRegistration/port';

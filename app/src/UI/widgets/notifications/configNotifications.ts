@@ -3,7 +3,7 @@
 // notifications and counted as new, and the opening of a message.
 import { useEffect, useRef } from 'react';
 import type { AppStore } from '../../../appStores/AppStore';
-import { useStores } from '../../../appStores/StoresContext';
+import { useStores } from '../../../appStores/storesContext';
 import { removeSecret } from '../../../api/redact';
 import { usePlatform } from '../../../platform/platformContext';
 import type { LocalNotificationsPort } from '../../../platform/localNotifications/port';

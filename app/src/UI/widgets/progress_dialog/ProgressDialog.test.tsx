@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Fragment, StrictMode, useEffect } from 'react';
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StoresProvider, type Stores } from '../../../appStores/StoresContext';
+import { StoresProvider, type Stores } from '../../../appStores/storesContext';
 import { createStores } from '../../../main/createStores';
 import { fakePlatform } from '../../../../test/fakePlatform';
 import { ProgressDialog, ProgressDialogHost, useProgressDialog } from './ProgressDialog';

@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { useStores } from '../../../appStores/StoresContext';
+import { useStores } from '../../../appStores/storesContext';
 import { PROGRESS_DIALOG_BACK_PRIORITY } from '../../../platform/backButton/port';
-import type { ProgressDialogState } from '../../../appStores/progressDialogState';
+import type { ProgressDialogState } from '../../../appStores/ProgressDialogState';
 import './ProgressDialog.css';
 
-export { ProgressDialogState } from '../../../appStores/progressDialogState';
+export { ProgressDialogState } from '../../../appStores/ProgressDialogState';
 
 /**
  * A handle on the application's single progress dialog. A screen makes one per use; whichever

@@ -4,7 +4,7 @@ import type { EqpAppStore } from './eqpAppStore';
 import type { IssuesAppStore } from './issuesAppStroe';
 import type { ChangeNotifier } from './ChangeNotifier';
 import type { LocaleState } from './LocaleState';
-import type { ProgressDialogState } from './progressDialogState';
+import type { ProgressDialogState } from './ProgressDialogState';
 
 /** Everything the root makes once for the life of the process. */
 export type Stores = {
