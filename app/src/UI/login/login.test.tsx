@@ -98,9 +98,12 @@ describe('login screen', () => {
     pressLogin();
     pressLogin();
     fireEvent.keyDown(page().querySelector('[data-field="password"]')!, { key: 'Enter' });
-    await waitFor(() => expect(page().querySelector('[data-busy="true"]')).toBeTruthy());
+    // The button's own element reflects `disabled` a render after the page marks itself busy.
+    await waitFor(() => {
+      expect(page().querySelector('[data-busy="true"]')).toBeTruthy();
+      expect(loginButton()).toHaveAttribute('disabled');
+    });
     expect(loginCalls).toHaveBeenCalledTimes(1);
-    expect(loginButton()).toHaveAttribute('disabled');
 
     await act(async () => first.reject(new HttpStatusError(500, JSON.stringify({ message: 'Session expired or invalid login credentials' }))));
     await waitFor(() => expect(snackTexts()).toContain('Invalid login credentials'));
