@@ -12,7 +12,7 @@ export function FaultLog(props: FaultLogProps) {
   const { t, rows, loading, error, reload } = useFaultLog(props);
   return (
     <div className="fault-log" data-testid="fault-log">
-      {loading ? <IonProgressBar type="indeterminate" data-testid="fault-log-loading" /> : null}
+      {loading ? <IonProgressBar type="indeterminate" aria-label={t('general', 'Please wait')} data-testid="fault-log-loading" /> : null}
       {error !== null ? (
         <div className="fault-log-error" role="alert">
           <span>{error}</span>

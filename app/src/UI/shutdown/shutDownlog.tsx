@@ -42,7 +42,7 @@ function LogBody({ log }: { log: Log }) {
   const { t } = log;
   switch (log.log.state) {
     case 'loading':
-      return <IonProgressBar type="indeterminate" data-testid="shutdown-loading" />;
+      return <IonProgressBar type="indeterminate" aria-label={t('general', 'Please wait')} data-testid="shutdown-loading" />;
     case 'failed':
       return (
         <div className="shutdown-failed" role="alert">

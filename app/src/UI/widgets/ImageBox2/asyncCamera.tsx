@@ -167,7 +167,12 @@ export function AsyncCamera(props: AsyncCameraProps) {
   if (loading) {
     return (
       <div ref={box}>
-        <IonProgressBar type="indeterminate" data-testid="box-loading" className="image-box-loading" />
+        <IonProgressBar
+          type="indeterminate"
+          aria-label={services.getString('general', 'Please wait')}
+          data-testid="box-loading"
+          className="image-box-loading"
+        />
       </div>
     );
   }
