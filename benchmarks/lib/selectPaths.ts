@@ -12,34 +12,13 @@ import { Api } from '../../app/src/api/Api';
 import { Query } from '../../app/src/api/Query';
 import { selectRecords } from '../../app/src/api/selectRecords';
 import { EqpAssets } from '../../app/src/models/equipment/EqpAssets';
+import { EQP_ASSET_COLUMNS } from '../../app/src/appStores/equipment/userEquipment';
 import type { HttpPort } from '../../app/src/platform/http/port';
 import { fetchHttp } from '../../app/src/platform/http/web';
 import { makeReply } from './selectReply';
 
 const k = EqpAssets.keys;
-const COLUMNS = [
-  'id',
-  'locationId',
-  k.SERIAL_NUM,
-  k.NAME,
-  k.TOOLS_IMG,
-  k.ACTIVE,
-  k.TOOLS_ASSETS_FIELD_REL,
-  k.WORKER_REL,
-  k.IS_REQ_BANK_REL,
-  k.IS_EXIST_BANK_REL,
-  k.THIEF_ALERT_REL,
-  k.HARIGOT_REL,
-  k.TOOL_MODEL_REL,
-  k.TOOL_MANIFACOTR_REL,
-  k.EQP_TYPE_REL,
-  k.CB_HARIG,
-  k.CB_TAKOL,
-  k.CONTRACTOR_REL,
-  k.ACTIVATE_DATE,
-  k.END_BAKARA_DATE,
-  k.RES_BAKARA_REL,
-];
+const COLUMNS = EQP_ASSET_COLUMNS;
 
 /** What the page hands back: every figure's runs, in ms. */
 export type Timings = Record<string, number[]>;

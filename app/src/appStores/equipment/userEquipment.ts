@@ -20,31 +20,34 @@ function userId(store: EqpAppStore): number {
   return id;
 }
 
+/** The columns of a select of the whole equipment list. */
+export const EQP_ASSET_COLUMNS: readonly string[] = [
+  'id',
+  'locationId',
+  EqpAssets.keys.SERIAL_NUM,
+  EqpAssets.keys.NAME,
+  EqpAssets.keys.TOOLS_IMG,
+  EqpAssets.keys.ACTIVE,
+  EqpAssets.keys.TOOLS_ASSETS_FIELD_REL,
+  EqpAssets.keys.WORKER_REL,
+  EqpAssets.keys.IS_REQ_BANK_REL,
+  EqpAssets.keys.IS_EXIST_BANK_REL,
+  EqpAssets.keys.THIEF_ALERT_REL,
+  EqpAssets.keys.HARIGOT_REL,
+  EqpAssets.keys.TOOL_MODEL_REL,
+  EqpAssets.keys.TOOL_MANIFACOTR_REL,
+  EqpAssets.keys.EQP_TYPE_REL,
+  EqpAssets.keys.CB_HARIG,
+  EqpAssets.keys.CB_TAKOL,
+  EqpAssets.keys.CONTRACTOR_REL,
+  EqpAssets.keys.ACTIVATE_DATE,
+  EqpAssets.keys.END_BAKARA_DATE,
+  EqpAssets.keys.RES_BAKARA_REL,
+];
+
 export async function getAllEqpAssets(store: EqpAppStore): Promise<Map<number, EqpAssets>> {
   const k = EqpAssets.keys;
-  const columns = [
-    'id',
-    'locationId',
-    k.SERIAL_NUM,
-    k.NAME,
-    k.TOOLS_IMG,
-    k.ACTIVE,
-    k.TOOLS_ASSETS_FIELD_REL,
-    k.WORKER_REL,
-    k.IS_REQ_BANK_REL,
-    k.IS_EXIST_BANK_REL,
-    k.THIEF_ALERT_REL,
-    k.HARIGOT_REL,
-    k.TOOL_MODEL_REL,
-    k.TOOL_MANIFACOTR_REL,
-    k.EQP_TYPE_REL,
-    k.CB_HARIG,
-    k.CB_TAKOL,
-    k.CONTRACTOR_REL,
-    k.ACTIVATE_DATE,
-    k.END_BAKARA_DATE,
-    k.RES_BAKARA_REL,
-  ];
+  const columns = [...EQP_ASSET_COLUMNS];
   const mode = store.appStore.dateMode;
   const assets = await selectRecords(store.api, columns, k.OBJECT_NAME, EqpAssets.reading(mode), {
     query: new Filter([Filter.simple('cbAct', '=', 1), Filter.simple('locationId', '!=', -1)], 'and'),
