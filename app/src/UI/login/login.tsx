@@ -1,8 +1,9 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner, IonToggle } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonToggle } from '@ionic/react';
 import { eye, eyeOff, person } from 'ionicons/icons';
 import type { CSSProperties, RefObject } from 'react';
 import { Form, useFormField } from '../widgets/form/Form';
 import { SnackBarHost } from '../widgets/snackbar/snackBar';
+import { RingSpinner } from '../widgets/ringSpinner/RingSpinner';
 import { eyeLabel, fieldClass, inputText, passwordValidator, userNameValidator } from './loginRules';
 import { useLogin, useShownLanguage } from './useLogin';
 import './login.css';
@@ -100,7 +101,7 @@ function LoginView() {
     <IonContent className="login-content" scrollY style={{ '--login-background-image': `url(${asset('photos/login_background.png')})` } as CSSProperties}>
       {login.busy && (
         <div slot="fixed" className="login-busy" data-busy="true">
-          <IonSpinner name="circular" />
+          <RingSpinner className="login-ring" />
         </div>
       )}
       <div className="login-centre">

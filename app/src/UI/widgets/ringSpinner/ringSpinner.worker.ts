@@ -1,0 +1,28 @@
+// Draws the spinner's ring on a canvas the page handed over, so that its frames cost the page's
+// main thread nothing while a long load keeps it busy.
+import { RING, ringArc } from './ringRules';
+
+export type RingStart = { canvas: OffscreenCanvas; color: string };
+
+self.addEventListener('message', (event: MessageEvent<RingStart>) => {
+  const { canvas, color } = event.data;
+  const context = canvas.getContext('2d');
+  if (!context) return;
+  const unit = canvas.width / RING.box;
+  const started = performance.now();
+  const draw = (now: number) => {
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.clearRect(0, 0, canvas.width, canvas.height);
+    const arc = ringArc(now - started);
+    if (arc) {
+      context.setTransform(unit, 0, 0, unit, 0, 0);
+      context.strokeStyle = color;
+      context.lineWidth = RING.stroke;
+      context.beginPath();
+      context.arc(RING.box / 2, RING.box / 2, RING.radius, arc.from, arc.to);
+      context.stroke();
+    }
+    requestAnimationFrame(draw);
+  };
+  requestAnimationFrame(draw);
+});
