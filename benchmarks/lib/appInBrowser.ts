@@ -90,10 +90,10 @@ export async function timeFlow(context: BrowserContext, page: Page, press: () =>
   }
   const before = await taskSeconds();
   trace.start();
+  // Installed before the press: the page is not woken every frame to ask whether the flow has ended.
+  const ended = page.evaluate(`(${firstFrameThatSees})(${done.toString()}, 120000)`) as Promise<number>;
   await press();
-  const end = Number(
-    await (await page.waitForFunction(`(${done.toString()})() && performance.now()`, undefined, { polling: 'raf', timeout: 120_000 })).jsonValue(),
-  );
+  const end = Number(await ended);
   const after = await taskSeconds();
   if (profile) printHotFunctions((await cdp.send('Profiler.stop')).profile);
   const requests = trace.stop();
@@ -102,6 +102,29 @@ export async function timeFlow(context: BrowserContext, page: Page, press: () =>
   await cdp.detach();
   return { ms: end - pressedAt, mainThreadMs: (after - before) * 1000, requests };
 }
+
+/**
+ * In the page, given the end's test and a time-out: the time of the first frame after the test
+ * became true, checked whenever the page's elements change, which is how a flow's end shows.
+ * Polling every frame instead would add a frame's work to the page's main thread for every frame
+ * of the flow. Written out as text: the page runs it as it stands, without the helpers that the
+ * benchmark's own compiler would add to a function.
+ */
+const firstFrameThatSees = `(done, timeoutMs) => new Promise((resolve, reject) => {
+  const observer = new MutationObserver(() => check());
+  const timer = setTimeout(() => {
+    observer.disconnect();
+    reject(new Error('the flow did not end within ' + timeoutMs + ' ms'));
+  }, timeoutMs);
+  function check() {
+    if (!done()) return;
+    observer.disconnect();
+    clearTimeout(timer);
+    requestAnimationFrame(() => resolve(performance.now()));
+  }
+  observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  check();
+})`;
 
 type Profile = { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples?: number[]; timeDeltas?: number[] };
 
