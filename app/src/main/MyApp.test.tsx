@@ -70,6 +70,17 @@ describe('the first route', () => {
     await waitFor(() => expect(visibleRoute()).toBe(route));
   });
 
+  it('follows the remembered-login flag once the store tells of a change, and only then', async () => {
+    stores.appStore.isLoginState = true;
+    start('/');
+    await waitFor(() => expect(visibleRoute()).toBe('splash'));
+    stores.appStore.isLoginState = false;
+    await act(async () => undefined);
+    expect(visibleRoute()).toBe('splash');
+    act(() => stores.appStore.notifyListeners());
+    await waitFor(() => expect(visibleRoute()).toBe('login'));
+  });
+
   // A page load on any address goes through the start-up decision: never a screen before a login.
   it.each([
     ['/home', true, 'splash'],

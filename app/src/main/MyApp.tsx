@@ -1,8 +1,8 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { matchPath, Navigate, Route, useLocation } from 'react-router-dom';
-import { StoresProvider, useAppStore, useLocale, type Stores } from '../appStores/storesContext';
+import { StoresProvider, useLocale, useStores, type Stores } from '../appStores/storesContext';
 import type { AnalyticsPort } from '../platform/analytics/port';
 import type { Platform } from '../platform/types';
 import { PlatformProvider } from '../platform/platformContext';
@@ -94,7 +94,10 @@ export function MyApp({ stores, platform }: { stores: Stores; platform: Platform
 
 function Root({ analytics }: { analytics: AnalyticsPort }) {
   const locale = useLocale();
-  const appStore = useAppStore();
+  const { appStore } = useStores();
+  // The store's one value the root shows: its other changes (the loads of a login) need no new
+  // build of every route.
+  const isLoginState = useSyncExternalStore(appStore.subscribe, () => appStore.isLoginState);
 
   useLayoutEffect(() => {
     document.title = APP_TITLE;
@@ -128,7 +131,7 @@ function Root({ analytics }: { analytics: AnalyticsPort }) {
             <ScreenViewObserver analytics={analytics} />
             <IonRouterOutlet>
               {/* The first route is chosen anew at every build of the root. */}
-              <Route path="/" element={appStore.isLoginState ? <Splash /> : <Login />} />
+              <Route path="/" element={isLoginState ? <Splash /> : <Login />} />
               <Route path="/login" element={<Login />} />
               <Route path="/splash" element={<Splash />} />
               <Route path={pages.home.path} element={<LoadedPage route={pages.home} />} />

@@ -1,6 +1,6 @@
 // The login screen's controller: the screen's state and the login sequence on submit.
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { useAppStore, useLocale } from '../../appStores/storesContext';
+import { useLocale, useStores } from '../../appStores/storesContext';
 import { loginHandler } from '../../utils/catchHandler';
 import { useCatchHandler } from '../screen/useCatchHandler';
 import { usePageOpener } from '../navigation/navigation';
@@ -36,7 +36,8 @@ export function useShownLanguage(): string {
 }
 
 export function useLogin(): LoginController {
-  const appStore = useAppStore();
+  // The screen shows nothing of the store: the loads of the login need not build it again.
+  const { appStore } = useStores();
   const language = useLocale();
   const opener = usePageOpener();
   const errors = useCatchHandler();
