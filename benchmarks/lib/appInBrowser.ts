@@ -92,6 +92,8 @@ export async function timeFlow(context: BrowserContext, page: Page, press: () =>
   trace.start();
   // Installed before the press: the page is not woken every frame to ask whether the flow has ended.
   const ended = page.evaluate(`(${firstFrameThatSees})(${done.toString()}, 120000)`) as Promise<number>;
+  // A press that fails is the error to report; the wait then ends with the page, unheard.
+  ended.catch(() => undefined);
   await press();
   const end = Number(await ended);
   const after = await taskSeconds();
