@@ -10,6 +10,9 @@ self.addEventListener('message', (event: MessageEvent<RingStart>) => {
   if (!context) return;
   const unit = canvas.width / RING.box;
   const started = performance.now();
+  // A worker of an older web view may have no frame callbacks: then about sixty steps a second.
+  const nextFrame = (step: (now: number) => void) =>
+    typeof requestAnimationFrame === 'function' ? requestAnimationFrame(step) : setTimeout(() => step(performance.now()), 16);
   const draw = (now: number) => {
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, canvas.width, canvas.height);
@@ -22,7 +25,7 @@ self.addEventListener('message', (event: MessageEvent<RingStart>) => {
       context.arc(RING.box / 2, RING.box / 2, RING.radius, arc.from, arc.to);
       context.stroke();
     }
-    requestAnimationFrame(draw);
+    nextFrame(draw);
   };
-  requestAnimationFrame(draw);
+  nextFrame(draw);
 });
