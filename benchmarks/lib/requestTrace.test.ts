@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { connectionBound, dependencyDepth, withInputs, type TracedRequest } from './requestTrace';
+import { connectionBound, dependencyDepth, numberRanges, withInputs, type TracedRequest } from './requestTrace';
 
 /** A request issued at `issued`, on the wire from `sent` until `done` (ms). */
 const req = (issued: number, done: number, sent = issued): Omit<TracedRequest, 'inputs'> => ({
@@ -70,5 +70,17 @@ describe('the figures of a request graph', () => {
     expect(dependencyDepth(withInputs([LOGIN, B, A, D]))).toBe(3);
     expect(dependencyDepth(withInputs(step(8)))).toBe(2);
     expect(dependencyDepth([])).toBe(0);
+  });
+});
+
+describe('the inputs as the waterfall names them', () => {
+  it.each<[number[], string]>([
+    [[], '-'],
+    [[4], '#4'],
+    [[3, 4, 5, 9], '#3–5 #9'],
+    [[1, 3, 4], '#1 #3–4'],
+    [[14, 15, 16, 17, 18, 20, 21, 22, 23, 24], '#14–18 #20–24'],
+  ])('%j → %s', (numbers, text) => {
+    expect(numberRanges(numbers)).toBe(text);
   });
 });

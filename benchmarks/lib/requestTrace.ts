@@ -144,6 +144,18 @@ export function concurrency(requests: TracedRequest[]): { issued: number; onWire
   return { issued: peak((r) => r.issued), onWire: peak((r) => r.sent) };
 }
 
+/** Request numbers as runs, in the order given: [3, 4, 5, 9] → "#3–5 #9"; none → "-". */
+export function numberRanges(numbers: number[]): string {
+  const runs: string[] = [];
+  for (let i = 0; i < numbers.length; i++) {
+    let j = i;
+    while (j + 1 < numbers.length && numbers[j + 1] === numbers[j] + 1) j++;
+    runs.push(j === i ? `#${numbers[i]}` : `#${numbers[i]}–${numbers[j]}`);
+    i = j;
+  }
+  return runs.length === 0 ? '-' : runs.join(' ');
+}
+
 /** One line per request: issued, queued, on the wire, its operation. */
 export function waterfall(requests: TracedRequest[]): string[] {
   return requests.map((r, i) => {
@@ -152,6 +164,6 @@ export function waterfall(requests: TracedRequest[]): string[] {
     const obj = u.searchParams.get('objName') ?? /from\s+(\w+)/i.exec(u.searchParams.get('query') ?? '')?.[1] ?? '';
     const queued = r.sent - r.issued;
     const why = queued > 5 ? ` queued ${queued.toFixed(0)} ms` : '';
-    return `    ${String(i + 1).padStart(3)} ${r.issued.toFixed(0).padStart(5)} → ${r.sent.toFixed(0).padStart(5)} → ${r.done.toFixed(0).padStart(5)} ms  ${r.method.padEnd(4)} ${op} ${obj} (${(r.bytes / 1000).toFixed(1)} KB, after ${r.inputs.length === 0 ? '-' : r.inputs.map((j) => `#${j + 1}`).join(' ')})${why}`;
+    return `    ${String(i + 1).padStart(3)} ${r.issued.toFixed(0).padStart(5)} → ${r.sent.toFixed(0).padStart(5)} → ${r.done.toFixed(0).padStart(5)} ms  ${r.method.padEnd(4)} ${op} ${obj} (${(r.bytes / 1000).toFixed(1)} KB, after ${numberRanges(r.inputs.map((j) => j + 1))})${why}`;
   });
 }
