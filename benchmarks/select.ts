@@ -14,7 +14,7 @@ import { EQUIPMENT_COLUMNS, makeReply } from './lib/selectReply.js';
 import type { Timings } from './lib/selectPaths.js';
 import { median, ratio, spread } from './lib/stats.js';
 
-const RUNS = 21;
+const RUNS = 41;
 const SIZES: [rows: number, goal: number][] = [
   [20_000, 1.5],
   [1_000, 2],
@@ -86,7 +86,13 @@ function print(rows: number, length: number, goal: number, times: Timings): void
     );
     console.log(`    its floor, the body as text then JSON.parse: ${spread(times['fetch floor'])}; to JSON.parse ${to('fetch floor')}`);
     console.log(`    of which the body as text: ${spread(times['body as text'])}; to JSON.parse ${to('body as text')}`);
-    console.log(`    over the local HTTP server, fetch included: ${spread(times['browser over HTTP'])}; to JSON.parse ${to('browser over HTTP')}`);
+    const overHttp = (median(times['browser over HTTP']) / median(times['fetch floor over HTTP'])).toFixed(2);
+    console.log(
+      `    over the local HTTP server, fetch included: ${spread(times['browser over HTTP'])}; to its floor there ${overHttp}x (for comparison), to JSON.parse ${to('browser over HTTP')}`,
+    );
+    console.log(
+      `      its floor there, fetch then the body as text then JSON.parse: ${spread(times['fetch floor over HTTP'])}; to JSON.parse ${to('fetch floor over HTTP')}`,
+    );
     console.log(`      of which the reply's arrival (fetch, body as bytes): ${spread(times.arrival)}; to JSON.parse ${to('arrival')}`);
   }
 }

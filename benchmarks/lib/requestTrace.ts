@@ -14,8 +14,11 @@ export type TracedRequest = {
   /** Its reply had arrived (or it failed). */
   done: number;
   bytes: number;
-  /** The request whose reply arrived last before this one was issued: the input it waited on. */
-  parent?: number;
+  /**
+   * The replies it may have waited on, by index: every reply that had arrived before it was
+   * issued, less those an input had already waited on (they are implied).
+   */
+  inputs: number[];
 };
 
 type Open = { url: string; method: string; issued: number; sent?: number; bytes: number };
@@ -68,37 +71,45 @@ export async function traceRequests(cdp: CDPSession) {
     /** The flow's requests in the order they were issued. */
     stop(): TracedRequest[] {
       recording = false;
-      return withParents(finished.map((r) => ({ url: r.url, method: r.method, issued: r.issued, sent: r.sent ?? r.issued, done: r.done, bytes: r.bytes })));
+      return withInputs(finished.map((r) => ({ url: r.url, method: r.method, issued: r.issued, sent: r.sent ?? r.issued, done: r.done, bytes: r.bytes })));
     },
   };
 }
 
-/** Sorts by issue, makes times relative to the first, and links each request to its input. */
-export function withParents(requests: TracedRequest[]): TracedRequest[] {
+type Timed = Omit<TracedRequest, 'inputs'>;
+
+/**
+ * Sorts by issue, makes times relative to the first, and gives each request its inputs.
+ *
+ * A trace does not say which reply a request waited on, only which had arrived before it was
+ * issued: any of them may have been one, and a request issued after a parallel step waited on every
+ * member, not just the last. So each request takes them all, which no ordering of issues within a
+ * step can change and which the flow as run meets by construction. Only the direct ones are kept:
+ * a reply that had arrived before some other input was issued is that input's input already.
+ */
+export function withInputs(requests: Timed[]): TracedRequest[] {
   const sorted = [...requests].sort((a, b) => a.issued - b.issued);
   const t0 = sorted[0]?.issued ?? 0;
-  const rel = sorted.map((r) => ({ ...r, issued: r.issued - t0, sent: r.sent - t0, done: r.done - t0, parent: undefined as number | undefined }));
-  for (const r of rel) {
-    let latest: number | undefined;
-    rel.forEach((p, j) => {
-      if (p.done <= r.issued && (latest === undefined || p.done > rel[latest].done)) latest = j;
-    });
-    r.parent = latest;
-  }
+  const rel = sorted.map((r) => ({ ...r, issued: r.issued - t0, sent: r.sent - t0, done: r.done - t0, inputs: [] as number[] }));
+  rel.forEach((r, i) => {
+    const arrived = rel.slice(0, i).flatMap((p, j) => (p.done <= r.issued ? [j] : []));
+    r.inputs = arrived.filter((j) => !arrived.some((q) => q !== j && rel[j].done <= rel[q].issued));
+  });
   return rel;
 }
 
 /** Chains of requests that each waited on an earlier one's reply: the longest. */
 export function dependencyDepth(requests: TracedRequest[]): number {
+  // Inputs come earlier in issue order, so one pass in that order sees each input's depth first.
   const depth: number[] = [];
-  requests.forEach((r, i) => (depth[i] = 1 + (r.parent === undefined ? 0 : depth[r.parent])));
+  requests.forEach((r, i) => (depth[i] = 1 + Math.max(0, ...r.inputs.map((j) => depth[j]))));
   return Math.max(0, ...depth);
 }
 
 /**
  * The shortest time the same requests take on `connections` connections: each keeps its own time
- * on the wire (sent → done), may start once its input's reply is in, and takes the first free
- * connection, the readiest request first.
+ * on the wire (sent → done), may start once every input's reply is in, and takes the first free
+ * connection, the readiest request first (in issue order among equals, as a browser sends them).
  */
 export function connectionBound(requests: TracedRequest[], connections: number): number {
   const end: number[] = [];
@@ -108,11 +119,12 @@ export function connectionBound(requests: TracedRequest[], connections: number):
     let next = -1;
     let readyAt = Infinity;
     for (const i of waiting) {
-      const parent = requests[i].parent;
-      if (parent !== undefined && end[parent] === undefined) continue;
-      const ready = parent === undefined ? 0 : end[parent];
+      const inputs = requests[i].inputs;
+      if (inputs.some((j) => end[j] === undefined)) continue;
+      const ready = Math.max(0, ...inputs.map((j) => end[j]));
       if (ready < readyAt) [next, readyAt] = [i, ready];
     }
+    if (next < 0) throw new Error('a request waits on one that never comes');
     waiting.delete(next);
     const slot = free.indexOf(Math.min(...free));
     const start = Math.max(readyAt, free[slot]);
@@ -132,6 +144,18 @@ export function concurrency(requests: TracedRequest[]): { issued: number; onWire
   return { issued: peak((r) => r.issued), onWire: peak((r) => r.sent) };
 }
 
+/** Request numbers as runs, in the order given: [3, 4, 5, 9] → "#3–5 #9"; none → "-". */
+export function numberRanges(numbers: number[]): string {
+  const runs: string[] = [];
+  for (let i = 0; i < numbers.length; i++) {
+    let j = i;
+    while (j + 1 < numbers.length && numbers[j + 1] === numbers[j] + 1) j++;
+    runs.push(j === i ? `#${numbers[i]}` : `#${numbers[i]}–${numbers[j]}`);
+    i = j;
+  }
+  return runs.length === 0 ? '-' : runs.join(' ');
+}
+
 /** One line per request: issued, queued, on the wire, its operation. */
 export function waterfall(requests: TracedRequest[]): string[] {
   return requests.map((r, i) => {
@@ -140,6 +164,6 @@ export function waterfall(requests: TracedRequest[]): string[] {
     const obj = u.searchParams.get('objName') ?? /from\s+(\w+)/i.exec(u.searchParams.get('query') ?? '')?.[1] ?? '';
     const queued = r.sent - r.issued;
     const why = queued > 5 ? ` queued ${queued.toFixed(0)} ms` : '';
-    return `    ${String(i + 1).padStart(3)} ${r.issued.toFixed(0).padStart(5)} → ${r.sent.toFixed(0).padStart(5)} → ${r.done.toFixed(0).padStart(5)} ms  ${r.method.padEnd(4)} ${op} ${obj} (${(r.bytes / 1000).toFixed(1)} KB, after #${r.parent === undefined ? '-' : r.parent + 1})${why}`;
+    return `    ${String(i + 1).padStart(3)} ${r.issued.toFixed(0).padStart(5)} → ${r.sent.toFixed(0).padStart(5)} → ${r.done.toFixed(0).padStart(5)} ms  ${r.method.padEnd(4)} ${op} ${obj} (${(r.bytes / 1000).toFixed(1)} KB, after ${numberRanges(r.inputs.map((j) => j + 1))})${why}`;
   });
 }

@@ -80,6 +80,8 @@ export async function measure(rows: number, serverDomain: string, runs: number):
   const floor = async () => JSON.parse(await new Response(bytes).text()) as unknown;
   const url = query().select([...COLUMNS], k.OBJECT_NAME, 'updatedAt desc');
   const arrival = async () => new Uint8Array(await (await fetch(url)).arrayBuffer());
+  // The floor again, over the server: fetched as the client fetches it (a plain GET).
+  const floorOverHttp = async () => JSON.parse(await (await fetch(url)).text()) as unknown;
   if (new TextDecoder().decode(await arrival()) !== text) throw new Error('the server sent another reply');
   for (let i = 0; i < 3; i++) {
     parse();
@@ -90,6 +92,7 @@ export async function measure(rows: number, serverDomain: string, runs: number):
     ['fetch floor', floor],
     ['body as text', bodyText],
     ['arrival', arrival],
+    ['fetch floor over HTTP', floorOverHttp],
     ...apis.map(([name, api]): [string, () => unknown] => [name, () => read(api)]),
   ];
   const times: Timings = Object.fromEntries(timed.map(([name]) => [name, []]));

@@ -276,12 +276,33 @@ describe('replies', () => {
     expect(query.sessionId).toBe('S1');
   });
 
-  it('reads each tab of a select reply as three blanks', async () => {
-    const { api } = makeApi(() => ({ body: '[[1,"a\tb"],[2,"\t"]]' }));
-    await expect(api.select(['id', 'name'], 'USER')).resolves.toEqual([
-      [1, 'a   b'],
-      [2, '   '],
-    ]);
+  it.each<[string, string, unknown[][]]>([
+    [
+      'reads each tab inside a select value as three blanks',
+      '[[1,"a\tb"],[2,"\t"]]',
+      [
+        [1, 'a   b'],
+        [2, '   '],
+      ],
+    ],
+    [
+      'reads tabs between values as the blanks they are',
+      '[\t[1,\t"a"],\n\t[2,"b"]]',
+      [
+        [1, 'a'],
+        [2, 'b'],
+      ],
+    ],
+    ['reads tabs between and inside values alike', '[\t[1,"a\t\tb"]\t]', [[1, 'a      b']]],
+    ['keeps an escaped tab a tab', '[[1,"a\\tb"]]', [[1, 'a\tb']]],
+  ])('%s', async (_name, body, rows) => {
+    const { api } = makeApi(() => ({ body }));
+    await expect(api.select(['id', 'name'], 'USER')).resolves.toEqual(rows);
+  });
+
+  it('a select reply with tabs that is no JSON once they are blanks is a format error', async () => {
+    const { api } = makeApi(() => ({ body: '[[1,"a\tb"]' }));
+    await expect(api.select(['id', 'name'], 'USER')).rejects.toBeInstanceOf(ReplyFormatError);
   });
 
   it('createRecord fails with the decoded error object, or a format error for a non-JSON body', async () => {

@@ -36,11 +36,14 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function parseJson(text: string, what: string): unknown {
+/** A reply's text parsed; a text that is not JSON is parsed once more as `mend` makes it, where it makes another text. */
+function parseJson(text: string, what: string, mend?: (text: string) => string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {
-    throw new ReplyFormatError(`${what} reply is not JSON`);
+    const mended = mend?.(text);
+    if (mended === undefined || mended === text) throw new ReplyFormatError(`${what} reply is not JSON`);
+    return parseJson(mended, what);
   }
 }
 
@@ -49,11 +52,17 @@ function textOf(body: HttpBody): string {
   return body.kind === 'text' ? body.text : (JSON.stringify(body.value) ?? '');
 }
 
-/** A reply body's JSON value: as the HTTP client parsed it, or parsed here once (`prepare` mends the text first). */
-function jsonOf(body: HttpBody, what: string, prepare: (text: string) => string = (t) => t): unknown {
-  if (body.kind === 'json') return body.value;
-  return parseJson(prepare(textOf(body)), what);
+/** A reply body's JSON value: as the HTTP client parsed it, or parsed here (see parseJson for `mend`). */
+function jsonOf(body: HttpBody, what: string, mend?: (text: string) => string): unknown {
+  return body.kind === 'json' ? body.value : parseJson(textOf(body), what, mend);
 }
+
+/**
+ * The server sends tabs inside values raw, which JSON forbids: each is read as three blanks. A tab
+ * between values is JSON's own blank, so only a text that failed to parse is searched for them,
+ * which spares a large reply a pass over its text.
+ */
+const blankTabs = (text: string): string => text.replaceAll('\t', '   ');
 
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
@@ -182,8 +191,7 @@ export class Api {
     }
     let rows: unknown;
     try {
-      // Tabs inside values are not valid JSON; the server sends them raw.
-      rows = jsonOf(reply.body, 'select', (text) => (text.includes('\t') ? text.replaceAll('\t', '   ') : text));
+      rows = jsonOf(reply.body, 'select', blankTabs);
       if (!Array.isArray(rows)) throw new ReplyFormatError('select reply is not an array');
       for (let i = 0; i < rows.length; i++) {
         if (!Array.isArray(rows[i])) throw new ReplyFormatError(`select reply row ${i} is not an array`);

@@ -93,6 +93,17 @@ describe('selectRecords', () => {
     expect(records[0]).toMatchObject({ id: 7, name: 'Crane', harigotRel: [1, 2], activateDate: new Date(2026, 0, 5) });
   });
 
+  it("keeps each record's lists its own where the rows are the reply's, parsed for this read alone", async () => {
+    const { api } = apiAnswering('[[7,[1,2]],[8,[1,2]]]');
+    const k = EqpAssets.keys;
+    const [a, b] = await selectRecords(api, ['id', k.IS_REQ_SHGAROT_BANK_REL], k.OBJECT_NAME, EqpAssets.reading('iso'));
+    a.isReqShgarotBankRel.push(3);
+    expect([a.isReqShgarotBankRel, b.isReqShgarotBankRel]).toEqual([
+      [1, 2, 3],
+      [1, 2],
+    ]);
+  });
+
   it('fails the read when a row does not match the columns', async () => {
     const { api } = apiAnswering('[[7,"Crane",1]]');
     await expect(selectRecords(api, ['id', 'name'], 'eqp', (row) => row)).rejects.toBeInstanceOf(ArgumentError);
@@ -195,6 +206,21 @@ describe('readRows', () => {
       ['b', 2, 's2', undefined],
       ['a', 's3'],
       ['b', 4, 's4', undefined],
+    ]);
+  });
+
+  it("shares no list with the caller's rows or row maps: a record's list changes alone", () => {
+    const rows = [[1, [3, 4]]];
+    const row = { id: 2, [k.IS_REQ_SHGAROT_BANK_REL]: [5] };
+    const [fromRows] = readRows(['id', k.IS_REQ_SHGAROT_BANK_REL], rows, assets);
+    const fromMap = EqpAssets.fromJson(row, 'iso');
+    fromRows.isReqShgarotBankRel.push(9);
+    fromMap.isReqShgarotBankRel.push(9);
+    expect(rows).toEqual([[1, [3, 4]]]);
+    expect(row[k.IS_REQ_SHGAROT_BANK_REL]).toEqual([5]);
+    expect([fromRows.isReqShgarotBankRel, fromMap.isReqShgarotBankRel]).toEqual([
+      [3, 4, 9],
+      [5, 9],
     ]);
   });
 

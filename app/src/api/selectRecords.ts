@@ -47,17 +47,20 @@ export function readRows<K extends KeyTable, T>(columns: readonly string[], rows
   return readInto(columns, rows, reader, new Array<T>(rows.length));
 }
 
-/** readRows, each record put at its row's place in `out`, which may be `rows` itself. */
+/**
+ * readRows, each record put at its row's place in `out`. When that is `rows` itself, the rows are
+ * this read's own: their records may keep the rows' lists instead of copies.
+ */
 function readInto<K extends KeyTable, T>(columns: readonly string[], rows: readonly unknown[][], reader: RowsRead<K, T>, out: unknown[]): T[] {
   checkWidth(rows, columns.length);
-  const read = rowReading(reader, columns);
+  const read = rowReading(reader, columns, out === rows);
   for (let i = 0; i < rows.length; i++) out[i] = read(rows[i]);
   return out as T[];
 }
 
 /** The reading of one row's values of `columns`, its columns found once for all rows. */
-function rowReading<K extends KeyTable, T>(reader: RowsRead<K, T>, columns: readonly string[]): (values: readonly unknown[]) => T {
-  if ('compile' in reader) return compileFor(reader, columns);
+function rowReading<K extends KeyTable, T>(reader: RowsRead<K, T>, columns: readonly string[], ownRows: boolean): (values: readonly unknown[]) => T {
+  if ('compile' in reader) return compileFor(reader, columns, ownRows);
   const fields = new ColumnFields(reader.keys, columns);
   return (values) => reader.read(fields.at(values));
 }

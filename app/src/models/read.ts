@@ -286,7 +286,11 @@ export type ColumnOf<K extends KeyTable> = (logicalKey: KeyOf<K> | 'id') => numb
  */
 export type CompiledRead<K extends KeyTable, T> = {
   keys: K;
-  compile: (columnOf: ColumnOf<K>, dates: ReplyDates) => (values: readonly unknown[]) => T;
+  /**
+   * `ownRows`: the rows are the reading's own (a reply parsed for it), so a record may keep a list
+   * value as it is instead of copying it; rows a caller keeps are never shared with its records.
+   */
+  compile: (columnOf: ColumnOf<K>, dates: ReplyDates, ownRows: boolean) => (values: readonly unknown[]) => T;
 };
 
 /** Pairs a key table with its record's compiled reading, for selectRecords. */
@@ -301,10 +305,10 @@ export function cell(values: readonly unknown[], j: number): unknown {
   return value === null ? undefined : value;
 }
 
-/** The compiled reading of rows of `columns`, each row's values in column order. */
-export function compileFor<K extends KeyTable, T>(reader: CompiledRead<K, T>, columns: readonly string[]): (values: readonly unknown[]) => T {
+/** The compiled reading of rows of `columns`, each row's values in column order (see CompiledRead for `ownRows`). */
+export function compileFor<K extends KeyTable, T>(reader: CompiledRead<K, T>, columns: readonly string[], ownRows = false): (values: readonly unknown[]) => T {
   const index = columnIndex(reader.keys, columns);
-  return reader.compile((logicalKey) => (logicalKey === 'id' ? index.id : (index.byKey.get(logicalKey) ?? -1)), new ReplyDates());
+  return reader.compile((logicalKey) => (logicalKey === 'id' ? index.id : (index.byKey.get(logicalKey) ?? -1)), new ReplyDates(), ownRows);
 }
 
 /** A compiled reading of one row map, which holds values as valueAt finds them. */

@@ -54,11 +54,13 @@ describe('CoolFuncs.getM2MRel', () => {
     expect(CoolFuncs.getM2MRel(value)).toEqual(expected);
   });
 
-  it('copies the list', () => {
+  it("copies the list, unless told it is the caller's own to keep", () => {
     const ids = [1, 2];
     const copy = CoolFuncs.getM2MRel(ids);
     copy.push(3);
     expect(ids).toEqual([1, 2]);
+    expect(CoolFuncs.getM2MRel(ids, true)).toBe(ids);
+    expect(() => CoolFuncs.getM2MRel([1, 'x'], true)).toThrow(TypeError);
   });
 
   it.each([['7'], [[1, 'x']], [{ id: 1 }], [1.5]])('%j fails', (value) => {

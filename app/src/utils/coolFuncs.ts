@@ -51,11 +51,14 @@ export class CoolFuncs {
     return value === 1 || value === '1' || value === true || value === 'true';
   }
 
-  /** Ids of a many-to-many relation: absent gives none, one id gives a list of one. */
-  static getM2MRel(value: unknown): number[] {
+  /**
+   * Ids of a many-to-many relation: absent gives none, one id gives a list of one. A list is copied
+   * unless `keep` says it is the caller's own to hand on (a reply parsed for it alone).
+   */
+  static getM2MRel(value: unknown, keep = false): number[] {
     if (value === undefined || value === null) return [];
     if (typeof value === 'number' && Number.isInteger(value)) return [value];
-    if (Array.isArray(value) && isIntegerList(value)) return [...(value as number[])];
+    if (Array.isArray(value) && isIntegerList(value)) return keep ? (value as number[]) : [...(value as number[])];
     throw new TypeError(`Not a relation value: ${textOf(value)}`);
   }
 

@@ -61,9 +61,9 @@ const INT_BY_NAME: Readonly<Record<string, IntField>> = {
  */
 const NO_IDS: readonly number[] = Object.freeze([]);
 
-/** A relation's ids; an absent relation keeps the record's default list. */
-function idsOr<L extends readonly number[]>(value: unknown, empty: L): L | number[] {
-  return value === undefined ? empty : CoolFuncs.getM2MRel(value);
+/** A relation's ids; an absent relation keeps the record's default list. `keep`: see getM2MRel. */
+function idsOr<L extends readonly number[]>(value: unknown, empty: L, keep: boolean): L | number[] {
+  return value === undefined ? empty : CoolFuncs.getM2MRel(value, keep);
 }
 
 const own = (table: object, key: string): boolean => Object.prototype.hasOwnProperty.call(table, key);
@@ -141,7 +141,7 @@ export class EqpAssets {
    * thousands of rows. Fields are set one by one (no init object per row).
    */
   static reading(mode: DateMode): CompiledRead<typeof EqpAssets.keys, EqpAssets> {
-    return compiledWith(EqpAssets.keys, (at, dates) => {
+    return compiledWith(EqpAssets.keys, (at, dates, keep) => {
       const c = {
         id: at('id'),
         name: at('NAME'),
@@ -176,13 +176,13 @@ export class EqpAssets {
         asset.serialNum = textOf(cell(v, c.serialNum));
         asset.locationId = asInt(cell(v, c.locationId), 'LOCATION_ID');
         asset.workerRel = CoolFuncs.getInt(cell(v, c.workerRel));
-        asset.thiefAlertRel = idsOr(cell(v, c.thiefAlertRel), asset.thiefAlertRel);
-        asset.isReqBankRel = idsOr(cell(v, c.isReqBankRel), asset.isReqBankRel);
-        asset.isReqShgarotBankRel = idsOr(cell(v, c.isReqShgarotBankRel), asset.isReqShgarotBankRel);
-        asset.isExistShgarotBankRel = idsOr(cell(v, c.isExistShgarotBankRel), asset.isExistShgarotBankRel);
-        asset.isExistBankRel = idsOr(cell(v, c.isExistBankRel), asset.isExistBankRel);
-        asset.harigotRel = idsOr(cell(v, c.harigotRel), asset.harigotRel);
-        asset.maffilRel = idsOr(cell(v, c.maffilRel), asset.maffilRel);
+        asset.thiefAlertRel = idsOr(cell(v, c.thiefAlertRel), asset.thiefAlertRel, keep);
+        asset.isReqBankRel = idsOr(cell(v, c.isReqBankRel), asset.isReqBankRel, keep);
+        asset.isReqShgarotBankRel = idsOr(cell(v, c.isReqShgarotBankRel), asset.isReqShgarotBankRel, keep);
+        asset.isExistShgarotBankRel = idsOr(cell(v, c.isExistShgarotBankRel), asset.isExistShgarotBankRel, keep);
+        asset.isExistBankRel = idsOr(cell(v, c.isExistBankRel), asset.isExistBankRel, keep);
+        asset.harigotRel = idsOr(cell(v, c.harigotRel), asset.harigotRel, keep);
+        asset.maffilRel = idsOr(cell(v, c.maffilRel), asset.maffilRel, keep);
         asset.toolModelRel = CoolFuncs.getInt(cell(v, c.toolModelRel));
         asset.toolManifactorRel = CoolFuncs.getInt(cell(v, c.toolManifactorRel));
         asset.eqpTypeRel = CoolFuncs.getInt(cell(v, c.eqpTypeRel));
