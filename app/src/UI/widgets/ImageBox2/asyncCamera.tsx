@@ -1,4 +1,4 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { IonProgressBar } from '../lateIonic';
 import { attach, camera, images, refresh } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
@@ -6,6 +6,7 @@ import type { ImageParams } from '../../../models/ImgModels/ImageParams';
 import type { DecodedImage } from '../../../platform/imageCodec/port';
 import type { PhotoSource } from '../../../platform/imagePicker/port';
 import { Kishkosh } from '../kishkosh/kishkosh';
+import { ModalWhileOpen } from '../ModalWhileOpen';
 import { usePlatform } from '../../../platform/platformContext';
 import { useCaptureServices } from './captureServices';
 import { documentBytes, getImageFirstTime, namesStoredFile } from './firstLoad';
@@ -245,12 +246,12 @@ export function AsyncCamera(props: AsyncCameraProps) {
           {WRONG_FORMAT_TEXT}
         </div>
       )}
-      <IonModal isOpen={drawing !== null} aria-label={services.getString('general', 'Drawing')} onDidDismiss={() => setDrawing(null)}>
+      <ModalWhileOpen isOpen={drawing !== null} aria-label={services.getString('general', 'Drawing')} onDidDismiss={() => setDrawing(null)}>
         {drawing && <Kishkosh image={drawing.image} bytes={drawing.bytes} callback={sigCallBack} onClose={() => setDrawing(null)} />}
-      </IonModal>
-      <IonModal isOpen={fullImage} aria-label={services.getString('general', 'Photo')} onDidDismiss={() => setFullImage(false)}>
+      </ModalWhileOpen>
+      <ModalWhileOpen isOpen={fullImage} aria-label={services.getString('general', 'Photo')} onDidDismiss={() => setFullImage(false)}>
         {fullImage && <FullImage image={image} caption="" onClose={() => setFullImage(false)} />}
-      </IonModal>
+      </ModalWhileOpen>
     </div>
   );
 }
