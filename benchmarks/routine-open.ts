@@ -293,7 +293,7 @@ async function profileOpen(page: Page, cdp: CDPSession, ready: string, cpu: numb
   for (const [n, ms] of top(total, 40)) console.log(`      ${ms.toFixed(1).padStart(7)} ms  ${n}`);
 }
 
-type Heap = { usedMB: number; nodes: number; listeners: number; documents: number };
+type Heap = { usedMB: number; codeMB: number; nodes: number; listeners: number; snapshot: ByName };
 
 type Snapshot = {
   snapshot: { meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[]; edge_types: [string[]] } };
@@ -301,7 +301,7 @@ type Snapshot = {
   edges: number[];
   strings: string[];
 };
-type ByName = { counts: Map<string, { count: number; size: number }>; retainers: Map<string, number> };
+type ByName = { counts: Map<string, { count: number; size: number }>; retainers: Map<string, number>; codeBytes: number };
 
 /**
  * A heap snapshot's objects counted and sized by their kind and constructor name, and the objects
@@ -337,15 +337,16 @@ async function snapshotByName(cdp: CDPSession, traced: string): Promise<ByName> 
       if (!retainedBy.has(to)) retainedBy.set(to, { from: i, edge: named });
     }
   }
+  const codeBytes = [...counts.entries()].filter(([key]) => key.startsWith('code ')).reduce((n, [, v]) => n + v.size, 0);
   const retainers = new Map<string, number>();
   for (let i = 0; i < snap.nodes.length; i += fields.length) {
     if (label(i) !== traced) continue;
     const chain: string[] = [];
-    for (let at = retainedBy.get(i), depth = 0; at && depth < 3; at = retainedBy.get(at.from), depth++) chain.push(`${at.edge} of ${label(at.from)}`);
+    for (let at = retainedBy.get(i), depth = 0; at && depth < Number(process.env.HEAP_DEPTH ?? 3); at = retainedBy.get(at.from), depth++) chain.push(`${at.edge} of ${label(at.from)}`);
     const key = chain.join(' <- ');
     retainers.set(key, (retainers.get(key) ?? 0) + 1);
   }
-  return { counts, retainers };
+  return { counts, retainers, codeBytes };
 }
 
 /** HEAP_SNAPSHOTS=1: what the heap holds more of after the last cycle than after the first. */
@@ -369,13 +370,18 @@ function printGrowth(first: ByName, last: ByName): void {
 /** The objects whose retainers HEAP_SNAPSHOTS=1 lists, e.g. HEAP_TRACED="object Promise". */
 const HEAP_TRACED = process.env.HEAP_TRACED ?? 'object Promise';
 
+/**
+ * The JS heap in use after forced collections, the part of it that is compiled code (which grows
+ * as the engine optimises what runs often, whatever the page holds), and the DOM counters.
+ */
 async function heapNow(cdp: CDPSession): Promise<Heap> {
   // Twice: what the first collection frees may hold what only the second can.
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const counters = await cdp.send('Memory.getDOMCounters');
-  return { usedMB: usedSize / 1e6, nodes: counters.nodes, listeners: counters.jsEventListeners, documents: counters.documents };
+  const snapshot = await snapshotByName(cdp, HEAP_TRACED);
+  return { usedMB: usedSize / 1e6, codeMB: snapshot.codeBytes / 1e6, nodes: counters.nodes, listeners: counters.jsEventListeners, snapshot };
 }
 
 /** Opens the done photo routine, scrolls every photo into view until all have loaded, and leaves. */
@@ -400,6 +406,7 @@ async function heapBenchmark(app: App, context: BrowserContext, routineId: numbe
     `heap after open/leave cycles of a done routine of ${PHOTO_ROUTINE.sections} sections and ${total} photos (each scrolled into view and loaded), after forced GC; ${RUNS} runs of ${CYCLES} cycles`,
   );
   const growths: number[] = [];
+  const codeGrowths: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     const page = await context.newPage();
     await page.goto(`${app.origin}/__harness/routine?${new URLSearchParams({ equipment: EQUIPMENT, template: 'Photo walk', routineId: String(routineId) })}`);
@@ -407,28 +414,33 @@ async function heapBenchmark(app: App, context: BrowserContext, routineId: numbe
     await page.getByLabel('login password').fill(app.emu.demo.inspectorPassword);
     const cdp = await context.newCDPSession(page);
     const heaps: Heap[] = [];
-    const snapshots = process.env.HEAP_SNAPSHOTS === '1' && run === 0;
-    let firstSnapshot: ByName | undefined;
     for (let cycle = 0; cycle < CYCLES; cycle++) {
       await photoCycle(page);
       heaps.push(await heapNow(cdp));
-      if (snapshots && cycle === 0) firstSnapshot = await snapshotByName(cdp, HEAP_TRACED);
     }
-    if (firstSnapshot) {
+    const [first, last] = [heaps[0], heaps[heaps.length - 1]];
+    if (process.env.HEAP_SNAPSHOTS === '1' && run === 0) {
       console.log('    grown between the first and the last cycle (size, count, kind and name):');
-      printGrowth(firstSnapshot, await snapshotByName(cdp, HEAP_TRACED));
+      printGrowth(first.snapshot, last.snapshot);
     }
-    const growth = heaps[heaps.length - 1].usedMB - heaps[0].usedMB;
+    const growth = last.usedMB - first.usedMB;
+    const code = last.codeMB - first.codeMB;
     growths.push(growth);
+    codeGrowths.push(code);
     const line = heaps.map((h) => `${h.usedMB.toFixed(2)}`).join(', ');
     const dom = heaps.map((h) => `${h.nodes}/${h.listeners}`).join(', ');
-    console.log(`  run ${run + 1}: heap MB after each cycle ${line}; DOM nodes/listeners ${dom}; growth ${growth.toFixed(2)} MB`);
+    console.log(
+      `  run ${run + 1}: heap MB after each cycle ${line}; DOM nodes/listeners ${dom}; growth ${growth.toFixed(2)} MB, of it compiled code ${code.toFixed(2)} MB`,
+    );
     await cdp.detach();
     await page.close();
   }
-  console.log(
-    `  growth of the last cycle over the first: ${spread(growths, 'MB')}; goal <= ${HEAP_GOAL_MB} MB, ${median(growths) <= HEAP_GOAL_MB ? 'met' : 'not met'}`,
-  );
+  const mb = (values: number[]) => {
+    const s = [...values].sort((a, b) => a - b);
+    return `median ${median(s).toFixed(2)} MB (min ${s[0].toFixed(2)}, max ${s[s.length - 1].toFixed(2)})`;
+  };
+  console.log(`  growth of the last cycle over the first: ${mb(growths)}; goal <= ${HEAP_GOAL_MB} MB, ${median(growths) <= HEAP_GOAL_MB ? 'met' : 'not met'}`);
+  console.log(`    of it compiled code: ${mb(codeGrowths)}; the rest: ${mb(growths.map((g, i) => g - codeGrowths[i]))}`);
 }
 
 async function main() {
