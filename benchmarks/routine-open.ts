@@ -342,7 +342,8 @@ async function snapshotByName(cdp: CDPSession, traced: string): Promise<ByName> 
   for (let i = 0; i < snap.nodes.length; i += fields.length) {
     if (label(i) !== traced) continue;
     const chain: string[] = [];
-    for (let at = retainedBy.get(i), depth = 0; at && depth < Number(process.env.HEAP_DEPTH ?? 3); at = retainedBy.get(at.from), depth++) chain.push(`${at.edge} of ${label(at.from)}`);
+    for (let at = retainedBy.get(i), depth = 0; at && depth < Number(process.env.HEAP_DEPTH ?? 3); at = retainedBy.get(at.from), depth++)
+      chain.push(`${at.edge} of ${label(at.from)}`);
     const key = chain.join(' <- ');
     retainers.set(key, (retainers.get(key) ?? 0) + 1);
   }
