@@ -12,7 +12,7 @@ import { EqpShgarotBank } from '../app/src/models/telem/EqpShgarotBank';
 import { bytesToBase64 } from '../app/src/utils/base64';
 import { routineFlags } from '../app/src/appStores/routineRules';
 import { newSaveMemo, saveRoutine } from '../app/src/appStores/routineWork';
-import type { Page } from 'playwright-core';
+import { cameraLikePhoto } from './lib/cameraPhoto.js';
 import { drawOnPad } from '../e2e/support/signature.js';
 import { PROTOCOLS, goalsOver, printFlow, printWaterfall, servedApp, timeFlow, type FlowRun, type Protocol } from './lib/appInBrowser.js';
 
@@ -100,33 +100,6 @@ const TEMPLATE = 'Whole site walk';
 const FIELDS = ['Horn works', 'Hour meter', 'Fork wear notes'];
 /** What a phone's camera photo is once the app has fitted and re-encoded it: about 268 KB. */
 const CAMERA_PHOTO_KB = 268;
-
-/** A photo of fine detail (as a camera's is), so that its JPEG stays large through the app's re-encoding. */
-async function cameraLikePhoto(page: Page, noise: number): Promise<Buffer> {
-  const b64 = await page.evaluate(async (noise) => {
-    const [w, h] = [1600, 1200];
-    const canvas = new OffscreenCanvas(w, h);
-    const ctx = canvas.getContext('2d')!;
-    const img = ctx.createImageData(w, h);
-    let seed = 7;
-    for (let i = 0; i < img.data.length; i += 4) {
-      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      const x = (i / 4) % w;
-      const y = Math.floor(i / 4 / w);
-      const grain = ((seed >> 8) % 256) * noise;
-      img.data[i] = (x / 7 + grain) % 256;
-      img.data[i + 1] = (y / 5 + grain) % 256;
-      img.data[i + 2] = ((x + y) / 9 + grain) % 256;
-      img.data[i + 3] = 255;
-    }
-    ctx.putImageData(img, 0, 0);
-    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer());
-    let s = '';
-    for (const b of bytes) s += String.fromCharCode(b);
-    return btoa(s);
-  }, noise);
-  return Buffer.from(b64, 'base64');
-}
 
 /**
  * The same save as a user makes it: the e2e build's routine page in Chromium, each section marked

@@ -36,7 +36,9 @@ export async function servedApp(protocol: Protocol) {
   const https = protocol === 'HTTP/2';
   const port = await freePort();
   const outDir = mkdtempSync(join(tmpdir(), 'kestrin-bench-app-'));
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+  // BENCH_NO_MINIFY=1 keeps the function names, for a profile that says where the time went.
+  const minify = process.env.BENCH_NO_MINIFY === '1' ? ['--minify', 'false'] : [];
+  const build = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', ...minify, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: appDir,
     stdio: 'inherit',
     env: { ...process.env, VITE_SERVER_DOMAIN: `localhost:${port}`, VITE_LOOPBACK_HTTPS: https ? '1' : '0' },

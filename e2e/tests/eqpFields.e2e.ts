@@ -124,6 +124,8 @@ test('a photo field takes a photo and a reset clears it, marking the field chang
 
   await field(page, 80).getByRole('button', { name: 'Operator signature*' }).click();
   const pad = page.getByTestId('signature-pad');
+  // The signature page opens with its modal: the pad has a box only once it shows.
+  await pad.waitFor();
   const box = (await pad.boundingBox())!;
   await page.mouse.move(box.x + 40, box.y + 40);
   await page.mouse.down();

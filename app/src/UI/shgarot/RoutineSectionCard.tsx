@@ -1,6 +1,8 @@
 import { IonIcon } from '@ionic/react';
+import { memo } from 'react';
 import { add } from 'ionicons/icons';
 import { ShgaraSection } from '../../models/telem/ShgaraSection';
+import { useLocale } from '../../appStores/storesContext';
 import { useFormField } from '../widgets/form/Form';
 import { ImageLogEqp } from '../widgets/imageLogs/imageLogEqp';
 import { sectionError, statusSelection, type TemplateFlags } from './addShgaraRules';
@@ -9,6 +11,8 @@ import './RoutineSectionCard.css';
 
 type Props = {
   section: ShgaraSection;
+  /** The section's status: the record is changed in place, so its change reaches the card as this. */
+  status: string | undefined;
   /** The translated title, without the star. */
   title: string;
   flags: TemplateFlags;
@@ -22,9 +26,15 @@ type Props = {
   onAttachFault: (section: ShgaraSection) => void;
 };
 
-/** One routine section: its status, photos and, while Malfunctioned, its malfunction reports. */
-export function RoutineSectionCard({ section, title, flags, editable, getString, onStatus, logVersion, onRecordFault, onAttachFault }: Props) {
-  const [compliant, malfunctioned] = statusSelection(section.status);
+/**
+ * One routine section: its status, photos and, while Malfunctioned, its malfunction reports. Built
+ * again only when what it is given changes (or the language), since a routine may hold hundreds.
+ */
+export const RoutineSectionCard = memo(function RoutineSectionCard(props: Props) {
+  const { section, status, title, flags, editable, getString, onStatus, logVersion, onRecordFault, onAttachFault } = props;
+  // Its texts come through `getString`, which stays the same function across a language switch.
+  useLocale();
+  const [compliant, malfunctioned] = statusSelection(status);
   const error = useFormField({
     validator: () => {
       const text = sectionError(section, flags);
@@ -77,7 +87,7 @@ export function RoutineSectionCard({ section, title, flags, editable, getString,
       <div className="routine-gap-20" />
     </div>
   );
-}
+});
 
 function FaultButton({ tag, caption, onClick }: { tag: string; caption: string; onClick: () => void }) {
   return (

@@ -13,6 +13,18 @@ import { renderScreen } from '../../../test/renderScreen';
 import type { ScreenProps } from '../navigation/navigation';
 import { screens } from '../routes';
 
+// Each section's photo log counts its builds, by the section's photo list.
+const photoLogBuilds = vi.hoisted(() => new Map<unknown, number>());
+vi.mock('../widgets/imageLogs/imageLogEqp', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../widgets/imageLogs/imageLogEqp')>();
+  return {
+    ImageLogEqp: (props: Parameters<typeof real.ImageLogEqp>[0]) => {
+      photoLogBuilds.set(props.images, (photoLogBuilds.get(props.images) ?? 0) + 1);
+      return real.ImageLogEqp(props);
+    },
+  };
+});
+
 // The record and attach screens stand in as a user who saved a report there.
 vi.mock('./add_fault_screen', () => ({ default: ({ close }: ScreenProps<unknown, boolean>) => <button onClick={() => close(true)}>saved a report</button> }));
 vi.mock('./conductFault', () => ({ default: ({ close }: ScreenProps<unknown, boolean>) => <button onClick={() => close(true)}>attached a report</button> }));
@@ -107,6 +119,20 @@ describe('a new digital routine', () => {
     expect(within(page()).getAllByText('Selecting status on this section is Mandatory')).toHaveLength(2);
     expect(within(page()).getByText('Signature is Missing')).toBeTruthy();
     expect(s.ops.updateShagara).not.toHaveBeenCalled();
+  });
+
+  it("a status press builds that section's card again and leaves the other cards as they were", async () => {
+    const s = await open('7');
+    await loaded();
+    const [brakes, hook] = s.sections;
+    const before = { brakes: photoLogBuilds.get(brakes.logTmonot) ?? 0, hook: photoLogBuilds.get(hook.logTmonot) ?? 0 };
+    expect(before.brakes).toBeGreaterThan(0);
+    press('Hook', 'Malfunctioned');
+    await waitFor(() => expect(within(card('Hook')).getByText('Malfunctioned')).toHaveAttribute('aria-pressed', 'true'));
+    expect(within(card('Hook')).getByText('Record Malfunction')).toBeTruthy();
+    expect(photoLogBuilds.get(hook.logTmonot)).toBeGreaterThan(before.hook);
+    expect(photoLogBuilds.get(brakes.logTmonot)).toBe(before.brakes);
+    expect(within(card('Brakes')).queryByText('Record Malfunction')).toBeNull();
   });
 
   it('saves: one immediate report for the Malfunctioned section, its photos, then the store save of kind 0, and closes', async () => {
@@ -275,5 +301,21 @@ describe('a done routine', () => {
     expect(within(page()).queryByLabelText('reset signature')).toBeNull();
     press('Hook', 'Malfunctioned');
     expect(s.sections[1].status).toBeUndefined();
+  });
+
+  it('holds no closed modal beside the page while open, and leaves nothing pending on the app root once left', async () => {
+    const app = () => document.querySelector('ion-app') as (HTMLElement & { 's-p'?: unknown[] }) | null;
+    const pending = () => app()?.['s-p']?.length ?? 0;
+    const done = routine({ status: '1', docType: '0', sign: 'shgaraSignature_x.jpeg' });
+    const s = await open('7', done);
+    const before = pending();
+    await waitFor(() => expect(within(page()).getAllByAltText('photo')).toHaveLength(2));
+    expect(within(page()).getByTestId('routine-signature')).toBeTruthy();
+    // Ionic keeps a modal under the app root from its mount: the photo boxes and the signature mount theirs only to open them.
+    expect(document.querySelectorAll('ion-modal')).toHaveLength(0);
+    fireEvent.click(within(page()).getByLabelText('Back'));
+    await waitFor(() => expect(document.querySelector('[data-route="addShgara"]')).toBeNull());
+    expect(await s.result).toBeUndefined();
+    expect(pending()).toBeLessThanOrEqual(before);
   });
 });

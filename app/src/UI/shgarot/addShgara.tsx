@@ -137,6 +137,7 @@ function Body({ c, kind, form, hidden }: { c: AddShgaraController; kind: 0 | 1; 
               <RoutineSectionCard
                 key={section.id}
                 section={section}
+                status={section.status}
                 title={c.title(section)}
                 flags={routine.flags}
                 editable={routine.editable}

@@ -102,27 +102,39 @@ export function useAddShgara(args: RoutineArgs, close: (result: undefined) => vo
     routine.record.file = value ?? undefined;
   };
 
-  const setStatus = (section: ShgaraSection, status: 0 | 1) => {
-    if (!routine?.editable) return;
-    section.status = String(status);
-    rebuild();
-  };
+  // The cards' callbacks keep their identity across builds: a card is built again only when what it
+  // shows has changed, not for every change on a routine of hundreds of sections.
+  const setStatus = useCallback(
+    (section: ShgaraSection, status: 0 | 1) => {
+      if (!routine?.editable) return;
+      section.status = String(status);
+      rebuild();
+    },
+    [routine, rebuild],
+  );
 
-  const reloadLogs = (sections: readonly ShgaraSection[]) => {
+  const reloadLogs = useCallback((sections: readonly ShgaraSection[]) => {
     if (sections.length === 0) return;
     setLogVersions((versions) => new Map([...versions, ...sections.map((section): [ShgaraSection, number] => [section, (versions.get(section) ?? 0) + 1])]));
-  };
+  }, []);
 
-  const recordFault = async (section: ShgaraSection) => {
-    const saved = await navigator.push(screens.addFault, { eqpAsset: args.eqpAsset, kind: 0, sectionId: section.id });
-    if (saved === true) reloadLogs([section]);
-  };
+  const eqpAsset = args.eqpAsset;
+  const recordFault = useCallback(
+    (section: ShgaraSection) =>
+      void navigator.push(screens.addFault, { eqpAsset, kind: 0, sectionId: section.id }).then((saved) => {
+        if (saved === true) reloadLogs([section]);
+      }),
+    [navigator, eqpAsset, reloadLogs],
+  );
 
-  const attachFault = async (section: ShgaraSection) => {
-    await navigator.push(screens.conductFault, { section, eqpAsset: args.eqpAsset });
-    // Also when left with nothing: an attach that partly failed stays open, and what it linked must show.
-    reloadLogs([section]);
-  };
+  const attachFault = useCallback(
+    (section: ShgaraSection) =>
+      void navigator.push(screens.conductFault, { section, eqpAsset }).then(() => {
+        // Also when left with nothing: an attach that partly failed stays open, and what it linked must show.
+        reloadLogs([section]);
+      }),
+    [navigator, eqpAsset, reloadLogs],
+  );
 
   const onSave = async () => {
     if (!routine || closing) return;
@@ -167,8 +179,8 @@ export function useAddShgara(args: RoutineArgs, close: (result: undefined) => vo
     templateTitle: templateTitle(args.bank, appStore),
     header,
     logVersionOf: (section: ShgaraSection) => logVersions.get(section) ?? 0,
-    recordFault: (section: ShgaraSection) => void recordFault(section),
-    attachFault: (section: ShgaraSection) => void attachFault(section),
+    recordFault,
+    attachFault,
     phase,
     routine,
     layout,

@@ -202,6 +202,17 @@ describe('AsyncCamera', () => {
     }
   });
 
+  it.each<[string, unknown]>([
+    ['an empty box offers its buttons', null],
+    ['a photo taken on the device shows', JPEG_BYTES],
+  ])('%s from its first render, with no loading bar', (_name, image) => {
+    const fake = fakeCaptureServices();
+    renderWithCapture(<AsyncCamera callback={vi.fn()} height={200} image={image} imageParams={params} isEnabled />, fake);
+    expect(screen.queryByTestId('box-loading')).toBeNull();
+    expect(screen.getByLabelText(image === null ? 'camera' : 'open')).toBeInTheDocument();
+    expect(fake.services.getFile).not.toHaveBeenCalled();
+  });
+
   it('needToSaveImage is true for bytes alone', () => {
     expect([JPEG_BYTES, null, 'null', '', 'abc', { kind: 'deviceFile', name: 'a', path: 'a', bytes: JPEG_BYTES }].map(AsyncCamera.needToSaveImage)).toEqual([
       true,

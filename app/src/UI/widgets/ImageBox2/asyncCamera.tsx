@@ -1,4 +1,4 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { IonProgressBar } from '../lateIonic';
 import { attach, camera, images, refresh } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
@@ -6,9 +6,10 @@ import type { ImageParams } from '../../../models/ImgModels/ImageParams';
 import type { DecodedImage } from '../../../platform/imageCodec/port';
 import type { PhotoSource } from '../../../platform/imagePicker/port';
 import { Kishkosh } from '../kishkosh/kishkosh';
+import { ModalWhileOpen } from '../ModalWhileOpen';
 import { usePlatform } from '../../../platform/platformContext';
 import { useCaptureServices } from './captureServices';
-import { documentBytes, getImageFirstTime, namesStoredFile } from './firstLoad';
+import { documentBytes, getImageFirstTime, immediateFirstLoad, namesStoredFile } from './firstLoad';
 import { FullImage } from './fullScreenImage';
 import { convertToImage, useImageSource } from './imageSource';
 import { useInView } from './useInView';
@@ -44,16 +45,20 @@ export function AsyncCamera(props: AsyncCameraProps) {
   const services = useCaptureServices();
   const platform = usePlatform();
   const { log } = services;
-  const [loading, setLoading] = useState(true);
-  const [image, setImage] = useState<ImageValue>(null);
-  const [isPdf, setIsPdf] = useState(false);
+  // A box with nothing to read or render is ready from its first frame; long routines hold hundreds.
+  const [known] = useState(() =>
+    immediateFirstLoad({ image: props.image, isPdf: props.isPdf ?? false, canBeImage: props.canBeImage ?? false, imageParams: props.imageParams }),
+  );
+  const [loading, setLoading] = useState(known === null);
+  const [image, setImage] = useState<ImageValue>(known?.image ?? null);
+  const [isPdf, setIsPdf] = useState(known?.isPdf ?? false);
   const [pdfPage, setPdfPage] = useState<Uint8Array | null>(null);
   const [wrongFormat, setWrongFormat] = useState(false);
   const [loadError, setLoadError] = useState(false);
   const [drawing, setDrawing] = useState<Drawing | null>(null);
   const [fullImage, setFullImage] = useState(false);
   const mounted = useRef(true);
-  const started = useRef(false);
+  const started = useRef(known !== null);
   const wrongFormatTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Only the first values count: a rebuilding owner does not replace what the box holds.
   const first = useRef(props);
@@ -245,12 +250,12 @@ export function AsyncCamera(props: AsyncCameraProps) {
           {WRONG_FORMAT_TEXT}
         </div>
       )}
-      <IonModal isOpen={drawing !== null} aria-label={services.getString('general', 'Drawing')} onDidDismiss={() => setDrawing(null)}>
+      <ModalWhileOpen isOpen={drawing !== null} aria-label={services.getString('general', 'Drawing')} onDidDismiss={() => setDrawing(null)}>
         {drawing && <Kishkosh image={drawing.image} bytes={drawing.bytes} callback={sigCallBack} onClose={() => setDrawing(null)} />}
-      </IonModal>
-      <IonModal isOpen={fullImage} aria-label={services.getString('general', 'Photo')} onDidDismiss={() => setFullImage(false)}>
+      </ModalWhileOpen>
+      <ModalWhileOpen isOpen={fullImage} aria-label={services.getString('general', 'Photo')} onDidDismiss={() => setFullImage(false)}>
         {fullImage && <FullImage image={image} caption="" onClose={() => setFullImage(false)} />}
-      </IonModal>
+      </ModalWhileOpen>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { getImageFirstTime, textIsPdf, type FirstLoadDeps } from './firstLoad';
+import { getImageFirstTime, immediateFirstLoad, textIsPdf, type FirstLoadDeps, type FirstLoadInput } from './firstLoad';
 import { ImageParams } from '../../../models/ImgModels/ImageParams';
 import { bytesToBase64 } from '../../../utils/base64';
 
@@ -80,5 +80,25 @@ describe('getImageFirstTime', () => {
       ? { image: PDF_FIELD, isPdf: false, canBeImage: true, imageParams: params }
       : { image: 'x.pdf', isPdf: _name.includes('PDF'), canBeImage: false, imageParams: params };
     expect(await getImageFirstTime(input, d)).toEqual({ image: null, isPdf: false, pdfPage: null, failed: true });
+  });
+});
+
+describe('immediateFirstLoad', () => {
+  it.each<[string, FirstLoadInput, boolean]>([
+    ['an empty box', { image: null, isPdf: false, canBeImage: true, imageParams: params }, true],
+    ['"null"', { image: 'null', isPdf: false, canBeImage: false, imageParams: params }, true],
+    ['a photo taken on the device', { image: JPEG, isPdf: false, canBeImage: true }, true],
+    ['an empty box meant for a PDF', { image: '', isPdf: true, canBeImage: false }, true],
+    ['a stored file value', { image: 'stored-file-value', isPdf: false, canBeImage: false, imageParams: params }, false],
+    ['an image field value', { image: FIELD, isPdf: false, canBeImage: true, imageParams: params }, false],
+    ["a PDF's bytes, whose page is rendered", { image: PDF, isPdf: true, canBeImage: false }, false],
+  ])('%s: known at once exactly when the load needs nothing, and the same', async (_name, input, immediate) => {
+    const d = deps(bytesToBase64(PDF));
+    const known = immediateFirstLoad(input);
+    const loaded = await getImageFirstTime(input, d);
+    const used = [d.getFile, d.imageServletAddress, d.fetchBytes, d.renderFirstPage].some((f) => vi.mocked(f).mock.calls.length > 0);
+    expect(known !== null).toBe(immediate);
+    expect(used).toBe(!immediate);
+    if (known) expect(known).toEqual(loaded);
   });
 });

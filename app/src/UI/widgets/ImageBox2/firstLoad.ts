@@ -51,13 +51,27 @@ export function namesStoredFile(image: unknown): boolean {
   return typeof image === 'string' && image !== '' && image !== 'null';
 }
 
+const initialValue = (image: unknown): ImageValue => (image === '' || image === 'null' || image === undefined ? null : (image as ImageValue));
+
+/**
+ * The first load's result when it reads nothing from the server and renders no page (an empty box,
+ * or a photo's bytes): known at once, so such a box shows its value or buttons from its first frame.
+ */
+export function immediateFirstLoad(input: FirstLoadInput): FirstLoadResult | null {
+  const image = initialValue(input.image);
+  if (typeof image === 'string' || (input.isPdf && image !== null)) return null;
+  return { image, isPdf: input.isPdf, pdfPage: null, failed: false };
+}
+
 /**
  * Decides what a box shows from its initial value: the stored file read from the server, the
  * image servlet address of an image field, or nothing; and renders a PDF's first page.
  */
 export async function getImageFirstTime(input: FirstLoadInput, deps: FirstLoadDeps): Promise<FirstLoadResult> {
+  const known = immediateFirstLoad(input);
+  if (known) return known;
   let isPdf = input.isPdf;
-  let image: ImageValue = input.image === '' || input.image === 'null' || input.image === undefined ? null : (input.image as ImageValue);
+  let image: ImageValue = initialValue(input.image);
   try {
     if (typeof image === 'string') {
       const text = image;

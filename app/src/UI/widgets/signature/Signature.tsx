@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { ModalWhileOpen } from '../ModalWhileOpen';
 import { useRef, useState } from 'react';
 import { SignaturePad } from './signaturePad';
 import { SignaturePadView } from './SignaturePadView';
@@ -133,8 +133,8 @@ function ColorBar({ color }: { color: Argb }) {
 export function SignatureModal({ isOpen, callback, onClose }: Props & { isOpen: boolean }) {
   const { getString } = useCaptureServices();
   return (
-    <IonModal isOpen={isOpen} aria-label={getString('home', 'Signature')} onDidDismiss={onClose}>
+    <ModalWhileOpen isOpen={isOpen} aria-label={getString('home', 'Signature')} onDidDismiss={onClose}>
       {isOpen && <Signature callback={callback} onClose={onClose} />}
-    </IonModal>
+    </ModalWhileOpen>
   );
 }
