@@ -70,7 +70,9 @@ export type FlowRun = { ms: number; mainThreadMs: number; requests: TracedReques
 
 /**
  * Runs `press` and waits for `done` (a page function answering true once the flow has ended),
- * timing it in the page from the press's click to the first frame that sees the end.
+ * timing it in the page from the press's click to the first frame that sees the end. The end is
+ * watched for on the page's changes, not at every frame: a check run each frame would be main-thread
+ * work of the benchmark's own, counted with the page's.
  */
 export async function timeFlow(context: BrowserContext, page: Page, press: () => Promise<void>, done: () => boolean, cpu = 1): Promise<FlowRun> {
   const cdp = await context.newCDPSession(page);
@@ -79,10 +81,21 @@ export async function timeFlow(context: BrowserContext, page: Page, press: () =>
   const trace = await traceRequests(cdp);
   const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
   await page.evaluate(() => {
-    const w = window as unknown as { __pressedAt?: number };
+    const w = window as unknown as { __pressedAt?: number; __doneAt?: number };
     delete w.__pressedAt;
+    delete w.__doneAt;
     document.addEventListener('click', () => (w.__pressedAt ??= performance.now()), { capture: true, once: true });
   });
+  // A text script: the page's content security policy has no say over it.
+  await page.evaluate(`(() => {
+    const done = ${done.toString()};
+    const observer = new MutationObserver(() => {
+      if (!done()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => (window.__doneAt = performance.now()));
+    });
+    observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  })()`);
   const profile = process.env.BENCH_PROFILE === '1';
   if (profile) {
     await cdp.send('Profiler.enable');
@@ -92,7 +105,14 @@ export async function timeFlow(context: BrowserContext, page: Page, press: () =>
   trace.start();
   await press();
   const end = Number(
-    await (await page.waitForFunction(`(${done.toString()})() && performance.now()`, undefined, { polling: 'raf', timeout: 120_000 })).jsonValue(),
+    await (
+      await page.waitForFunction(
+        // An end that no change of the page brought about is found by the slow poll, a little late.
+        `window.__doneAt ?? ((${done.toString()})() && performance.now())`,
+        undefined,
+        { polling: 50, timeout: 120_000 },
+      )
+    ).jsonValue(),
   );
   const after = await taskSeconds();
   if (profile) printHotFunctions((await cdp.send('Profiler.stop')).profile);
