@@ -15,6 +15,8 @@ import { newSaveMemo, saveRoutine } from '../app/src/appStores/routineWork';
 import { cameraLikePhoto } from './lib/cameraPhoto.js';
 import { drawOnPad } from '../e2e/support/signature.js';
 import { PROTOCOLS, goalsOver, printFlow, printWaterfall, servedApp, timeFlow, type FlowRun, type Protocol } from './lib/appInBrowser.js';
+import { saveChain } from './lib/saveChain.js';
+import { median } from './lib/stats.js';
 
 const LATENCY_MS = 100;
 const RUNS = 5;
@@ -25,8 +27,6 @@ const CRITICAL_ROUND_TRIPS = 4;
 // A small JPEG header with some body: the emulator stores what it is given.
 const JPEG = bytesToBase64(new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...Array.from({ length: 4000 }, (_, i) => i % 251), 0xff, 0xd9]));
 const PNG = bytesToBase64(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...Array.from({ length: 2000 }, (_, i) => i % 13)]));
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main() {
   const emu = await startEmulator();
@@ -135,7 +135,7 @@ async function inBrowser(protocol: Protocol) {
     records.write('eqpControlVersion', Object.entries(template), { userId: null, now: app.emu.now() });
     const context = await app.newContext();
     let photo: Buffer | undefined;
-    const save = async (): Promise<FlowRun> => {
+    const save = async (): Promise<FlowRun & { chain: string[] }> => {
       const page = await context.newPage();
       try {
         photo ??= await cameraLikePhoto(page, 0.165);
@@ -169,13 +169,15 @@ async function inBrowser(protocol: Protocol) {
         await page.getByTestId('signature-page').getByRole('button', { name: 'Save' }).click();
         await routine.getByTestId('routine-signature').waitFor();
         if (latency) app.emu.control.addFault({ action: 'delay', delayMs: LATENCY_MS });
+        app.emu.control.clearLog();
         try {
-          return await timeFlow(
+          const run = await timeFlow(
             context,
             page,
             () => routine.locator('ion-fab-button').click(),
             () => document.querySelector('[data-testid="harness-status"]')?.textContent === 'closed',
           );
+          return { ...run, chain: saveChain(app.emu.control.entries()) };
         } finally {
           app.emu.control.clearFaults();
         }
@@ -193,10 +195,17 @@ async function inBrowser(protocol: Protocol) {
     const unloaded = await save();
     console.log(`  without added latency: ${unloaded.ms.toFixed(0)} ms`);
     latency = true;
-    const runs: FlowRun[] = [];
+    const runs: (FlowRun & { chain: string[] })[] = [];
     for (let i = 0; i < BROWSER_RUNS; i++) runs.push(await save());
     console.log(`  ${LATENCY_MS} ms per request, ${BROWSER_RUNS} runs:`);
     printFlow(runs, { roundTrips: CRITICAL_ROUND_TRIPS, rttMs: LATENCY_MS, connections: app.connections, ...goalsOver(protocol, 1.3), mainThreadGoal: 150 });
+    // A new routine's field values need records made before the routine is marked done: one round
+    // trip more than the goal's four, which no schedule of these requests can save.
+    const { chain } = runs[0];
+    const fixed = chain.length * LATENCY_MS;
+    console.log(
+      `    round trips the save's order fixes: ${chain.length} (${chain.join(' → ')}); time to ${chain.length} x ${LATENCY_MS} ms: ${(median(runs.map((r) => r.ms)) / fixed).toFixed(2)}x`,
+    );
     printWaterfall(`save over ${protocol}`, runs[0].requests);
   } finally {
     await app.close();

@@ -72,7 +72,9 @@ export type FlowRun = { ms: number; mainThreadMs: number; requests: TracedReques
 
 /**
  * Runs `press` and waits for `done` (a page function answering true once the flow has ended),
- * timing it in the page from the press's click to the first frame that sees the end.
+ * timing it in the page from the press's click to the first frame that sees the end. The end is
+ * watched for on the page's changes, not at every frame: a check run each frame would be main-thread
+ * work of the benchmark's own, counted with the page's.
  */
 export async function timeFlow(context: BrowserContext, page: Page, press: () => Promise<void>, done: () => boolean, cpu = 1): Promise<FlowRun> {
   const cdp = await context.newCDPSession(page);

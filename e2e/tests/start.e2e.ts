@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { drawnRing, type DrawnRing } from '../support/ring';
 
 test('opens on the login route, left to right in English', async ({ page }) => {
   await page.goto('/');
@@ -117,6 +118,17 @@ test('the progress dialog: its layout, a tap beside it, Escape', async ({ page }
     return { radius: getComputedStyle(el).borderRadius, size: text.fontSize, weight: text.fontWeight, font: text.fontFamily };
   });
   expect(look).toEqual({ radius: '8px', size: '19px', weight: '600', font: expect.stringContaining('Rubik') });
+  // The turning ring as drawn: amber, a 4 px stroke on a ring of radius 20.5 filling the box.
+  let ring: DrawnRing | undefined;
+  await expect
+    .poll(async () => {
+      ring = await drawnRing(page, dialog.locator('.progress-dialog-spinner-box'), 'amber');
+      return ring.rays;
+    })
+    .toBeGreaterThan(10);
+  // Its smoothed edges on a light background read a little thinner than they are.
+  expect(Math.abs(ring!.stroke - 4)).toBeLessThan(1);
+  expect(ring!.radius).toBeCloseTo(20.5, 0);
   await page.screenshot({ path: test.info().outputPath('progress-dialog.png') });
 
   await page.mouse.click(10, 10);

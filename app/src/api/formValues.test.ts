@@ -54,15 +54,22 @@ describe('the worker encoder', () => {
 });
 
 describe('prepared form values', () => {
-  it('encodes a prepared value once and hands it to the one upload that takes it', async () => {
-    const encode = vi.fn(mainThreadEncoder);
+  it('encodes a prepared value once and hands it to every upload that takes it until released', async () => {
+    const worker = fakeWorker();
+    const encode = vi.fn(workerEncoder(worker.worker));
     const values = new FormValues(encode);
+    // The same photo in two sections: prepared twice, encoded once, sent twice as the worker made it.
     values.prepare('x+y');
     values.prepare('x+y');
     expect(encode).toHaveBeenCalledTimes(1);
     await expect(values.take('x+y')).resolves.toEqual({ encoded: 'x%2By' });
+    await expect(values.take('x+y')).resolves.toEqual({ encoded: 'x%2By' });
+    expect(worker.posted).toHaveLength(1);
+    values.release(['x+y']);
+    expect(values.preparedCount).toBe(1);
+    values.release(['x+y']);
     expect(values.preparedCount).toBe(0);
-    // Taken again (the same photo twice): encoded then, not kept.
+    // Released: a later upload encodes it itself.
     await expect(values.take('x+y')).resolves.toEqual({ encoded: 'x%2By' });
     expect(encode).toHaveBeenCalledTimes(1);
   });
@@ -72,7 +79,7 @@ describe('prepared form values', () => {
     values.prepare('a/b');
     values.prepare('c=d');
     await expect(values.take('a/b')).resolves.toEqual({ encoded: 'a%2Fb' });
-    values.release(['c=d', 'never prepared']);
+    values.release(['a/b', 'c=d', 'never prepared']);
     expect(values.preparedCount).toBe(0);
   });
 });

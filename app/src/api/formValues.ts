@@ -61,30 +61,33 @@ export function platformEncoder(): ComponentEncoder {
 }
 
 /**
- * Values prepared for sending. A prepared value is encoded once and handed to the one upload
- * that takes it; a value nobody prepared is encoded when taken. Released values drop their text.
+ * Values prepared for sending. A prepared value is encoded once and handed to every upload that
+ * takes it (the same photo may be sent to several records) until each preparation of it has been
+ * released; a value nobody prepared is encoded when taken.
  */
 export class FormValues {
-  private readonly ready = new Map<string, Promise<string | Blob>>();
+  private readonly ready = new Map<string, { encoded: Promise<string | Blob>; holds: number }>();
 
   constructor(private readonly encode: ComponentEncoder) {}
 
   prepare(text: string): void {
-    if (text === '' || this.ready.has(text)) return;
-    this.ready.set(
-      text,
-      this.encode(text).catch(() => encodeComponent(text)),
-    );
+    if (text === '') return;
+    const entry = this.ready.get(text);
+    if (entry) entry.holds++;
+    else this.ready.set(text, { encoded: this.encode(text).catch(() => encodeComponent(text)), holds: 1 });
   }
 
   async take(text: string): Promise<EncodedValue> {
-    const ready = this.ready.get(text);
-    this.ready.delete(text);
-    return { encoded: ready ? await ready : encodeComponent(text) };
+    const entry = this.ready.get(text);
+    return { encoded: entry ? await entry.encoded : encodeComponent(text) };
   }
 
+  /** Gives up one preparation of each text; a value is dropped once none holds it. */
   release(texts: Iterable<string>): void {
-    for (const text of texts) this.ready.delete(text);
+    for (const text of texts) {
+      const entry = this.ready.get(text);
+      if (entry && --entry.holds === 0) this.ready.delete(text);
+    }
   }
 
   get preparedCount(): number {

@@ -6,6 +6,8 @@ import { emulatorSuite } from './testing/emulatorSuite';
 import { RoutineRecordsError } from './eqpAppStore';
 import { Filter } from '../api/Filter';
 import { bytesToBase64 } from '../utils/base64';
+import { encodeComponent } from '../api/encoding';
+import type { ComponentEncoder, FormValues } from '../api/formValues';
 import { Fimg } from '../models/ImgModels/imageRecords';
 import { filledDailyRoutine, fillCraneFields, JPEG, PDF, PNG_BASE64, readyStores, valueRecordsOf } from './testing/routineFixture';
 
@@ -84,6 +86,31 @@ describe('saving a routine', () => {
     expect(again.filter((e) => e.operation === 'createRecord')).toHaveLength(0);
     expect(again.filter((e) => e.operation === 'updateRecord' && e.object === 'toolsFields')).toHaveLength(recordFields.length);
     expect(await valueRecordsOf(s, routine.id as number)).toHaveLength(recordFields.length);
+  });
+
+  it('the same photo in several sections is encoded once and every upload sends that encoding', async () => {
+    // A worker's stand-in: its answers are Blobs, which an upload that encoded on its own never sends.
+    const encode = vi.fn<ComponentEncoder>((text) => Promise.resolve(new Blob([encodeComponent(text)])));
+    const s = await readyStores(suite, undefined, { encodeFormValue: encode });
+    const { routine, sections, fields } = await filledDailyRoutine(s);
+    // Not the fields' own photo, which they upload without its being prepared.
+    const same = bytesToBase64(new Uint8Array([...JPEG, 0]));
+    for (const section of sections.slice(0, 3)) {
+      section.logTmonot = [Object.assign(new Fimg(), { base64image: same, type: 'jpeg', dirty: true })];
+    }
+    const take = vi.spyOn(s.appStore.formValues, 'take');
+
+    await s.eqpAppStore.updateShagara(routine, sections, 0, { fields });
+
+    expect(encode.mock.calls.filter(([text]) => text === same)).toHaveLength(1);
+    const sent = await Promise.all(take.mock.results.filter((_, i) => take.mock.calls[i][0] === same).map((r) => r.value as ReturnType<FormValues['take']>));
+    expect(sent).toHaveLength(3);
+    expect(sent.every(({ encoded }) => encoded instanceof Blob)).toBe(true);
+    expect(s.appStore.formValues.preparedCount).toBe(0);
+    for (const section of sections.slice(0, 3)) {
+      const [image] = await s.eqpAppStore.getSectionImages(String(section.id));
+      expect(await s.appStore.getFile(image.id as number, 'toolsImg', 'img')).toBe(same);
+    }
   });
 
   it('a save whose uploads failed, saved again, leaves one value record per field and one image per photo', async () => {

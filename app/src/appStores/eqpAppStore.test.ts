@@ -15,6 +15,7 @@ import { AllCertTools } from '../models/AllCertTools';
 import { OurUser } from '../models/OurUser';
 import { CPMAIN } from '../models/equipment/CPMAIN';
 import { RecordField } from '../models/equipment/RecordField';
+import { FimagEqp } from '../models/ImgModels/imageRecords';
 
 // Every line the stores of a test log is checked for a password, session id or push token.
 const storeHarness = checkedHarness({ loggedIn: true });
@@ -372,6 +373,33 @@ describe('the phases of a save', () => {
     expect(eqp.allConnectedRecordsToAsset.get(40)?.id).toBe(901);
     const [upload] = rest.sent('setBinaryData');
     expect(upload.form.find(([k]) => k === 'fieldName')?.[1]).toBe('sign');
+  });
+
+  it("reads each photo back as soon as its own file is stored, while a slower photo's upload is still out", async () => {
+    const events: string[] = [];
+    let nextId = 901;
+    const formOf = (r: RestRequest, key: string) => r.form.find(([k]) => k === key)?.[1];
+    const { eqp, rest } = stores({
+      createRecord: () => ({ body: { id: nextId++ } }),
+      setBinaryData: async (r) => {
+        const id = formOf(r, 'id');
+        await new Promise((resolve) => setTimeout(resolve, id === '901' ? 40 : 1));
+        events.push(`stored ${id}`);
+        return { body: { status: 'ok' } };
+      },
+      getRecord: (r) => {
+        const id = r.params.get('id');
+        events.push(`read ${id}`);
+        const upload = rest.sent('setBinaryData').find((u) => formOf(u, 'id') === id);
+        return { body: { id: Number(id), img: upload && formOf(upload, 'fileName') } };
+      },
+    });
+    const photo = (base64image: string) => Object.assign(new FimagEqp(), { base64image, type: 'jpeg', dirty: true });
+    const sections = [new ShgaraSection(11, 'Hooks', 1, [], 3, '0'), new ShgaraSection(12, 'Ropes', 2, [], 3, '0')];
+    sections[0].logTmonot = [photo('AAAA')];
+    sections[1].logTmonot = [photo('BBBB')];
+    await eqp.updateShagara(Object.assign(new EqpShgarotAsset(), { id: 500 }), sections, 0);
+    expect(events).toEqual(['stored 902', 'read 902', 'stored 901', 'read 901']);
   });
 
   it('a failed creation sends neither the routine update nor any upload', async () => {

@@ -160,9 +160,11 @@ export function useAddShgara(args: RoutineArgs, close: (result: undefined) => vo
       if (outcome.ok) snackBar.replace(message);
       else snackBar.queue(message);
     }
-    rebuild();
     if (!outcome.ok) {
-      // The screen stays: the logs show the reports this save made before it failed.
+      // The screen stays: it shows what the save changed in the shared records (the reports it
+      // linked, the fields it cleared), and the logs show the reports it made before it failed.
+      // A screen that closes is not drawn again.
+      rebuild();
       reloadLogs([...saveMemo.current.reports].filter(([, report]) => report.faultId !== undefined).map(([section]) => section));
       return;
     }

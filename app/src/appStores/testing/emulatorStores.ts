@@ -12,6 +12,7 @@ import { IssuesAppStore } from '../issuesAppStroe';
 import { wireStores } from '../wireStores';
 import { Api } from '../../api/Api';
 import { Query } from '../../api/Query';
+import type { ComponentEncoder } from '../../api/formValues';
 import { LocaleState } from '../LocaleState';
 import { fakeDeviceInfo, fakePlatform, fixedDeviceLanguage, memoryFiles, recordingPushRegistration } from '../../../test/fakePlatform';
 import type { DeviceInfoPort } from '../../platform/deviceInfo/port';
@@ -117,6 +118,7 @@ export function emulatorStores(
     sleep?: (ms: number) => Promise<void>;
     now?: () => Date;
     /** The REST client's time-out. */ timeoutMs?: number;
+    /** How upload bodies are encoded ahead (a worker's stand-in). */ encodeFormValue?: ComponentEncoder;
   } = {},
 ) {
   const lines: string[] = [];
@@ -149,6 +151,7 @@ export function emulatorStores(
     settings: { serverDomain: `localhost:${port}`, appName: 'Kestrin' },
     log: (line) => lines.push(line),
     sleep: async () => undefined,
+    encodeFormValue: opts.encodeFormValue,
   });
   holder.store = appStore;
   const eqpAppStore = new EqpAppStore(appStore, { sleep: opts.sleep ?? (async () => undefined), now: opts.now });

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { useStores } from '../../../appStores/storesContext';
 import { PROGRESS_DIALOG_BACK_PRIORITY } from '../../../platform/backButton/port';
 import type { ProgressDialogState } from '../../../appStores/ProgressDialogState';
+import { RingSpinner } from '../ringSpinner/RingSpinner';
 import './ProgressDialog.css';
 
 export { ProgressDialogState } from '../../../appStores/ProgressDialogState';
@@ -110,7 +111,7 @@ function DialogFrame({ state, generation }: { state: ProgressDialogState; genera
         <div className="progress-dialog-row">
           <div className="progress-dialog-gap-start" />
           <div className="progress-dialog-spinner-box">
-            <Spinner />
+            <RingSpinner className="progress-dialog-ring" shape={SPINNER_SHAPE} fallback={<Spinner />} role="progressbar" />
           </div>
           <div className="progress-dialog-gap-middle" />
           <div className="progress-dialog-message" style={{ color: messageStyle.color, fontSize: messageStyle.fontSize, fontWeight: messageStyle.fontWeight }}>
@@ -126,6 +127,9 @@ function DialogFrame({ state, generation }: { state: ProgressDialogState; genera
 const elevationShadow = (elevation: number): string => `0 ${Math.round(elevation * 0.45)}px ${elevation}px rgba(0, 0, 0, 0.3)`;
 
 /** A circular spinner of stroke width 4 filling its 45 × 45 box. */
+const SPINNER_SHAPE = { box: 45, radius: 20.5, stroke: 4 };
+
+/** The spinner drawn by the page, where no worker can draw it. */
 function Spinner() {
   return (
     <svg className="progress-dialog-spinner" role="progressbar" width={45} height={45} viewBox="0 0 45 45">

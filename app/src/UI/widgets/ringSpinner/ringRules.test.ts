@@ -46,4 +46,12 @@ describe('the dash along the ring', () => {
     expect((late.to - late.from) * RING.radius).toBeCloseTo(CIRCUMFERENCE - dashAt(0.95).start, 6);
     expect(ringArc(RING.periodMs * 3 + 1)).toEqual(ringArc(1));
   });
+
+  it("on a ring of another radius the dash keeps its length in units and is cut at that ring's end", () => {
+    const radius = 20.5;
+    const half = ringArc(RING.periodMs / 2, radius)!;
+    expect((half.to - half.from) * radius).toBeCloseTo(100, 6);
+    const late = ringArc(RING.periodMs * 0.95, radius)!;
+    expect((late.to - late.from) * radius).toBeCloseTo(2 * Math.PI * radius - dashAt(0.95).start, 6);
+  });
 });

@@ -2,9 +2,9 @@
 // 48-unit box, a ring of radius 20 and stroke 5.6 whose box turns once in 1.4 s while its dash
 // grows from 1 to 100 units and then slides away, each half eased in and out).
 
-export const RING = { box: 48, radius: 20, stroke: 5.6, periodMs: 1400 } as const;
+export type RingShape = { box: number; radius: number; stroke: number };
 
-const CIRCUMFERENCE = 2 * Math.PI * RING.radius;
+export const RING = { box: 48, radius: 20, stroke: 5.6, periodMs: 1400 } as const;
 
 /** CSS "ease-in-out", cubic-bezier(0.42, 0, 0.58, 1): the progress at time fraction `x`. */
 export function easeInOut(x: number): number {
@@ -33,15 +33,15 @@ export function dashAt(phase: number): { start: number; length: number } {
 }
 
 /**
- * The arc drawn `ms` after the spinner appeared, as canvas angles (radians, clockwise from three
- * o'clock), or null when the dash has slid past the path's end. The path starts at three o'clock
- * and the whole box turns.
+ * The arc drawn `ms` after the spinner appeared on a ring of `radius` units, as canvas angles
+ * (radians, clockwise from three o'clock), or null when the dash has slid past the path's end. The
+ * path starts at three o'clock and the whole box turns.
  */
-export function ringArc(ms: number): { from: number; to: number } | null {
+export function ringArc(ms: number, radius: number = RING.radius): { from: number; to: number } | null {
   const phase = (((ms % RING.periodMs) + RING.periodMs) % RING.periodMs) / RING.periodMs;
   const turn = 2 * Math.PI * phase;
   const { start, length } = dashAt(phase);
-  const end = Math.min(start + length, CIRCUMFERENCE);
+  const end = Math.min(start + length, 2 * Math.PI * radius);
   if (start >= end) return null;
-  return { from: turn + start / RING.radius, to: turn + end / RING.radius };
+  return { from: turn + start / radius, to: turn + end / radius };
 }
