@@ -113,23 +113,31 @@ export async function timeFlow(context: BrowserContext, page: Page, press: () =>
  * In the page, given the end's test and a time-out: the time of the first frame after the test
  * became true, checked whenever the page's elements change, which is how a flow's end shows.
  * Polling every frame instead would add a frame's work to the page's main thread for every frame
- * of the flow. Written out as text: the page runs it as it stands, without the helpers that the
- * benchmark's own compiler would add to a function.
+ * of the flow; testing at each change would make the page work out its styles once per change
+ * (the test asks what is visible). So the changes of a frame are tested once, at that frame,
+ * before the page draws it: the styles worked out then are the ones the frame draws with. Written
+ * out as text: the page runs it as it stands, without the helpers that the benchmark's own
+ * compiler would add to a function.
  */
 const firstFrameThatSees = `(done, timeoutMs) => new Promise((resolve, reject) => {
-  const observer = new MutationObserver(() => check());
+  let frame = 0;
+  const observer = new MutationObserver(() => {
+    if (frame === 0) frame = requestAnimationFrame(check);
+  });
   const timer = setTimeout(() => {
     observer.disconnect();
+    cancelAnimationFrame(frame);
     reject(new Error('the flow did not end within ' + timeoutMs + ' ms'));
   }, timeoutMs);
   function check() {
+    frame = 0;
     if (!done()) return;
     observer.disconnect();
     clearTimeout(timer);
-    requestAnimationFrame(() => resolve(performance.now()));
+    resolve(performance.now());
   }
   observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-  check();
+  frame = requestAnimationFrame(check);
 })`;
 
 type Profile = { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples?: number[]; timeDeltas?: number[] };

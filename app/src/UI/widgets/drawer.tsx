@@ -3,6 +3,7 @@ import { IonAccordion, IonAccordionGroup, IonItem, IonLabel, IonList, IonMenu } 
 import { exitOutline, informationCircleOutline, languageOutline, openOutline } from 'ionicons/icons';
 import { SnackBarHost } from './snackbar/snackBar';
 import { useHomeDrawer } from './homeDrawer/useHomeDrawer';
+import { useBuiltWhenIdle } from '../screen/useBuiltWhenIdle';
 import './homeDrawer/HomeDrawer.css';
 
 /** The default avatar of the app's icon font. */
@@ -10,11 +11,12 @@ const AVATAR_GLYPH = '\uE800';
 
 /** The side menu of the home screen, for the page whose content element has the id `contentId`. */
 export function HomeDrawer({ contentId }: { contentId: string }) {
+  // The menu is closed when the home screen opens: its entries are built after the screen shows,
+  // or as it starts to open if that comes first.
+  const { built, buildNow } = useBuiltWhenIdle();
   return (
-    <IonMenu contentId={contentId} className="home-drawer" data-drawer>
-      <SnackBarHost>
-        <DrawerContent />
-      </SnackBarHost>
+    <IonMenu contentId={contentId} className="home-drawer" data-drawer onIonWillOpen={buildNow}>
+      <SnackBarHost>{built && <DrawerContent />}</SnackBarHost>
     </IonMenu>
   );
 }
