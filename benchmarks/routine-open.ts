@@ -7,6 +7,7 @@
 //   open/leave cycles of a done routine of 50 sections holding 150 camera-sized photos, every photo
 //   scrolled into view and loaded before the routine is left.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { templateRecord } from '../emulator/src/seed/templates.js';
 import { servedApp } from './lib/appInBrowser.js';
 import { cameraPhotoOfSize } from './lib/cameraPhoto.js';
 import { median, spread } from './lib/stats.js';
@@ -67,18 +68,7 @@ function seed(app: App, photo: Buffer) {
     return id;
   });
   const template = (name: string, myId: number, properties: string, sectionIds: number[], fieldIds: number[]) =>
-    write('eqpControlVersion', {
-      name,
-      code: String(myId - 100),
-      cbExp: '0',
-      cbIsSys: '0',
-      cbAct: '1',
-      entKind: '0',
-      properties,
-      myId: String(myId),
-      R730814541: sectionIds.join(','),
-      R731504967: fieldIds.join(','),
-    });
+    write('eqpControlVersion', templateRecord({ name, myId, properties, sectionIds, fieldIds }));
   template('Long walk', 130, '7,5', safety, fields);
   template('Short walk', 131, '7,5', safety.slice(0, 1), []);
   const photoTemplate = template('Photo walk', 132, '7', safety.slice(0, PHOTO_ROUTINE.sections), []);

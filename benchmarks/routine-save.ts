@@ -13,6 +13,7 @@ import { bytesToBase64 } from '../app/src/utils/base64';
 import { routineFlags } from '../app/src/appStores/routineRules';
 import { newSaveMemo, saveRoutine } from '../app/src/appStores/routineWork';
 import { cameraLikePhoto } from './lib/cameraPhoto.js';
+import { templateRecord } from '../emulator/src/seed/templates.js';
 import { drawOnPad } from '../e2e/support/signature.js';
 import { PROTOCOLS, goalsOver, printFlow, printWaterfall, servedApp, timeFlow, type FlowRun, type Protocol } from './lib/appInBrowser.js';
 import { saveChain } from './lib/saveChain.js';
@@ -40,15 +41,7 @@ async function main() {
     const safety = [...eqp.safetySectionsMap.keys()].slice(0, SECTIONS);
     const bankId = await s.api.createRecord({
       objName: 'eqpControlVersion',
-      name: 'Whole site walk',
-      code: '20',
-      cbExp: '0',
-      cbIsSys: '0',
-      cbAct: '1',
-      entKind: '0',
-      properties: '7',
-      myId: '120',
-      R730814541: safety.join(','),
+      ...templateRecord({ name: 'Whole site walk', myId: 120, properties: '7', sectionIds: safety }),
     });
     const bank = new EqpShgarotBank(bankId, 'Whole site walk', 20, [], [], '0', '7', 120);
 
@@ -117,21 +110,13 @@ async function inBrowser(protocol: Protocol) {
         .filter((d) => FIELDS.includes(String(d.data.key)))
         .map((d) => [String(d.data.key), d.id]),
     );
-    const template = {
+    const template = templateRecord({
       name: TEMPLATE,
-      code: '20',
-      cbExp: '0',
-      cbIsSys: '0',
-      cbAct: '1',
-      entKind: '0',
+      myId: 120,
       properties: '2,5,7,9',
-      myId: '120',
-      R730814541: safety
-        .slice(0, SECTIONS)
-        .map((s) => String(s.id))
-        .join(','),
-      R731504967: FIELDS.map((f) => fieldIds[f]).join(','),
-    };
+      sectionIds: safety.slice(0, SECTIONS).map((s) => String(s.id)),
+      fieldIds: FIELDS.map((f) => fieldIds[f]),
+    });
     records.write('eqpControlVersion', Object.entries(template), { userId: null, now: app.emu.now() });
     const context = await app.newContext();
     let photo: Buffer | undefined;

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { pdf } from '../../emulator/src/seed/assets.js';
+import { templateRecord } from '../../emulator/src/seed/templates.js';
 import { emulator, type Credentials, type FaultRule } from '../support/emulator';
 import { restSession, type RestSession } from '../support/rest';
 import { jpegPhoto } from '../support/photo';
@@ -32,16 +33,7 @@ async function template(w: World, name: string, properties: string, myId: number
   const sectionIds = SECTIONS.map((n) => Number(safety.find((s) => s.name === n)?.id));
   return w.rest.createRecord({
     objName: 'eqpControlVersion',
-    name,
-    code: String(myId - 100),
-    cbExp: '0',
-    cbIsSys: '0',
-    cbAct: '1',
-    entKind: '0',
-    properties,
-    myId: String(myId),
-    R730814541: sectionIds.join(','),
-    R731504967: FIELDS.map((f) => w.fieldIds[f]).join(','),
+    ...templateRecord({ name, myId, properties, sectionIds, fieldIds: FIELDS.map((f) => w.fieldIds[f]) }),
   });
 }
 
