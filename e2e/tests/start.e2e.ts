@@ -125,10 +125,13 @@ test('the progress dialog: its layout, a tap beside it, Escape', async ({ page }
       ring = await drawnRing(page, dialog.locator('.progress-dialog-spinner-box'), 'amber');
       return ring.rays;
     })
-    .toBeGreaterThan(10);
-  // Its smoothed edges on a light background read a little thinner than they are.
-  expect(Math.abs(ring!.stroke - 4)).toBeLessThan(1);
-  expect(ring!.radius).toBeCloseTo(20.5, 0);
+    // A picture where the arc is long, not one where it has just begun.
+    .toBeGreaterThan(45);
+  // Its smoothed edges on white read up to a pixel off the 4 px stroke it is drawn at, and its
+  // radius up to half a pixel off its 20.5 (a ring of Ionic's own shape in this box would be 18.75).
+  expect(ring!.stroke).toBeGreaterThanOrEqual(3);
+  expect(ring!.stroke).toBeLessThanOrEqual(5);
+  expect(Math.abs(ring!.radius - 20.5)).toBeLessThanOrEqual(0.75);
   await page.screenshot({ path: test.info().outputPath('progress-dialog.png') });
 
   await page.mouse.click(10, 10);
